@@ -1,0 +1,76 @@
+import { Injectable, inject, Type } from '@angular/core';
+import { AlertController, ModalController } from '@ionic/angular';
+
+export interface DialogButton {
+  text: string;
+  /** What `alert` resolves with when this button closes the dialog; defaults to the text. */
+  role?: string;
+}
+
+export interface DialogOptions {
+  header?: string;
+  message: string;
+  buttons: DialogButton[];
+  /** False: a tap outside does not close the dialog. */
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+export interface ModalOptions {
+  id?: string;
+  backdropDismiss?: boolean;
+  cssClass?: string;
+  /** Bottom-sheet breakpoints, when the modal is a sheet. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+}
+
+/**
+ * Alerts and modal pages, behind one seam so services and tests can answer them.
+ * `alert` resolves with the role of the button pressed (or undefined when dismissed otherwise);
+ * `modal` resolves with the record the modal page was dismissed with (or undefined).
+ */
+export abstract class DialogPort {
+  abstract alert(options: DialogOptions): Promise<string | undefined>;
+  abstract modal<R = any>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions): Promise<R | undefined>;
+  /** Closes the open modal with the given id (or the top one), handing it the record. */
+  abstract dismissModal(data?: unknown, id?: string): Promise<void>;
+}
+
+@Injectable()
+export class IonicDialog extends DialogPort {
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+
+  async alert(options: DialogOptions): Promise<string | undefined> {
+    const alert = await this.alerts.create({
+      header: options.header,
+      message: options.message,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'backdrop' ? undefined : role;
+  }
+
+  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options: ModalOptions = {}): Promise<R | undefined> {
+    const modal = await this.modals.create({
+      component,
+      componentProps: props,
+      id: options.id,
+      backdropDismiss: options.backdropDismiss ?? true,
+      cssClass: options.cssClass,
+      breakpoints: options.breakpoints,
+      initialBreakpoint: options.initialBreakpoint,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  async dismissModal(data?: unknown, id?: string): Promise<void> {
+    await this.modals.dismiss(data, undefined, id);
+  }
+}
