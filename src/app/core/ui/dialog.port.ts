@@ -32,7 +32,11 @@ export interface ModalOptions {
  */
 export abstract class DialogPort {
   abstract alert(options: DialogOptions): Promise<string | undefined>;
-  abstract modal<R = any>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions): Promise<R | undefined>;
+  abstract modal<R = any>(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+    options?: ModalOptions,
+  ): Promise<R | undefined>;
   /** Closes the open modal with the given id (or the top one), handing it the record. */
   abstract dismissModal(data?: unknown, id?: string): Promise<void>;
 }
@@ -55,7 +59,11 @@ export class IonicDialog extends DialogPort {
     return role === 'backdrop' ? undefined : role;
   }
 
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options: ModalOptions = {}): Promise<R | undefined> {
+  async modal<R>(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+    options: ModalOptions = {},
+  ): Promise<R | undefined> {
     const modal = await this.modals.create({
       component,
       componentProps: props,

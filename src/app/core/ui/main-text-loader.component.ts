@@ -16,18 +16,39 @@ import { TextLoaderstatusService } from './text-loaderstatus.service';
   `,
   styles: `
     .layer {
-      position: fixed; inset: 0; z-index: 30001; background: rgba(60, 60, 60, 0.5);
-      display: flex; align-items: center; justify-content: center;
+      position: fixed;
+      inset: 0;
+      z-index: 30001;
+      background: rgba(60, 60, 60, 0.5);
+      display: flex;
+      align-items: center;
+      justify-content: center;
     }
     .box {
-      background: #fff; border-radius: 10px; padding: 16px 20px; display: flex; align-items: center;
-      gap: 12px; font-size: 15px; color: #212121; max-width: 80vw;
+      background: #fff;
+      border-radius: 10px;
+      padding: 16px 20px;
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      font-size: 15px;
+      color: #212121;
+      max-width: 80vw;
     }
     .ring {
-      width: 24px; height: 24px; border-radius: 50%; border: 3px solid #f3c2b2; flex: none;
-      border-top-color: var(--ion-color-primary, #e8572a); animation: spin 0.8s linear infinite;
+      width: 24px;
+      height: 24px;
+      border-radius: 50%;
+      border: 3px solid #f3c2b2;
+      flex: none;
+      border-top-color: var(--ion-color-primary, #e8572a);
+      animation: spin 0.8s linear infinite;
     }
-    @keyframes spin { to { transform: rotate(360deg); } }
+    @keyframes spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
   `,
 })
 export class MainTextLoaderComponent implements OnInit {

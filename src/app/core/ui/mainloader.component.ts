@@ -13,14 +13,27 @@ import { LoaderstatusService } from './loaderstatus.service';
   `,
   styles: `
     .layer {
-      position: fixed; inset: 0; z-index: 30002; background: rgba(255, 255, 255, 0.6);
-      display: flex; align-items: center; justify-content: center;
+      position: fixed;
+      inset: 0;
+      z-index: 30002;
+      background: rgba(255, 255, 255, 0.6);
+      display: flex;
+      align-items: center;
+      justify-content: center;
     }
     .ring {
-      width: 36px; height: 36px; border-radius: 50%; border: 4px solid #f3c2b2;
-      border-top-color: var(--ion-color-primary, #e8572a); animation: spin 0.8s linear infinite;
+      width: 36px;
+      height: 36px;
+      border-radius: 50%;
+      border: 4px solid #f3c2b2;
+      border-top-color: var(--ion-color-primary, #e8572a);
+      animation: spin 0.8s linear infinite;
     }
-    @keyframes spin { to { transform: rotate(360deg); } }
+    @keyframes spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
   `,
 })
 export class MainloaderComponent implements OnInit {

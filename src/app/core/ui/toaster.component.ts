@@ -8,7 +8,14 @@ const HIDE_AFTER_MS = 5000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (message(); as m) {
-      <div class="toast" [class]="'toast ' + m.type" role="alert" tabindex="0" (click)="hideMsg()" (keydown.enter)="hideMsg()">
+      <div
+        class="toast"
+        [class]="'toast ' + m.type"
+        role="alert"
+        tabindex="0"
+        (click)="hideMsg()"
+        (keydown.enter)="hideMsg()"
+      >
         <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M12 2 1 21h22L12 2zm1 15h-2v2h2v-2zm0-8h-2v6h2V9z" fill="currentColor" />
         </svg>
@@ -21,16 +28,46 @@ const HIDE_AFTER_MS = 5000;
   `,
   styles: `
     .toast {
-      position: fixed; top: calc(8px + env(safe-area-inset-top)); left: 8px; right: 8px; z-index: 30000;
-      display: flex; align-items: center; gap: 8px; padding: 12px; border-radius: 8px;
-      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25); font-size: 14px; line-height: 1.35; cursor: pointer;
+      position: fixed;
+      top: calc(8px + env(safe-area-inset-top));
+      left: 8px;
+      right: 8px;
+      z-index: 30000;
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 12px;
+      border-radius: 8px;
+      box-shadow: 0 2px 8px rgba(0, 0, 0, 0.25);
+      font-size: 14px;
+      line-height: 1.35;
+      cursor: pointer;
     }
-    .text { flex: 1; overflow-wrap: anywhere; }
-    .icon { width: 20px; height: 20px; flex: none; }
-    .error { background: #d32f2f; color: #fff; }
-    .warning { background: #ffb300; color: #212121; }
-    .success { background: #00897b; color: #fff; }
-    .info { background: #eeeeee; color: #212121; }
+    .text {
+      flex: 1;
+      overflow-wrap: anywhere;
+    }
+    .icon {
+      width: 20px;
+      height: 20px;
+      flex: none;
+    }
+    .error {
+      background: #d32f2f;
+      color: #fff;
+    }
+    .warning {
+      background: #ffb300;
+      color: #212121;
+    }
+    .success {
+      background: #00897b;
+      color: #fff;
+    }
+    .info {
+      background: #eeeeee;
+      color: #212121;
+    }
   `,
 })
 export class ToasterComponent implements OnInit {

@@ -39,7 +39,8 @@ export const msgObj: Readonly<Record<number, string>> = {
 
 /** A code of the table (as a number or its digits) gives the table's text; anything else shows as it is. */
 export function toastText(codeOrText: number | string): string {
-  const key = typeof codeOrText === 'number' ? codeOrText : /^\d+$/.test(codeOrText) ? Number(codeOrText) : NaN;
+  const key =
+    typeof codeOrText === 'number' ? codeOrText : /^\d+$/.test(codeOrText) ? Number(codeOrText) : NaN;
   return Object.prototype.hasOwnProperty.call(msgObj, key) ? msgObj[key] : String(codeOrText);
 }
 

@@ -17,7 +17,9 @@ export class CapacitorCredentialStore extends CredentialStorePort {
 
 /** The web platform has no protected store: the token lives with the other preferences. */
 export class PreferencesCredentialStore extends CredentialStorePort {
-  constructor(private readonly prefs: { set(k: string, t: string): Promise<void>; remove(k: string): Promise<void> }) {
+  constructor(
+    private readonly prefs: { set(k: string, t: string): Promise<void>; remove(k: string): Promise<void> },
+  ) {
     super();
   }
   async get(): Promise<string | null> {
