@@ -1,0 +1,373 @@
+import { Injectable, inject } from '@angular/core';
+import { ClockService } from '../config/clock.service';
+import { environment } from '../config/environment';
+import { RuntimeStorageService } from '../store/runtime-storage.service';
+import { ApiConfigService, EndPoint, EndPointKey } from './api-config.service';
+import { ApiFailure, ApiHttpService } from './api-http.service';
+import { numberSegment, pathSegment } from './path-segment';
+
+export type { ApiFailure } from './api-http.service';
+
+/** A point as the paths take it: written longitude first, then latitude. */
+export interface PathPoint {
+  lat: number;
+  lng: number;
+}
+
+/** One path parameter: a text (written as one encoded segment), a number, or a point (two segments). */
+type PathParam = string | number | PathPoint;
+
+/** The failure an operation rejects with when a path parameter cannot be a segment; nothing is sent. */
+export const REFUSED_SEGMENT: Readonly<ApiFailure> = Object.freeze({
+  status: 0,
+  error: Object.freeze({ refused: 'path segment' }),
+});
+
+const TEXT_HTML = { Accept: 'text/html' };
+
+/** One operation per back-end endpoint: path segments, body, loader use and run caches. */
+@Injectable({ providedIn: 'root' })
+export class ApiMainService {
+  private readonly apiConfigService = inject(ApiConfigService);
+  private readonly apiHttpService = inject(ApiHttpService);
+  private readonly runtimeStorageService = inject(RuntimeStorageService);
+  private readonly clock = inject(ClockService);
+
+  // --- sign-in and profile ---
+
+  registerPhoneNo<T = any>(body: { phoneNo: string }): Promise<T> {
+    return this.send('registerPhoneNo', [], body);
+  }
+
+  resendOTP<T = any>(body: { phoneNo: string }): Promise<T> {
+    return this.send('resendOTP', [], body);
+  }
+
+  verifyOTP<T = any>(body: { phoneNo: string; password: string; userType: string }): Promise<T> {
+    return this.send('verifyOTP', [], body);
+  }
+
+  logout<T = any>(): Promise<T> {
+    return this.send('logout', []);
+  }
+
+  saveOrRetrieveUserProfile<T = any>(body: unknown): Promise<T> {
+    return this.send('saveCustomerProfile', [], body);
+  }
+
+  /** A record (or part of one) as JSON, or a FormData for the photo, sent as multipart. */
+  updateUserProfile<T = any>(profileId: string, body: unknown): Promise<T> {
+    return this.send('updateCustomerProfile', [profileId], body);
+  }
+
+  saveFcmToken<T = any>(body: { profileId: string; fcmToken: string }): Promise<T> {
+    return this.send('saveFcmToken', [], body);
+  }
+
+  validateReferralCode<T = any>(code: string): Promise<T> {
+    return this.send('validateReferralCode', [code], undefined, true);
+  }
+
+  // --- start-up, banners, geo-fences, settings ---
+
+  getAppVersionByName<T = any>(): Promise<T> {
+    return this.send('getAppVersionByName', [environment.appName]);
+  }
+
+  getBannerList<T = any>(): Promise<T> {
+    return this.cached('BANNER_LIST', 'getBannerList', undefined, true);
+  }
+
+  getGeoFencingList<T = any>(): Promise<T> {
+    return this.cached('GEO_FENCING_LIST', 'getGeoFencingList', undefined, false);
+  }
+
+  getUserFAQ<T = any>(): Promise<T> {
+    return this.cached('FAQ_LIST', 'getUserFAQ', undefined, false);
+  }
+
+  /** One group of configuration variables, fetched once per run and cached under its suffix. */
+  getVariables<T = any>(variableNames: readonly string[], suffix: string): Promise<T> {
+    return this.cached('CONFIG_VARIABLE' + suffix, 'getVariables', { variableNames }, true);
+  }
+
+  /** The terms page, read as text. */
+  termNcondition(): Promise<string> {
+    return this.send('termNcondition', [], undefined, true, TEXT_HTML);
+  }
+
+  // --- kitchens and menus ---
+
+  getTodaysMenu<T = any>(kitchenId: string): Promise<T> {
+    return this.send('getTodaysMenu', [kitchenId, this.getTodayStartDate()]);
+  }
+
+  getkitchenMenu<T = any>(kitchenId: string): Promise<T> {
+    return this.send('getkitchenMenu', [kitchenId]);
+  }
+
+  getKitchenPartnerListByIds<T = any>(body: { idList: readonly string[] }): Promise<T> {
+    return this.send('getKitchenPartnerListByIds', [], body);
+  }
+
+  getKitchenPartner<T = any>(kitchenId: string): Promise<T> {
+    return this.send('getKitchenPartner', [kitchenId]);
+  }
+
+  lookup<T = any>(body: { clusters: unknown }): Promise<T> {
+    return this.send('lookup', [], body);
+  }
+
+  getFavKitchenList<T = any>(customerId: string): Promise<T> {
+    return this.send('getFavKitchenList', [customerId], undefined, true);
+  }
+
+  setFavKitchenList<T = any>(body: { customerId: string; favKitchens: readonly string[] }): Promise<T> {
+    return this.send('setFavKitchenList', [], body, true);
+  }
+
+  // --- near-by lists and searches (the loader shows for page 1 only) ---
+
+  getNearestKitchen<T = any>(body: { clusterList: unknown }, page: number, point: PathPoint): Promise<T> {
+    return this.send('getNearestKitchen', [page, point], body, page > 1);
+  }
+
+  categoryNearItems<T = any>(
+    category: string,
+    page: number,
+    point: PathPoint,
+    body: { clusters: unknown },
+  ): Promise<T> {
+    return this.send('categoryNearItems', [category, this.getTodayStartDate(), page, point], body, page > 1);
+  }
+
+  searchNearkitchen<T = any>(
+    text: string,
+    page: number,
+    point: PathPoint,
+    body: { clusters: unknown },
+  ): Promise<T> {
+    return this.send('searchNearkitchen', [text, page, point], body, page > 1);
+  }
+
+  searchNearkitchenFromMeal<T = any>(
+    text: string,
+    page: number,
+    point: PathPoint,
+    body: { clusters: unknown },
+  ): Promise<T> {
+    return this.send(
+      'searchNearkitchenFromMeal',
+      [text, this.getTodayStartDate(), page, point],
+      body,
+      page > 1,
+    );
+  }
+
+  userNearSearch<T = any>(
+    text: string,
+    page: number,
+    point: PathPoint,
+    body: { clusters: unknown },
+  ): Promise<T> {
+    return this.send('userNearSearch', [text, this.getTodayStartDate(), page, point], body, page > 1);
+  }
+
+  // --- cart, checkout and payment ---
+
+  getValidUserCouponList<T = any>(customerId: string): Promise<T> {
+    return this.send('getValidUserCouponList', [this.getTodayStartDate(), customerId]);
+  }
+
+  /** Without a signed-in customer the back end expects the text "null" as the customer segment. */
+  validateCouponForUser<T = any>(code: string, customerId: string | null | undefined): Promise<T> {
+    return this.send('validateCouponForUser', [code, customerId ?? 'null', this.getTodayStartDate()]);
+  }
+
+  validateVoucherCode<T = any>(code: string): Promise<T> {
+    return this.send('validateVoucherCode', [code]);
+  }
+
+  getdeliveryAmount<T = any>(body: unknown): Promise<T> {
+    return this.send('getdeliveryAmount', [], body);
+  }
+
+  startPaymentProcess<T = any>(body: unknown): Promise<T> {
+    return this.send('startPaymentProcess', [], body);
+  }
+
+  validatePaymentTransaction<T = any>(body: unknown): Promise<T> {
+    return this.send('validatePaymentTransaction', [], body);
+  }
+
+  saveOrderBooking<T = any>(body: unknown): Promise<T> {
+    return this.send('saveOrderBooking', [], body);
+  }
+
+  isSpecialOrderBooked<T = any>(customerId: string, mainMenuItemId: string): Promise<T> {
+    return this.send('isSpecialOrderBooked', [customerId, mainMenuItemId]);
+  }
+
+  /** Sends a line for the back end's log; its outcome, success or failure, is ignored. */
+  consoleLog(data: unknown): void {
+    this.send('consoleLog', [], { data }, true).catch(() => undefined);
+  }
+
+  // --- wallets ---
+
+  getWalletBalance<T = any>(customerId: string): Promise<T> {
+    return this.send('getWalletBalance', [customerId], undefined, true);
+  }
+
+  getUserTiforaWalletBalance<T = any>(customerId: string): Promise<T> {
+    return this.send('getUserTiforaWalletBalance', [customerId], undefined, true);
+  }
+
+  userRewardsPointsHistory<T = any>(customerId: string, page: number, nPerPage: number): Promise<T> {
+    return this.send('userRewardsPointsHistory', [customerId, page, nPerPage], undefined, true);
+  }
+
+  userTifforaRewardsPointsHistory<T = any>(customerId: string, page: number, nPerPage: number): Promise<T> {
+    return this.send('userTifforaRewardsPointsHistory', [customerId, page, nPerPage], undefined, true);
+  }
+
+  checkUserWallet<T = any>(body: {
+    customerId: string;
+    customerPhoneNo: string;
+    customerEmail: string;
+  }): Promise<T> {
+    return this.send('checkUserWallet', [], body, true);
+  }
+
+  checkUserTifforaWallet<T = any>(body: {
+    customerId: string;
+    customerPhoneNo: string;
+    customerEmail: string;
+  }): Promise<T> {
+    return this.send('checkUserTifforaWallet', [], body, true);
+  }
+
+  // --- orders ---
+
+  getCustomerCurrentOpenOrders<T = any>(customerId: string): Promise<T> {
+    return this.send('getCustomerCurrentOpenOrders', [customerId, this.getTodayStartDate()]);
+  }
+
+  getCustomerPastOrders<T = any>(customerId: string, page: number): Promise<T> {
+    return this.send('getCustomerPastOrders', [customerId, page, this.getTodayStartDate()]);
+  }
+
+  getCustomerSubscriptionList<T = any>(customerId: string, page: number): Promise<T> {
+    return this.send('getCustomerSubscriptionList', [customerId, page]);
+  }
+
+  getFoodOrder<T = any>(orderId: string): Promise<T> {
+    return this.send('getFoodOrder', [orderId]);
+  }
+
+  getOrderSubscription<T = any>(orderId: string): Promise<T> {
+    return this.send('getOrderSubscription', [orderId]);
+  }
+
+  /** `date` is the new day's text as the caller writes it (a Date is written with String()). */
+  resecheduleSubscriptionOrder<T = any>(
+    date: string | Date,
+    orderId: string,
+    subscriptionMasterId: string,
+  ): Promise<T> {
+    const dateText = date instanceof Date ? String(date) : date;
+    return this.send('resecheduleSubscriptionOrder', [dateText, orderId, subscriptionMasterId]);
+  }
+
+  trackDeliveryTask<T = any>(deliveryTaskId: string): Promise<T> {
+    return this.send('trackDeliveryTask', [deliveryTaskId], undefined, true);
+  }
+
+  checkCancelEligibility<T = any>(orderId: string): Promise<T> {
+    return this.send('checkCancelEligibility', [orderId]);
+  }
+
+  refund<T = any>(body: unknown): Promise<T> {
+    return this.send('refund', [], body);
+  }
+
+  savefeedback<T = any>(body: unknown): Promise<T> {
+    return this.send('savefeedback', [], body);
+  }
+
+  updateFeedbackstatus<T = any>(orderId: string): Promise<T> {
+    return this.send('updateFeedbackstatus', [orderId]);
+  }
+
+  saveGeneralAppFeeback<T = any>(body: unknown): Promise<T> {
+    return this.send('saveGeneralAppFeeback', [], body);
+  }
+
+  // --- helpers others call ---
+
+  /** The logout routine of the request wrapper, after a logout or an account deletion. */
+  afterLogout(): Promise<void> {
+    return this.apiHttpService.afterLogout();
+  }
+
+  /** Local midnight of today as ISO-8601 UTC text; made anew for each request. */
+  getTodayStartDate(): string {
+    return this.clock.todayStart();
+  }
+
+  /**
+   * Answers from the run-time store when the key holds a value; otherwise asks and, on success
+   * only, keeps the reply for the rest of the run.
+   */
+  async runTimeCacheInterceptor<T = any>(
+    cacheKey: string,
+    endPoint: EndPoint,
+    body?: unknown,
+    extraHeaders?: Record<string, string>,
+    quiet = false,
+  ): Promise<T> {
+    const held = this.runtimeStorageService.getCacheData<T>(cacheKey);
+    if (held !== null) return held;
+    const reply = await this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet);
+    this.runtimeStorageService.setCacheData(cacheKey, reply);
+    return reply;
+  }
+
+  // --- building targets ---
+
+  private cached<T>(cacheKey: string, key: EndPointKey, body: unknown, quiet: boolean): Promise<T> {
+    return this.runTimeCacheInterceptor<T>(
+      cacheKey,
+      this.apiConfigService.apiEndPointObj[key],
+      body,
+      undefined,
+      quiet,
+    );
+  }
+
+  private send<T>(
+    key: EndPointKey,
+    params: readonly PathParam[],
+    body?: unknown,
+    quiet = false,
+    extraHeaders?: Record<string, string>,
+  ): Promise<T> {
+    const endPoint = this.target(key, params);
+    if (endPoint === null) return Promise.reject({ ...REFUSED_SEGMENT });
+    return this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet);
+  }
+
+  /** The key's record with each parameter appended as "/" and one segment; null when one is refused. */
+  private target(key: EndPointKey, params: readonly PathParam[]): EndPoint | null {
+    const base = this.apiConfigService.apiEndPointObj[key];
+    if (params.length === 0) return base;
+    const segments: (string | null)[] = [];
+    for (const p of params) {
+      if (typeof p === 'number') segments.push(numberSegment(p));
+      else if (typeof p === 'object' && p !== null) segments.push(numberSegment(p.lng), numberSegment(p.lat));
+      else segments.push(pathSegment(p));
+    }
+    if (segments.some((s) => s === null)) return null;
+    return { url: base.url + '/' + segments.join('/'), method: base.method };
+  }
+}
