@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// `npm run build [-- ng build options]`: ng build with the deployment settings taken from the
+// environment (see README.md, "Settings"). The production configuration is the default.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { buildSettingsFromEnv, SettingError } from './build-settings.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The configuration named by the ng build arguments, as ng itself would read it. */
+export function configurationOf(args) {
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--configuration' || a === '-c') return args[i + 1] ?? 'production';
+    if (a.startsWith('--configuration=')) return a.slice('--configuration='.length);
+    if (a.startsWith('-c=')) return a.slice(3);
+  }
+  return 'production';
+}
+
+export function build(args = [], env = process.env) {
+  const configuration = configurationOf(args);
+  const production = configuration.split(',').includes('production');
+  const settings = buildSettingsFromEnv(env, { production });
+  const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+  const result = spawnSync(
+    process.execPath,
+    [ng, 'build', ...args, '--define', `TIFFORA_BUILD_SETTINGS=${JSON.stringify(settings)}`],
+    { cwd: root, stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+  );
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  try {
+    process.exit(build(process.argv.slice(2)));
+  } catch (err) {
+    console.error(err instanceof SettingError ? `build: ${err.message}` : err);
+    process.exit(1);
+  }
+}
