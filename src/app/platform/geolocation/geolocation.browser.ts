@@ -1,0 +1,47 @@
+import { GeoPoint } from '../../core/location/location.types';
+import { GeolocationPort, LocationPermission } from './geolocation.port';
+
+const PERMISSION_DENIED = 1;
+
+/** The web platform, through the browser's navigator.geolocation. */
+export class BrowserGeolocation extends GeolocationPort {
+  async isLocationEnabled(): Promise<boolean> {
+    return typeof navigator !== 'undefined' && !!navigator.geolocation;
+  }
+
+  async requestLocationSwitch(): Promise<void> {
+    // A browser has no location switch of its own to ask for.
+  }
+
+  async checkPermissions(): Promise<LocationPermission> {
+    const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+    if (!permissions?.query) return 'prompt';
+    const { state } = await permissions.query({ name: 'geolocation' });
+    return state === 'granted' || state === 'denied' ? state : 'prompt';
+  }
+
+  async requestPermissions(): Promise<LocationPermission> {
+    // The browser asks when a position is first requested.
+    try {
+      await this.getCurrentPosition({ timeoutMs: 15000 });
+      return 'granted';
+    } catch (e) {
+      if ((e as GeolocationPositionError)?.code === PERMISSION_DENIED) return 'denied';
+      return this.checkPermissions();
+    }
+  }
+
+  getCurrentPosition(options: { timeoutMs: number }): Promise<GeoPoint> {
+    return new Promise<GeoPoint>((resolve, reject) => {
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        reject(new Error('no geolocation in this browser'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (e) => reject(e),
+        { timeout: options.timeoutMs },
+      );
+    });
+  }
+}

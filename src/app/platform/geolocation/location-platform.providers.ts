@@ -1,0 +1,30 @@
+import { Provider } from '@angular/core';
+import { mapApiKeyList } from '../../core/config/environment';
+import { DevicePort } from '../device/device.port';
+import { GoogleMapPlatformLoader } from '../map/map-platform.google';
+import { OfflineMapPlatformLoader } from '../map/map-platform.offline';
+import { MapPlatformPort } from '../map/map-platform.port';
+import { AppSettingsPort } from '../settings/app-settings.port';
+import { CapacitorAppSettings, WebAppSettings } from '../settings/app-settings.capacitor';
+import { BrowserGeolocation } from './geolocation.browser';
+import { CapacitorGeolocation } from './geolocation.capacitor';
+import { GeolocationPort } from './geolocation.port';
+
+/** The map platform (the vendor's with a key, else offline), the position and the settings page, by device kind. */
+export function provideLocationPlatform(device: DevicePort): Provider[] {
+  const kind = device.kind();
+  return [
+    {
+      provide: MapPlatformPort,
+      useClass: mapApiKeyList.length ? GoogleMapPlatformLoader : OfflineMapPlatformLoader,
+    },
+    {
+      provide: GeolocationPort,
+      useValue: kind === 'web' ? new BrowserGeolocation() : new CapacitorGeolocation(kind),
+    },
+    {
+      provide: AppSettingsPort,
+      useValue: kind === 'web' ? new WebAppSettings() : new CapacitorAppSettings(),
+    },
+  ];
+}
