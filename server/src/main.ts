@@ -1,0 +1,47 @@
+import { buildServer, type ServerMode } from './app';
+import { DEFAULT_DATA_DIR, DEFAULT_STATIC_DIR, folderFromEnv } from './paths';
+
+const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+const mode = (process.env['TIFFORA_MODE'] || 'development') as ServerMode;
+if (!MODES.includes(mode)) fail(`TIFFORA_MODE must be one of ${MODES.join(', ')}.`);
+
+const portText = process.env['PORT'] || '8100';
+const port = Number(portText);
+if (!/^\d+$/.test(portText) || port < 1 || port > 65535) fail('PORT must be a port number.');
+
+const host = process.env['HOST'] || '127.0.0.1';
+
+const app = buildServer({
+  mode,
+  dataDir: folderFromEnv(process.env['TIFFORA_DATA_DIR'], DEFAULT_DATA_DIR),
+  staticDir: folderFromEnv(process.env['TIFFORA_STATIC_DIR'], DEFAULT_STATIC_DIR),
+});
+
+let closing = false;
+async function shutdown(): Promise<void> {
+  if (closing) return;
+  closing = true;
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error(error);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());
+
+try {
+  await app.listen({ port, host });
+  console.log(`Tiffora is running at http://localhost:${port}`);
+} catch (error) {
+  console.error(error);
+  process.exit(1);
+}

@@ -1,0 +1,160 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SEED_CUSTOMERS } from '../src/seed';
+import { bearer, makeApp, outboxCode, register, setClock, signIn, verify, wrongCode } from './helpers';
+
+const NEW_NUMBER = 9123456789;
+const T0 = new Date('2026-03-10T04:30:00.000Z');
+const after = (ms: number) => new Date(T0.getTime() + ms);
+
+describe('sign-in road', () => {
+  it('issues a code, verifies it once, and the token then opens the profile', async () => {
+    const app = makeApp();
+    expect((await register(app, NEW_NUMBER)).statusCode).toBe(200);
+    const code = await outboxCode(app, NEW_NUMBER);
+    expect(code).toMatch(/^[0-9]{6}$/);
+
+    const res = await verify(app, NEW_NUMBER, code);
+    expect(res.statusCode).toBe(200);
+    const { token, loginInfo } = res.json();
+    expect(token).toEqual(expect.any(String));
+
+    const profile = await app.inject({ method: 'POST', url: '/api/customerProfile', headers: bearer(token), payload: loginInfo });
+    expect(profile.statusCode).toBe(200);
+    expect(profile.json()).toEqual({
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      userName: '',
+      phoneNo: NEW_NUMBER,
+      email: '',
+      imageUrl: '',
+      preferences: '',
+      installReferrer: '',
+      referralCode: '',
+      addressList: [],
+    });
+
+    // The same customer again on a second profile request, and the code cannot be used twice.
+    const again = await app.inject({ method: 'POST', url: '/api/customerProfile', headers: bearer(token), payload: loginInfo });
+    expect(again.json()._id).toBe(profile.json()._id);
+    expect((await verify(app, NEW_NUMBER, code)).statusCode).toBe(400);
+  });
+
+  it('answers each seeded customer with their stored profile', async () => {
+    const app = makeApp();
+    for (const seeded of Object.values(SEED_CUSTOMERS)) {
+      const { profile } = await signIn(app, seeded.phoneNo);
+      expect(profile).toEqual(seeded);
+    }
+  });
+
+  it('writes the code to the SMS log with the number masked', async () => {
+    const app = makeApp();
+    await register(app, NEW_NUMBER);
+    const code = await outboxCode(app, NEW_NUMBER);
+    const log = readFileSync(join(app.dataDir, 'sms-outbox.log'), 'utf8');
+    expect(log).toContain(`OTP for +91 ******6789: ${code}`);
+    expect(log).not.toContain(String(NEW_NUMBER));
+  });
+
+  it.each([
+    ['text', '9876500001'],
+    ['nine digits', 987650000],
+    ['eleven digits', 98765000011],
+    ['a fraction', 9876500001.5],
+    ['missing', undefined],
+  ])('refuses a phone number given as %s with 400 and msg', async (_label, phoneNo) => {
+    const app = makeApp();
+    const res = await app.inject({ method: 'POST', url: '/authuser/registerPhoneNo', payload: { phoneNo } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toEqual(expect.any(String));
+  });
+});
+
+describe('wrong and used-up codes', () => {
+  it('answers a wrong code with 400 (never 401) and counts down the tries', async () => {
+    const app = makeApp();
+    await register(app, NEW_NUMBER);
+    const code = await outboxCode(app, NEW_NUMBER);
+    const res = await verify(app, NEW_NUMBER, wrongCode(code));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toBe('Wrong OTP. You have 4 tries left.');
+    // A wrong try does not spoil the right code.
+    expect((await verify(app, NEW_NUMBER, code)).statusCode).toBe(200);
+  });
+
+  it('after five wrong tries refuses even the right code until a new one is sent', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    await register(app, NEW_NUMBER);
+    const code = await outboxCode(app, NEW_NUMBER);
+    for (let i = 0; i < 5; i++) expect((await verify(app, NEW_NUMBER, wrongCode(code))).statusCode).toBe(400);
+
+    const blocked = await verify(app, NEW_NUMBER, code);
+    expect(blocked.statusCode).toBe(400);
+    expect(blocked.json().msg).toMatch(/Too many wrong tries/);
+
+    await setClock(app, after(31_000));
+    expect((await register(app, NEW_NUMBER, true)).statusCode).toBe(200);
+    expect((await verify(app, NEW_NUMBER, await outboxCode(app, NEW_NUMBER))).statusCode).toBe(200);
+  });
+
+  it('refuses a verify without any code sent, with 400', async () => {
+    const app = makeApp();
+    const res = await verify(app, NEW_NUMBER, '123456');
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toEqual(expect.any(String));
+  });
+});
+
+describe('server clock rules', () => {
+  it('refuses a resend before 30 s and allows it after', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    await register(app, NEW_NUMBER);
+    const first = await outboxCode(app, NEW_NUMBER);
+
+    await setClock(app, after(29_000));
+    const early = await register(app, NEW_NUMBER, true);
+    expect(early.statusCode).toBe(400);
+    expect(early.json().msg).toMatch(/wait \d+ seconds/);
+    expect(await outboxCode(app, NEW_NUMBER)).toBe(first);
+
+    await setClock(app, after(30_500));
+    expect((await register(app, NEW_NUMBER, true)).statusCode).toBe(200);
+    const second = await outboxCode(app, NEW_NUMBER);
+    expect((await verify(app, NEW_NUMBER, second)).statusCode).toBe(200);
+  });
+
+  it('lets a code expire after 5 minutes', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    await register(app, NEW_NUMBER);
+    const code = await outboxCode(app, NEW_NUMBER);
+
+    await setClock(app, after(5 * 60_000 + 1_000));
+    const res = await verify(app, NEW_NUMBER, code);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toMatch(/expired/);
+  });
+
+  it('still accepts a code just before 5 minutes', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    await register(app, NEW_NUMBER);
+    const code = await outboxCode(app, NEW_NUMBER);
+    await setClock(app, after(5 * 60_000 - 2_000));
+    expect((await verify(app, NEW_NUMBER, code)).statusCode).toBe(200);
+  });
+});
+
+describe('logout', () => {
+  it('revokes the token', async () => {
+    const app = makeApp();
+    const { token, profile } = await signIn(app, SEED_CUSTOMERS.full.phoneNo);
+    const favs = { url: `/api/getFavKitchenList/${profile._id}`, headers: bearer(token) };
+    expect((await app.inject(favs)).statusCode).toBe(200);
+    expect((await app.inject({ url: '/authuser/logout', headers: bearer(token) })).statusCode).toBe(200);
+    expect((await app.inject(favs)).statusCode).toBe(401);
+  });
+});
