@@ -4,6 +4,7 @@ import { CapacitorPreferences } from './storage/preferences.capacitor';
 import { CapacitorCredentialStore, PreferencesCredentialStore } from './storage/credential-store.capacitor';
 import { CredentialStorePort, PreferencesPort } from './storage/preferences.port';
 import { DialogPort, IonicDialog } from '../core/ui/dialog.port';
+import { provideLocationPlatform } from './geolocation/location-platform.providers';
 
 /** One place that picks each port's adapter from the device kind and the settings. */
 export function providePlatform(): EnvironmentProviders {
@@ -17,5 +18,6 @@ export function providePlatform(): EnvironmentProviders {
       useValue: device.kind() === 'web' ? new PreferencesCredentialStore(prefs) : new CapacitorCredentialStore(),
     },
     { provide: DialogPort, useClass: IonicDialog },
+    ...provideLocationPlatform(device),
   ]);
 }
