@@ -18,6 +18,8 @@ const POST: EndPoint = { url: URL, method: 'POST' };
 function setUp(extraProviders: unknown[] = [provideHttpClient(), provideHttpClientTesting()]) {
   const nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
   const credentials = new FakeCredentialStore();
+  // A failed verify() in an earlier test must not leave its module behind for this one.
+  TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       ...(extraProviders as never[]),
