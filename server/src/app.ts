@@ -1,5 +1,10 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { Clock } from './clock';
@@ -28,7 +33,16 @@ export interface ServerOptions {
 }
 
 /** First path segments that belong to the server, never to the app's pages. */
-const SERVER_PREFIXES = ['/api', '/authuser', '/search', '/transaction', '/public', '/utility', '/images', '/__dev'];
+const SERVER_PREFIXES = [
+  '/api',
+  '/authuser',
+  '/search',
+  '/transaction',
+  '/public',
+  '/utility',
+  '/images',
+  '/__dev',
+];
 
 const GENERIC_500 = 'Something went wrong on our side. Please try again.';
 
@@ -55,7 +69,8 @@ function appFile(root: string, urlPath: string): string | undefined {
   } catch {
     return undefined;
   }
-  if (decoded.includes('\0') || decoded.split('/').some((s) => s === '..' || s.startsWith('.'))) return undefined;
+  if (decoded.includes('\0') || decoded.split('/').some((s) => s === '..' || s.startsWith('.')))
+    return undefined;
   const full = resolve(root, '.' + decoded);
   if (!full.startsWith(root + sep)) return undefined;
   try {

@@ -48,7 +48,8 @@ export function newId(): string {
 }
 
 export function findCustomerByPhone(db: Db, phoneNo: number): UserProfile | undefined {
-  const row = db.prepare('SELECT * FROM customers WHERE phone_no = ?').get(phoneNo) as CustomerRow | undefined;
+  const row = db.prepare('SELECT * FROM customers WHERE phone_no = ?').get(phoneNo) as
+    CustomerRow | undefined;
   return row && toProfile(row);
 }
 
@@ -61,7 +62,11 @@ export function findCustomerById(db: Db, id: string): UserProfile | undefined {
 export function findOrCreateCustomer(db: Db, phoneNo: number, nowMs: number): UserProfile {
   const found = findCustomerByPhone(db, phoneNo);
   if (found) return found;
-  db.prepare('INSERT INTO customers (id, phone_no, created_at) VALUES (?, ?, ?)').run(newId(), phoneNo, nowMs);
+  db.prepare('INSERT INTO customers (id, phone_no, created_at) VALUES (?, ?, ?)').run(
+    newId(),
+    phoneNo,
+    nowMs,
+  );
   return findCustomerByPhone(db, phoneNo)!;
 }
 

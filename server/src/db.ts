@@ -44,7 +44,8 @@ function createSchema(db: Db): void {
 }
 
 function storedSeedVersion(db: Db): number | undefined {
-  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seed_version'`).get() as { value: string } | undefined;
+  const row = db.prepare(`SELECT value FROM meta WHERE key = 'seed_version'`).get() as
+    { value: string } | undefined;
   return row ? Number(row.value) : undefined;
 }
 

@@ -32,8 +32,7 @@ export function maskPhone(phoneNo: number): string {
 export function issueCode(db: Db, phoneNo: number, nowMs: number, opts: { resend: boolean }): string {
   if (opts.resend) {
     const last = db.prepare('SELECT issued_at FROM otp_codes WHERE phone_no = ?').get(phoneNo) as
-      | { issued_at: number }
-      | undefined;
+      { issued_at: number } | undefined;
     const waitMs = last ? last.issued_at + RESEND_PAUSE_MS - nowMs : 0;
     if (waitMs > 0) {
       throw badRequest(`Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`);

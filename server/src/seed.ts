@@ -84,20 +84,70 @@ export interface SeedPlace {
 /** The offline map's gazetteer; the comment names the fences each place lies in. */
 export const SEED_PLACES: readonly SeedPlace[] = [
   // central and east
-  { name: 'Pune Railway Station', address: 'Agarkar Nagar, Pune, Maharashtra 411001, India', lat: 18.5286, lng: 73.8743 },
-  { name: 'Bund Garden', address: 'Bund Garden Road, Sangamvadi, Pune, Maharashtra 411001, India', lat: 18.5388, lng: 73.8816 },
+  {
+    name: 'Pune Railway Station',
+    address: 'Agarkar Nagar, Pune, Maharashtra 411001, India',
+    lat: 18.5286,
+    lng: 73.8743,
+  },
+  {
+    name: 'Bund Garden',
+    address: 'Bund Garden Road, Sangamvadi, Pune, Maharashtra 411001, India',
+    lat: 18.5388,
+    lng: 73.8816,
+  },
   // central only
-  { name: 'Shaniwar Wada', address: 'Shaniwar Peth, Pune, Maharashtra 411030, India', lat: 18.5196, lng: 73.8554 },
-  { name: 'Fergusson College', address: 'FC Road, Shivajinagar, Pune, Maharashtra 411004, India', lat: 18.5236, lng: 73.8412 },
-  { name: 'Swargate Bus Stand', address: 'Swargate, Pune, Maharashtra 411042, India', lat: 18.5018, lng: 73.8636 },
+  {
+    name: 'Shaniwar Wada',
+    address: 'Shaniwar Peth, Pune, Maharashtra 411030, India',
+    lat: 18.5196,
+    lng: 73.8554,
+  },
+  {
+    name: 'Fergusson College',
+    address: 'FC Road, Shivajinagar, Pune, Maharashtra 411004, India',
+    lat: 18.5236,
+    lng: 73.8412,
+  },
+  {
+    name: 'Swargate Bus Stand',
+    address: 'Swargate, Pune, Maharashtra 411042, India',
+    lat: 18.5018,
+    lng: 73.8636,
+  },
   // east only
-  { name: 'Koregaon Park', address: 'North Main Road, Koregaon Park, Pune, Maharashtra 411001, India', lat: 18.5362, lng: 73.894 },
-  { name: 'Phoenix Marketcity', address: 'Viman Nagar Road, Viman Nagar, Pune, Maharashtra 411014, India', lat: 18.5622, lng: 73.9167 },
+  {
+    name: 'Koregaon Park',
+    address: 'North Main Road, Koregaon Park, Pune, Maharashtra 411001, India',
+    lat: 18.5362,
+    lng: 73.894,
+  },
+  {
+    name: 'Phoenix Marketcity',
+    address: 'Viman Nagar Road, Viman Nagar, Pune, Maharashtra 411014, India',
+    lat: 18.5622,
+    lng: 73.9167,
+  },
   // Kothrud only
-  { name: 'Kothrud Depot', address: 'Paud Road, Kothrud, Pune, Maharashtra 411038, India', lat: 18.5074, lng: 73.8077 },
+  {
+    name: 'Kothrud Depot',
+    address: 'Paud Road, Kothrud, Pune, Maharashtra 411038, India',
+    lat: 18.5074,
+    lng: 73.8077,
+  },
   // outside every fence
-  { name: 'Hinjewadi Phase 1', address: 'Rajiv Gandhi Infotech Park, Hinjewadi, Pune, Maharashtra 411057, India', lat: 18.5913, lng: 73.7389 },
-  { name: 'Pune Airport', address: 'New Airport Road, Lohegaon, Pune, Maharashtra 411032, India', lat: 18.5821, lng: 73.9197 },
+  {
+    name: 'Hinjewadi Phase 1',
+    address: 'Rajiv Gandhi Infotech Park, Hinjewadi, Pune, Maharashtra 411057, India',
+    lat: 18.5913,
+    lng: 73.7389,
+  },
+  {
+    name: 'Pune Airport',
+    address: 'New Airport Road, Lohegaon, Pune, Maharashtra 411032, India',
+    lat: 18.5821,
+    lng: 73.9197,
+  },
 ];
 
 export interface SeedAddress {
@@ -185,7 +235,9 @@ function seedFences(db: Db): void {
   const insert = db.prepare(
     'INSERT INTO geo_fences (cluster_id, position, cluster_name, coordinates) VALUES (?, ?, ?, ?)',
   );
-  SEED_FENCES.forEach((f, i) => insert.run(f.clusterId, i, f.clusterName, JSON.stringify(f.clusterCoordinates)));
+  SEED_FENCES.forEach((f, i) =>
+    insert.run(f.clusterId, i, f.clusterName, JSON.stringify(f.clusterCoordinates)),
+  );
 }
 
 function seedCustomers(db: Db, nowMs: number): void {

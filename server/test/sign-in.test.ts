@@ -20,7 +20,12 @@ describe('sign-in road', () => {
     const { token, loginInfo } = res.json();
     expect(token).toEqual(expect.any(String));
 
-    const profile = await app.inject({ method: 'POST', url: '/api/customerProfile', headers: bearer(token), payload: loginInfo });
+    const profile = await app.inject({
+      method: 'POST',
+      url: '/api/customerProfile',
+      headers: bearer(token),
+      payload: loginInfo,
+    });
     expect(profile.statusCode).toBe(200);
     expect(profile.json()).toEqual({
       _id: expect.stringMatching(/^[0-9a-f]{24}$/),
@@ -35,7 +40,12 @@ describe('sign-in road', () => {
     });
 
     // The same customer again on a second profile request, and the code cannot be used twice.
-    const again = await app.inject({ method: 'POST', url: '/api/customerProfile', headers: bearer(token), payload: loginInfo });
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/customerProfile',
+      headers: bearer(token),
+      payload: loginInfo,
+    });
     expect(again.json()._id).toBe(profile.json()._id);
     expect((await verify(app, NEW_NUMBER, code)).statusCode).toBe(400);
   });

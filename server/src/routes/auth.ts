@@ -29,12 +29,16 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     return { msg: 'OTP sent.' };
   };
 
-  app.post<{ Body: { phoneNo: number } }>('/authuser/registerPhoneNo', { schema: { body: phoneBody } }, async (req) =>
-    sendCode(req.body.phoneNo, false),
+  app.post<{ Body: { phoneNo: number } }>(
+    '/authuser/registerPhoneNo',
+    { schema: { body: phoneBody } },
+    async (req) => sendCode(req.body.phoneNo, false),
   );
 
-  app.post<{ Body: { phoneNo: number } }>('/authuser/resendOTP', { schema: { body: phoneBody } }, async (req) =>
-    sendCode(req.body.phoneNo, true),
+  app.post<{ Body: { phoneNo: number } }>(
+    '/authuser/resendOTP',
+    { schema: { body: phoneBody } },
+    async (req) => sendCode(req.body.phoneNo, true),
   );
 
   app.post<{ Body: { phoneNo: number; password: string; userType: string } }>(

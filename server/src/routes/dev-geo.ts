@@ -22,7 +22,9 @@ export default async function devGeoRoutes(app: FastifyInstance): Promise<void> 
   app.get<{ Params: { text: string } }>('/__dev/geo/search/:text', async (req) => {
     const text = req.params.text.trim().toLowerCase();
     if (!text) return [];
-    const places = app.db.prepare('SELECT name, address, lat, lng FROM places ORDER BY id').all() as PlaceRow[];
+    const places = app.db
+      .prepare('SELECT name, address, lat, lng FROM places ORDER BY id')
+      .all() as PlaceRow[];
     return places
       .filter((p) => p.name.toLowerCase().includes(text) || p.address.toLowerCase().includes(text))
       .slice(0, SEARCH_LIMIT)

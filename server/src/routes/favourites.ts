@@ -11,7 +11,10 @@ export default async function favouritesRoutes(app: FastifyInstance): Promise<vo
         .prepare('SELECT cluster_id, kitchen_ids FROM fav_kitchens WHERE customer_id = ? ORDER BY position')
         .all(authCustomer(req)._id) as { cluster_id: string; kitchen_ids: string }[];
       return {
-        favKitchens: rows.map((r) => ({ cluster: r.cluster_id, kitchenIds: JSON.parse(r.kitchen_ids) as string[] })),
+        favKitchens: rows.map((r) => ({
+          cluster: r.cluster_id,
+          kitchenIds: JSON.parse(r.kitchen_ids) as string[],
+        })),
       };
     },
   );

@@ -23,14 +23,18 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     '/api/customerProfile',
     { schema: { body: loginInfoBody }, preHandler: requireAuth },
     async (req) => {
-      if (req.body.phoneNo !== req.auth!.phoneNo) throw forbidden('You can only see and change your own account.');
+      if (req.body.phoneNo !== req.auth!.phoneNo)
+        throw forbidden('You can only see and change your own account.');
       return findOrCreateCustomer(app.db, req.auth!.phoneNo, app.clock.nowMs());
     },
   );
 
   app.post<{ Body: { profileId: string; fcmToken: string } }>(
     '/api/saveFcmToken',
-    { schema: { body: fcmBody }, preHandler: [requireAuth, ownCustomer((r) => (r.body as { profileId: string }).profileId)] },
+    {
+      schema: { body: fcmBody },
+      preHandler: [requireAuth, ownCustomer((r) => (r.body as { profileId: string }).profileId)],
+    },
     async (req) => {
       saveFcmToken(app.db, authCustomer(req)._id, req.body.fcmToken);
       return { msg: 'Push token saved.' };
