@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// `npm test`: every check, in order, stopping at the first that fails. The browser is looked for
+// first, so a machine without one fails at once instead of after the long steps.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { findChrome } from './lib/find-chrome.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+
+const STEPS = [
+  ['lint', 'lint'],
+  ['type check', 'typecheck'],
+  ['unit tests (app)', 'test:unit'],
+  ['unit tests (server)', 'test:server'],
+  ['production build with budgets', 'build'],
+  ['end-to-end tests', 'test:e2e'],
+];
+
+const found = findChrome();
+if (!found.path) {
+  console.error(found.error);
+  process.exit(1);
+}
+
+const done = [];
+for (const [title, script] of STEPS) {
+  console.log(`\n=== ${title}: npm run ${script}`);
+  const started = Date.now();
+  const result = spawnSync(npm, ['run', '--silent', script], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROME_PATH: found.path },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(0);
+  if (result.status !== 0) {
+    for (const line of done) console.log(line);
+    console.error(`npm test: ${title} failed (npm run ${script}, ${seconds} s)`);
+    process.exit(result.status || 1);
+  }
+  done.push(`  ok  ${title} (${seconds} s)`);
+}
+console.log('\nnpm test: every step passed');
+for (const line of done) console.log(line);
