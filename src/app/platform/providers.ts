@@ -5,6 +5,20 @@ import { CapacitorCredentialStore, PreferencesCredentialStore } from './storage/
 import { CredentialStorePort, PreferencesPort } from './storage/preferences.port';
 import { DialogPort, IonicDialog } from '../core/ui/dialog.port';
 import { provideLocationPlatform } from './geolocation/location-platform.providers';
+import { environment } from '../core/config/environment';
+import {
+  FirebaseAnalyticsPort,
+  MixpanelPort,
+  RecordingFirebaseAnalytics,
+  RecordingMixpanel,
+} from './analytics/analytics.port';
+import { FirebaseWebAnalytics } from './analytics/firebase-analytics.web';
+import { MixpanelBrowser } from './analytics/mixpanel.browser';
+import { BrowserPort, CapacitorBrowser } from './browser/browser.port';
+import { AppUpdatePort, StoreLinkAppUpdate } from './app-update/app-update.port';
+import { CapacitorOrientation, OrientationPort } from './orientation/orientation.port';
+import { CapacitorDeepLinks, DeepLinkPort, WebDeepLinks } from './deeplinks/deep-link.port';
+import { NoTrackingPrompt, TrackingPermissionPort } from './tracking/tracking.port';
 
 /** One place that picks each port's adapter from the device kind and the settings. */
 export function providePlatform(): EnvironmentProviders {
@@ -18,6 +32,30 @@ export function providePlatform(): EnvironmentProviders {
       useValue: device.kind() === 'web' ? new PreferencesCredentialStore(prefs) : new CapacitorCredentialStore(),
     },
     { provide: DialogPort, useClass: IonicDialog },
+    ...shellPorts(device.kind()),
     ...provideLocationPlatform(device),
   ]);
+}
+
+/** Start-up, store page and analytics: vendors only when their settings are set, else a recorder. */
+function shellPorts(kind: 'ios' | 'android' | 'web') {
+  const browser = new CapacitorBrowser();
+  return [
+    { provide: BrowserPort, useValue: browser },
+    { provide: AppUpdatePort, useValue: new StoreLinkAppUpdate(browser, environment.oneLinkAppStoreUrl) },
+    { provide: OrientationPort, useValue: new CapacitorOrientation() },
+    { provide: DeepLinkPort, useValue: kind === 'web' ? new WebDeepLinks() : new CapacitorDeepLinks() },
+    { provide: TrackingPermissionPort, useValue: new NoTrackingPrompt() },
+    {
+      provide: FirebaseAnalyticsPort,
+      useValue:
+        kind === 'web' && environment.firebaseConfig.apiKey
+          ? new FirebaseWebAnalytics()
+          : new RecordingFirebaseAnalytics(),
+    },
+    {
+      provide: MixpanelPort,
+      useValue: environment.mixPanelToken ? new MixpanelBrowser() : new RecordingMixpanel(),
+    },
+  ];
 }
