@@ -68,6 +68,7 @@ describe('GoogleMapService', () => {
     });
 
     it('answers nothing to the callers of a failed load; the next call loads afresh with the same key', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const failed = [service.getGoogle(), service.getGoogle()];
       loader.fail();
       expect(await Promise.all(failed)).toEqual([undefined, undefined]);

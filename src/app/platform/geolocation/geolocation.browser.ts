@@ -37,9 +37,17 @@ export class BrowserGeolocation extends GeolocationPort {
         reject(new Error('no geolocation in this browser'));
         return;
       }
+      // The browser's own timeout starts only once its permission prompt is answered.
+      const timer = setTimeout(() => reject(new Error('no fix in time')), options.timeoutMs);
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-        (e) => reject(e),
+        (p) => {
+          clearTimeout(timer);
+          resolve({ lat: p.coords.latitude, lng: p.coords.longitude });
+        },
+        (e) => {
+          clearTimeout(timer);
+          reject(e);
+        },
         { timeout: options.timeoutMs },
       );
     });
