@@ -1,35 +1,9 @@
 // The world of one end-to-end test file: its own development back end (fresh data, test mode) and
 // one Chromium, with a phone-sized page per test. `/__dev/` is used only to arrange the world.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  type Page,
-} from 'playwright-core';
-import { findChrome } from '../../scripts/lib/find-chrome.mjs';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchChromium, localStorageState, MOBILE_CONTEXT } from '../../scripts/lib/browser.mjs';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../scripts/lib/dev-server.mjs';
-
-/** Flags that keep Chromium off the network it does not have here (Playwright adds --no-sandbox). */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-/** A phone: the viewport of a 6.1-inch handset, touch, and the customer's time zone. */
-export const MOBILE_CONTEXT: BrowserContextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'en-IN',
-  timezoneId: 'Asia/Kolkata',
-};
 
 export interface FailRule {
   method: string;
@@ -64,6 +38,8 @@ export interface NewPageOptions {
   /** Overrides of the phone context (geolocation, permissions, offline, ...). */
   context?: BrowserContextOptions;
 }
+
+export { CHROMIUM_ARGS, MOBILE_CONTEXT, launchChromium } from '../../scripts/lib/browser.mjs';
 
 export interface World {
   readonly baseUrl: string;
@@ -102,13 +78,10 @@ class RunningWorld implements World {
   }
 
   async newPage(options: NewPageOptions = {}): Promise<AppPage> {
-    const storage = Object.entries(options.localStorage ?? {}).map(([name, value]) => ({ name, value }));
     const context = await this.browser.newContext({
       ...MOBILE_CONTEXT,
       baseURL: this.baseUrl,
-      storageState: storage.length
-        ? { cookies: [], origins: [{ origin: this.baseUrl, localStorage: storage }] }
-        : undefined,
+      storageState: localStorageState(this.baseUrl, options.localStorage),
       ...options.context,
     });
     context.setDefaultTimeout(15_000);
@@ -172,12 +145,6 @@ class RunningWorld implements World {
     await this.closePages();
     await Promise.allSettled([this.browser.close(), this.server.stop()]);
   }
-}
-
-export function launchChromium(): Promise<Browser> {
-  const found = findChrome();
-  if (!found.path) throw new Error(found.error);
-  return chromium.launch({ executablePath: found.path, headless: true, args: CHROMIUM_ARGS });
 }
 
 /** Starts a server and a browser; the caller stops them with `stopWorld`. */
