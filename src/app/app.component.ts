@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MainloaderComponent } from './core/ui/mainloader.component';
 import { MainTextLoaderComponent } from './core/ui/main-text-loader.component';
 import { ToasterComponent } from './core/ui/toaster.component';
+import { StartupService } from './core/shell/startup.service';
 
 @Component({
   selector: 'app-root',
@@ -17,4 +19,9 @@ import { ToasterComponent } from './core/ui/toaster.component';
     </ion-app>
   `,
 })
-export class AppComponent {}
+export class AppComponent {
+  constructor() {
+    // Started before the overlays exist: the first requests' loader shows count as one.
+    inject(StartupService).start();
+  }
+}

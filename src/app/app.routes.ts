@@ -1,3 +1,59 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+/** Pages whose screens come later stand in as a titled placeholder. */
+const placeholder = (title: string) => ({
+  loadComponent: () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage),
+  data: { title },
+});
+
+// No empty path and no catch-all: the first page is always set by the start-up choice.
+export const routes: Routes = [
+  {
+    path: 'tabs',
+    loadComponent: () => import('./core/shell/tabs.page').then((m) => m.TabsPage),
+    children: [
+      {
+        path: 'tabOrder',
+        loadComponent: () => import('./discovery/tab-order/tab-order.page').then((m) => m.TabOrderPage),
+      },
+      {
+        path: 'tabCart',
+        loadComponent: () => import('./checkout/tab-cart/tab-cart.page').then((m) => m.TabCartPage),
+      },
+      {
+        path: 'tabSearch',
+        loadComponent: () => import('./discovery/tab-search/tab-search.page').then((m) => m.TabSearchPage),
+      },
+      {
+        path: 'tabFavourite',
+        loadComponent: () =>
+          import('./discovery/tab-favourite/tab-favourite.page').then((m) => m.TabFavouritePage),
+      },
+      {
+        path: 'tabAccount',
+        loadComponent: () => import('./account/tab-account/tab-account.page').then((m) => m.TabAccountPage),
+      },
+      { path: '', redirectTo: '/tabs/tabOrder', pathMatch: 'full' },
+    ],
+  },
+  { path: 'kitchenInside/:orderType/:kitchenId', ...placeholder('Kitchen') },
+  { path: 'myAccount', ...placeholder('My Account') },
+  { path: 'myAddress', ...placeholder('My Addresses') },
+  { path: 'help', ...placeholder('Help') },
+  { path: 'myOrders', ...placeholder('My Orders') },
+  { path: 'myWallet', ...placeholder('My Wallet') },
+  { path: 'myFeedback', ...placeholder('Feedback') },
+  { path: 'location', ...placeholder('Location') },
+  {
+    path: 'mobile/:postLogin',
+    loadComponent: () =>
+      import('./onboarding/sign-in/mobile-registry.page').then((m) => m.MobileRegistryComponent),
+  },
+  {
+    path: 'welcome',
+    loadComponent: () => import('./onboarding/welcome/welcome.page').then((m) => m.WelcomeComponent),
+  },
+  { path: 'favcuisine', ...placeholder('Favourite Cuisines') },
+  { path: 'kitchenSearch', ...placeholder('Kitchens') },
+  { path: 'categorySearch', ...placeholder('Category') },
+];

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiMainService } from '../api/api-main.service';
+import { isSet } from '../config/is-set';
+import { DialogPort } from '../ui/dialog.port';
+import { DevicePort } from '../../platform/device/device.port';
+import { BrowserPort } from '../../platform/browser/browser.port';
+import { AppUpdatePort } from '../../platform/app-update/app-update.port';
+import { SHELL_SETTINGS } from './shell-settings';
+
+/** The text as UTF-8 bytes in base64, so "₹" and curly quotes survive. */
+export function htmlDataUrl(html: string): string {
+  const bytes = new TextEncoder().encode(html);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return 'data:text/html;charset=utf-8;base64,' + btoa(binary);
+}
+
+/** The pages shown outside the app's own screens: the terms and the store page. */
+@Injectable({ providedIn: 'root' })
+export class WebPageService {
+  private readonly apiMainService = inject(ApiMainService);
+  private readonly dialog = inject(DialogPort);
+  private readonly device = inject(DevicePort);
+  private readonly browser = inject(BrowserPort);
+  private readonly appUpdate = inject(AppUpdatePort);
+  private readonly settings = inject(SHELL_SETTINGS);
+
+  /**
+   * The terms page in a sandboxed frame of a modal, on every device kind: browsers refuse to open a
+   * data URL in a window, and the system browser sheet of phones takes only web addresses and
+   * passes no page messages back, so neither could let the page close itself.
+   * Resolves once the page is open (or the attempt failed).
+   */
+  async termAndCondition(): Promise<void> {
+    try {
+      const page = await this.apiMainService.termNcondition();
+      // Without a page there would be no close control either: open nothing.
+      if (typeof page !== 'string' || page.trim() === '') {
+        console.log('terms page failed: empty reply');
+        return;
+      }
+      const url = htmlDataUrl(page);
+      const { TERMS_MODAL_ID, TermsPageModal } = await import('./terms-page.modal');
+      this.dialog
+        .modal(TermsPageModal, { url }, { id: TERMS_MODAL_ID })
+        .catch((e) => console.log('terms page failed', e));
+    } catch (e) {
+      console.log('terms page failed', (e as { status?: number })?.status ?? e);
+    }
+  }
+
+  async appCenterPage(): Promise<void> {
+    try {
+      const kind = await this.device.getPlatform();
+      if (kind === 'ios') {
+        if (isSet(this.settings.appleAppStoreUrl)) await this.browser.open(this.settings.appleAppStoreUrl);
+        return;
+      }
+      const state = await this.appUpdate.getAppUpdateInfo();
+      if (state.immediateUpdateAllowed) await this.appUpdate.performImmediateUpdate();
+      else await this.appUpdate.openAppStore();
+    } catch (e) {
+      console.log('store page failed', e);
+    }
+  }
+}

@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { SliderApi, WelcomeSliderComponent } from './welcome-slider.component';
+
+export const WELCOME_SLIDES = [
+  {
+    picture: 'assets/images/splash1.png',
+    title: "It's a home away from home.",
+    line: 'Get the delicious & authentic home food around you',
+  },
+  {
+    picture: 'assets/images/splash2.png',
+    title: 'Choose the cuisine that you love',
+    line: 'Get the soulful food that is full of love and health',
+  },
+  {
+    picture: 'assets/images/splash3.png',
+    title: 'Order & Relax',
+    line: 'while you sit back, our bikers bring your meal at your doorstep',
+  },
+] as const;
+
+const ADVANCE_MS = 3000;
+const LAST_SLIDE = WELCOME_SLIDES.length - 1;
+
+@Component({
+  selector: 'app-welcome',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, WelcomeSliderComponent],
+  template: `
+    <ion-content [scrollY]="false">
+      <app-welcome-slider (ready)="setSwiperInstance($event)" (slideChange)="onSlideChange($event)">
+        @for (s of slides; track s.picture; let i = $index) {
+          <section class="slide" [attr.aria-label]="'slide ' + (i + 1) + ' of ' + slides.length">
+            <img [src]="s.picture" alt="" />
+            <div class="words">
+              <h2>{{ s.title }}</h2>
+              <p>{{ s.line }}</p>
+            </div>
+          </section>
+        }
+      </app-welcome-slider>
+      <div class="foot">
+        <div class="dots" aria-hidden="true">
+          @for (s of slides; track s.picture; let i = $index) {
+            <span class="dot" [class.on]="i === sliderCount()"></span>
+          }
+        </div>
+        <ion-button expand="block" (click)="gotoMobileRegistry()">Get Started</ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .slide {
+      position: relative;
+      height: 100%;
+      overflow: hidden;
+    }
+    img {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .words {
+      position: absolute;
+      left: 24px;
+      right: 24px;
+      bottom: 170px;
+      color: #fff;
+      text-shadow: 0 1px 4px rgba(0, 0, 0, 0.45);
+    }
+    h2 {
+      margin: 0 0 8px;
+      font-size: 26px;
+      font-weight: 700;
+    }
+    p {
+      margin: 0;
+      font-size: 16px;
+    }
+    .foot {
+      position: absolute;
+      left: 24px;
+      right: 24px;
+      bottom: calc(32px + env(safe-area-inset-bottom));
+    }
+    .dots {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      margin-bottom: 20px;
+    }
+    .dot {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.55);
+    }
+    ion-button {
+      text-transform: none;
+    }
+    .dot.on {
+      width: 22px;
+      border-radius: 4px;
+      background: #fff;
+    }
+  `,
+})
+export class WelcomeComponent implements OnDestroy {
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly slides = WELCOME_SLIDES;
+  readonly sliderCount = signal(0);
+  private slider?: SliderApi;
+  private slideCounter?: ReturnType<typeof setInterval>;
+
+  /** The page's own timer moves forward until a tick finds the last slide. */
+  setSwiperInstance(slider: SliderApi): void {
+    this.slider = slider;
+    this.stopTimer();
+    this.slideCounter = setInterval(() => {
+      if (!this.slider) return;
+      if (this.slider.activeIndex() < LAST_SLIDE) this.slider.slideNext();
+      else this.stopTimer();
+    }, ADVANCE_MS);
+  }
+
+  onSlideChange(index: number): void {
+    this.sliderCount.set(index);
+  }
+
+  gotoMobileRegistry(): void {
+    this.localStorageService.setCacheData('WELCOMED', true);
+    this.navCtrl.navigateRoot('/mobile/false').catch((e) => console.log('navigation failed', e));
+  }
+
+  ngOnDestroy(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.slideCounter !== undefined) clearInterval(this.slideCounter);
+    this.slideCounter = undefined;
+  }
+}
