@@ -6,20 +6,25 @@ import { launchChromium, localStorageState, MOBILE_CONTEXT } from '../../scripts
 import { startDevServer, type DevServer, type DevServerOptions } from '../../scripts/lib/dev-server.mjs';
 
 export interface FailRule {
-  method: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** A path prefix, e.g. "/api/user/". */
   path: string;
-  status: number;
-  /** The `msg` of the error body; without it the body has none. */
+  /** The status to fail with; without it the request is only delayed. */
+  status?: number;
+  /** The `msg` of the error body; without it the body is {}. Needs a status. */
   msg?: string;
   delayMs?: number;
-  /** How many matching requests fail; every one when absent. */
+  /** How many matching requests are affected; every one when absent. */
   times?: number;
 }
 
+/** One API request in the back end's log (authorization and sign-in codes masked). */
 export interface LoggedRequest {
   method: string;
   path: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+  status: number;
   [field: string]: unknown;
 }
 
@@ -47,7 +52,7 @@ export interface World {
   readonly browser: Browser;
   /** A fresh phone context and page with baseURL set; closed after the test. */
   newPage(options?: NewPageOptions): Promise<AppPage>;
-  /** The last sign-in code sent to a phone number. */
+  /** The latest sign-in code sent to a phone number (ten digits). */
   otp(phoneNo: string): Promise<string>;
   fail(rule: FailRule): Promise<void>;
   clearFail(): Promise<void>;
