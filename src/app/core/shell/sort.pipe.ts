@@ -6,8 +6,10 @@ import { Pipe, PipeTransform } from '@angular/core';
  */
 @Pipe({ name: 'sort' })
 export class SortPipe implements PipeTransform {
-  transform<T>(list: T[] | null | undefined | unknown, field: string): T[] {
-    return sortByField<T>(list, field);
+  transform<T>(list: T[], field: string): T[];
+  transform(list: unknown, field: string): any[];
+  transform(list: unknown, field: string): any[] {
+    return sortByField(list, field);
   }
 }
 
