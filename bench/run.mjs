@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cpus } from 'node:os';
 import { launchChromium } from '../scripts/lib/browser.mjs';
+import { findChrome } from '../scripts/lib/find-chrome.mjs';
 import { ROOT, startDevServer } from '../scripts/lib/dev-server.mjs';
 import { measureInitialJs } from './bundle.mjs';
 import { measureFirstRender } from './first-render.mjs';
@@ -15,6 +16,12 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 // kB of 1000 bytes, as the build and its budgets count them.
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+
+const found = findChrome();
+if (!found.path) {
+  console.error(found.error);
+  process.exit(1);
+}
 
 if (!process.argv.includes('--no-build')) {
   const built = spawnSync(process.execPath, [join(ROOT, 'scripts/build.mjs')], {
