@@ -35,9 +35,13 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const bundle = measureInitialJs(join(ROOT, 'dist/app'));
-console.log('\nInitial JavaScript');
-for (const f of bundle.files)
+console.log(`\nInitial JavaScript: ${bundle.files.length} files`);
+const SHOWN = 8;
+const largest = [...bundle.files].sort((a, b) => b.bytes - a.bytes);
+for (const f of largest.slice(0, SHOWN)) {
   console.log(`  ${f.name.padEnd(28)} ${kb(f.bytes).padStart(10)} ${kb(f.gzipBytes).padStart(10)} gzip`);
+}
+if (largest.length > SHOWN) console.log(`  ... and ${largest.length - SHOWN} smaller files`);
 console.log(
   `  ${'total'.padEnd(28)} ${kb(bundle.bytes).padStart(10)} ${kb(bundle.gzipBytes).padStart(10)} gzip (transferred)`,
 );
