@@ -2,15 +2,18 @@
 // A page counts as rendered in the first frame in which the scenario's selector matches an element
 // with a box on screen.
 /* global window, document, requestAnimationFrame -- used by the functions that run in the page */
-import { localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
+import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
 
 /**
  * @typedef {object} FirstRenderScenario
  * @property {string} name
  * @property {string} path  path to open, e.g. "/" or "/tabs/tabOrder"
  * @property {string} selector  an element that is there only once the page has rendered
+ * @property {Record<string, unknown> | ((server: { url: string }) => Promise<Record<string, unknown>>)} [store]
+ *   the app's persistent keys before the load, e.g. { WELCOMED: true }; a function may first arrange
+ *   them with the back end (a sign-in for a token, say), once per load
  * @property {Record<string, string> | ((server: { url: string }) => Promise<Record<string, string>>)} [localStorage]
- *   entries on the app's origin before the load; a function may arrange them with the back end first
+ *   raw localStorage entries of the app's origin before the load, given the same ways
  */
 
 function installProbe(selector) {
@@ -41,10 +44,8 @@ export const median = (values) => {
 export async function measureFirstRender(browser, server, scenario, { runs = 5, cpuSlowdown = 4 } = {}) {
   const timesMs = [];
   for (let run = 0; run < runs; run++) {
-    const entries =
-      typeof scenario.localStorage === 'function'
-        ? await scenario.localStorage(server)
-        : (scenario.localStorage ?? {});
+    const given = async (v) => (typeof v === 'function' ? await v(server) : v);
+    const entries = { ...appStore(await given(scenario.store)), ...(await given(scenario.localStorage)) };
     const context = await browser.newContext({
       ...MOBILE_CONTEXT,
       baseURL: server.url,

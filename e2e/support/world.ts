@@ -2,7 +2,7 @@
 // one Chromium, with a phone-sized page per test. `/__dev/` is used only to arrange the world.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { launchChromium, localStorageState, MOBILE_CONTEXT } from '../../scripts/lib/browser.mjs';
+import { appStore, launchChromium, localStorageState, MOBILE_CONTEXT } from '../../scripts/lib/browser.mjs';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../scripts/lib/dev-server.mjs';
 
 export interface FailRule {
@@ -38,13 +38,15 @@ export interface AppPage {
 }
 
 export interface NewPageOptions {
-  /** localStorage entries of the app's origin, present before the first load. */
+  /** The app's persistent keys before the first load, e.g. { WELCOMED: true } (values as the app stores them). */
+  store?: Record<string, unknown>;
+  /** Raw localStorage entries of the app's origin before the first load. */
   localStorage?: Record<string, string>;
   /** Overrides of the phone context (geolocation, permissions, offline, ...). */
   context?: BrowserContextOptions;
 }
 
-export { CHROMIUM_ARGS, MOBILE_CONTEXT, launchChromium } from '../../scripts/lib/browser.mjs';
+export { appStore, CHROMIUM_ARGS, MOBILE_CONTEXT, launchChromium } from '../../scripts/lib/browser.mjs';
 
 export interface World {
   readonly baseUrl: string;
@@ -86,7 +88,7 @@ class RunningWorld implements World {
     const context = await this.browser.newContext({
       ...MOBILE_CONTEXT,
       baseURL: this.baseUrl,
-      storageState: localStorageState(this.baseUrl, options.localStorage),
+      storageState: localStorageState(this.baseUrl, { ...appStore(options.store), ...options.localStorage }),
       ...options.context,
     });
     context.setDefaultTimeout(15_000);

@@ -7,3 +7,4 @@ export declare function localStorageState(
   origin: string,
   entries?: Record<string, string>,
 ): BrowserContextOptions['storageState'];
+export declare function appStore(values?: Record<string, unknown>): Record<string, string>;

@@ -33,3 +33,13 @@ export function localStorageState(origin, entries = {}) {
   const localStorage = Object.entries(entries).map(([name, value]) => ({ name, value }));
   return localStorage.length ? { cookies: [], origins: [{ origin, localStorage }] } : undefined;
 }
+
+/**
+ * The app's persistent keys as the web platform keeps them in localStorage: each value as JSON
+ * text under the preferences' "CapacitorStorage." prefix, e.g. appStore({ WELCOMED: true }).
+ */
+export function appStore(values = {}) {
+  return Object.fromEntries(
+    Object.entries(values).map(([key, v]) => [`CapacitorStorage.${key}`, JSON.stringify(v)]),
+  );
+}
