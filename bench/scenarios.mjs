@@ -2,4 +2,14 @@
 // needs and a selector that appears only once it has rendered.
 
 /** @type {import('./first-render.mjs').FirstRenderScenario[]} */
-export const firstRenderScenarios = [{ name: 'app frame', path: '/', selector: 'app-root ion-app.hydrated' }];
+export const firstRenderScenarios = [
+  { name: 'app frame', path: '/', selector: 'app-root ion-app.hydrated' },
+  // The two first screens of the start-up choice: a new installation and a returning customer.
+  { name: 'first start: welcome', path: '/', selector: 'app-welcome .slide img' },
+  {
+    name: 'returning: tabs',
+    path: '/',
+    selector: 'app-tabs ion-tab-bar',
+    localStorage: { 'CapacitorStorage.WELCOMED': 'true', 'CapacitorStorage.LOGIN_SKIPPED': 'true' },
+  },
+];

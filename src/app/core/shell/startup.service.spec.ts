@@ -12,7 +12,8 @@ import { FakeTrackingPrompt, TrackingPermissionPort } from '../../platform/track
 import { MixpanelPort, RecordingMixpanel } from '../../platform/analytics/analytics.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
-import { MapStartupPort } from './map-startup.port';
+import { GoogleMapService } from '../location/google-map.service';
+import { GeoLocationService } from '../location/geo-location.service';
 import { SHELL_SETTINGS } from './shell-settings';
 import { StartupService, UPDATE_ALERT } from './startup.service';
 import { WebPageService } from './web-page.service';
@@ -33,8 +34,8 @@ function setUp(opts: { kind?: DeviceKind; version?: () => Promise<unknown> } = {
   const links = new FakeDeepLinks();
   const orientation = new FakeOrientation();
   const tracking = new FakeTrackingPrompt();
-  const map = {
-    getGoogle: vi.fn(async () => calls.push('getGoogle')),
+  const map = { getGoogle: vi.fn(async () => calls.push('getGoogle')) };
+  const position = {
     checkPermission: vi.fn(async () => calls.push('checkPermission')),
     getHighLevelCenter: vi.fn(async () => calls.push('getHighLevelCenter')),
   };
@@ -51,12 +52,13 @@ function setUp(opts: { kind?: DeviceKind; version?: () => Promise<unknown> } = {
       { provide: DeepLinkPort, useValue: links },
       { provide: OrientationPort, useValue: orientation },
       { provide: TrackingPermissionPort, useValue: tracking },
-      { provide: MapStartupPort, useValue: map },
+      { provide: GoogleMapService, useValue: map },
+      { provide: GeoLocationService, useValue: position },
       { provide: SHELL_SETTINGS, useValue: { ...environment, production: true, appVersion: '1.1.6' } },
     ],
   });
   const store = TestBed.inject(LocalStorageService);
-  return { api, nav, dialog, webPage, mixpanel, links, orientation, tracking, map, calls, store };
+  return { api, nav, dialog, webPage, mixpanel, links, orientation, tracking, map, position, calls, store };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -147,12 +149,12 @@ describe('start-up steps', () => {
   });
 
   it('runs the map chain in its order and stops it at the first failure', async () => {
-    const { map, calls } = setUp();
+    const { position, calls } = setUp();
     const startup = TestBed.inject(StartupService);
     await startup.googleLoad();
     expect(calls).toEqual(['getGoogle', 'checkPermission', 'getHighLevelCenter']);
     calls.length = 0;
-    map.checkPermission.mockRejectedValueOnce(new Error('denied'));
+    position.checkPermission.mockRejectedValueOnce(new Error('denied'));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await startup.googleLoad();
     log.mockRestore();

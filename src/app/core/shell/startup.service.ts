@@ -10,7 +10,8 @@ import { DevicePort } from '../../platform/device/device.port';
 import { DeepLinkPort } from '../../platform/deeplinks/deep-link.port';
 import { OrientationPort } from '../../platform/orientation/orientation.port';
 import { TrackingPermissionPort } from '../../platform/tracking/tracking.port';
-import { MapStartupPort } from './map-startup.port';
+import { GoogleMapService } from '../location/google-map.service';
+import { GeoLocationService } from '../location/geo-location.service';
 import { SHELL_SETTINGS } from './shell-settings';
 import { versionAnswer, VersionAnswer } from './version-check';
 import { firstPathSegment } from './deep-link';
@@ -36,7 +37,8 @@ export class StartupService {
   private readonly deepLinks = inject(DeepLinkPort);
   private readonly orientation = inject(OrientationPort);
   private readonly tracking = inject(TrackingPermissionPort);
-  private readonly mapStartup = inject(MapStartupPort);
+  private readonly googleMapService = inject(GoogleMapService);
+  private readonly geoLocationService = inject(GeoLocationService);
   private readonly settings = inject(SHELL_SETTINGS);
 
   /** Every step in its order; none waits for another, so the first page is chosen before any reply. */
@@ -104,10 +106,10 @@ export class StartupService {
 
   /** Each call waits for the one before: permission once the map has loaded, a fix once it is settled. */
   googleLoad(): Promise<void> {
-    return this.mapStartup
+    return this.googleMapService
       .getGoogle()
-      .then(() => this.mapStartup.checkPermission())
-      .then(() => this.mapStartup.getHighLevelCenter())
+      .then(() => this.geoLocationService.checkPermission())
+      .then(() => this.geoLocationService.getHighLevelCenter())
       .then(() => undefined)
       .catch((e) => console.log('map start failed', e));
   }
