@@ -6,10 +6,15 @@ import {
   Geocoder,
   MapPlatform,
   MapPlatformPort,
+  MapView,
+  MapViewOptions,
+  PlaceSearch,
+  PlaceSearchOptions,
   ReverseGeocodeReply,
 } from './map-platform.port';
 
 type MapsNamespace = typeof google.maps;
+type MapViews = typeof import('./google-map-view');
 
 // The vendor script is global to the page, so its load state is too.
 let optionsSet = false;
@@ -52,7 +57,7 @@ export class GoogleMapPlatformLoader extends MapPlatformPort {
     }
     const maps = page.google?.maps;
     if (!maps) throw new Error('map platform missing after load');
-    return new GoogleMapPlatform(maps);
+    return new GoogleMapPlatform(maps, await import('./google-map-view'));
   }
 }
 
@@ -61,8 +66,19 @@ export class GoogleMapPlatform implements MapPlatform {
   readonly geocoder: Geocoder;
 
   /** `maps` is the vendor's namespace, for the map view and place search built on it. */
-  constructor(readonly maps: MapsNamespace) {
+  constructor(
+    readonly maps: MapsNamespace,
+    private readonly views: MapViews,
+  ) {
     this.geocoder = new GoogleGeocoder(maps);
+  }
+
+  createMap(element: HTMLElement, options: MapViewOptions): MapView {
+    return new this.views.GoogleMapView(this.maps, element, options);
+  }
+
+  placeSearch(options: PlaceSearchOptions): PlaceSearch {
+    return new this.views.GooglePlaceSearch(this.maps, options);
   }
 }
 

@@ -5,29 +5,81 @@ import { numberSegment, pathSegment } from '../../core/api/path-segment';
 import { environment } from '../../core/config/environment';
 import { GeoPoint, PlaceAddress, isGeoPoint } from '../../core/location/location.types';
 import {
+  ChosenPlace,
   GeocodeStatus,
   Geocoder,
   MapPlatform,
   MapPlatformPort,
+  MapView,
+  MapViewOptions,
+  PlaceSearch,
+  PlaceSuggestion,
   ReverseGeocodeReply,
 } from './map-platform.port';
 
+type MapViews = typeof import('./offline-map-view');
+
 /**
  * The map platform without the vendor: used when no map key is set. Nothing is loaded from
- * outside; geocoding asks the development back end's small gazetteer.
+ * outside; geocoding and place search ask the development back end's small gazetteer, and the
+ * map is drawn as page elements (its code is loaded with the platform, not at start-up).
  */
 @Injectable()
 export class OfflineMapPlatformLoader extends MapPlatformPort {
   private readonly http = inject(HttpClient);
 
   async load(_key: string): Promise<MapPlatform> {
-    return new OfflineMapPlatform(new OfflineGeocoder(this.http, environment.serverUrl));
+    const views = await import('./offline-map-view');
+    return new OfflineMapPlatform(new OfflineGeocoder(this.http, environment.serverUrl), views);
   }
 }
 
 export class OfflineMapPlatform implements MapPlatform {
   readonly kind = 'offline' as const;
-  constructor(readonly geocoder: Geocoder) {}
+  constructor(
+    readonly geocoder: Geocoder,
+    private readonly views: MapViews,
+  ) {}
+
+  createMap(element: HTMLElement, options: MapViewOptions): MapView {
+    return new this.views.OfflineMapView(element, options);
+  }
+
+  /** The gazetteer holds places in India only, so the country restriction holds by itself. */
+  placeSearch(): PlaceSearch {
+    return new OfflinePlaceSearch(this.geocoder);
+  }
+}
+
+/** Suggestions are the gazetteer's places for the text; the chosen one is already complete. */
+export class OfflinePlaceSearch implements PlaceSearch {
+  private readonly found = new Map<string, PlaceAddress>();
+
+  constructor(private readonly geocoder: Geocoder) {}
+
+  async suggest(text: string): Promise<PlaceSuggestion[]> {
+    if (!text?.trim()) return [];
+    const places = await this.geocoder.search(text);
+    return places.map((place) => {
+      const id = `${place.lat},${place.lng},${place.name},${place.address}`;
+      this.found.set(id, place);
+      return {
+        id,
+        mainText: place.name || place.address,
+        secondaryText: place.name ? place.address : '',
+      };
+    });
+  }
+
+  async place(suggestion: PlaceSuggestion): Promise<ChosenPlace | null> {
+    const place = this.found.get(suggestion?.id);
+    if (!place) return null;
+    return {
+      displayName: place.name,
+      formattedAddress: place.address,
+      location: { lat: place.lat, lng: place.lng },
+    };
+  }
 }
 
 export class OfflineGeocoder implements Geocoder {
