@@ -10,6 +10,6 @@ export const firstRenderScenarios = [
     name: 'returning: tabs',
     path: '/',
     selector: 'app-tabs ion-tab-bar',
-    localStorage: { 'CapacitorStorage.WELCOMED': 'true', 'CapacitorStorage.LOGIN_SKIPPED': 'true' },
+    store: { WELCOMED: true, LOGIN_SKIPPED: true },
   },
 ];

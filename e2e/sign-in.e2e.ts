@@ -4,9 +4,8 @@ import { useWorld } from './support/world';
 
 const world = useWorld();
 
-/** The app's keys as the web platform's preferences store them. */
+/** Where the web platform's preferences keep one of the app's keys. */
 const KEY = (name: string) => `CapacitorStorage.${name}`;
-const WELCOMED = { [KEY('WELCOMED')]: 'true' };
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
@@ -44,7 +43,7 @@ it('a first start shows the welcome slides; "Get Started" leads to sign-in with 
 });
 
 it('a number with a leading zero is refused before anything is sent', async () => {
-  const { page } = await world.newPage({ localStorage: WELCOMED });
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await path(page, '/mobile/false');
   await phoneField(page).fill('0123456789');
@@ -57,7 +56,7 @@ it.each([
   ['the seeded customer with a name and e-mail but no address', '9876500002', '/location'],
   ['the seeded customer with a saved address', '9876500001', '/tabs/tabOrder'],
 ])('sign-in of %s (%s) reaches %s', async (_case, phoneNo, next) => {
-  const { page, pageErrors } = await world.newPage({ localStorage: WELCOMED });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await path(page, '/mobile/false');
   await signIn(page, phoneNo);
@@ -68,7 +67,7 @@ it.each([
 });
 
 it('a signed-in customer stays signed in across a reload', async () => {
-  const { page } = await world.newPage({ localStorage: WELCOMED });
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await signIn(page, '9876500001');
   await path(page, '/tabs/tabOrder');
@@ -79,7 +78,7 @@ it('a signed-in customer stays signed in across a reload', async () => {
 });
 
 it('Skip opens the tab frame on its home tab with the five tabs', async () => {
-  const { page } = await world.newPage({ localStorage: WELCOMED });
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await path(page, '/tabs/tabOrder');
@@ -92,7 +91,7 @@ it('Skip opens the tab frame on its home tab with the five tabs', async () => {
 });
 
 it('a 401 from any request signs the customer out to /mobile/false and keeps WELCOMED', async () => {
-  const { page } = await world.newPage({ localStorage: WELCOMED });
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await signIn(page, '9876500001');
   await path(page, '/tabs/tabOrder');
@@ -111,7 +110,7 @@ it('a 401 from any request signs the customer out to /mobile/false and keeps WEL
 });
 
 it("the server's msg of a failed request shows in the toaster and the phone step stays", async () => {
-  const { page } = await world.newPage({ localStorage: WELCOMED });
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await path(page, '/mobile/false');
   await world.fail({
@@ -133,7 +132,7 @@ it("the server's msg of a failed request shows in the toaster and the phone step
 });
 
 it('the terms page opens in its modal, shows its rupee signs, and closes from its own control', async () => {
-  const { page, pageErrors } = await world.newPage({ localStorage: WELCOMED });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await path(page, '/mobile/false');
   await page.getByRole('button', { name: 'terms & conditions' }).click();
