@@ -9,6 +9,8 @@ import {
   viewChild,
 } from '@angular/core';
 
+const SETTLE_MS = 120;
+
 /** What the page may do with the slider once it is ready. */
 export interface SliderApi {
   activeIndex(): number;
@@ -60,9 +62,23 @@ export class WelcomeSliderComponent implements AfterViewInit, SliderApi {
 
   ngAfterViewInit(): void {
     const el = this.strip().nativeElement;
-    const onScroll = () => this.update();
+    // The index is read once the strip has come to rest, so a smooth move does not flicker the dots.
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => this.update(), SETTLE_MS);
+    };
+    const onScrollEnd = () => {
+      clearTimeout(settle);
+      this.update();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
-    this.destroyRef.onDestroy(() => el.removeEventListener('scroll', onScroll));
+    el.addEventListener('scrollend', onScrollEnd);
+    this.destroyRef.onDestroy(() => {
+      clearTimeout(settle);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', onScrollEnd);
+    });
     this.ready.emit(this);
   }
 
