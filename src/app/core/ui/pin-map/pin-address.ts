@@ -1,0 +1,83 @@
+import { signal } from '@angular/core';
+import { GeocodeStatus, Geocoder } from '../../../platform/map/map-platform.port';
+import { GeoPoint } from '../../location/location.types';
+
+/** How long to wait before asking again when the map platform reports its query limit. */
+export const GEOCODE_RETRY_MS = 500;
+/** Asks again at most this many times for one point; then the place text stays as it was. */
+export const GEOCODE_RETRY_LIMIT = 5;
+
+export type PinAddress =
+  | { status: 'found'; point: GeoPoint; location: string }
+  | { status: 'noResults'; point: GeoPoint }
+  | { status: 'failed'; point: GeoPoint }
+  /** A newer point was asked for meanwhile (or the lookup was cancelled): this answer must not be shown. */
+  | { status: 'superseded' };
+
+/** The place text shown for a geocoded address: the platform's text without its first "Unnamed Road, ". */
+export function placeText(formattedAddress: string): string {
+  return formattedAddress.replace('Unnamed Road, ', '');
+}
+
+/**
+ * Reverse geocoding of the point under a map pin, where only the newest point counts: an answer
+ * or a retry for a point the pin has left is dropped, so the text shown is always the pin's.
+ */
+export class PinAddressLookup {
+  /** True while the newest point has no answer yet. */
+  readonly pending = signal(false);
+  private ticket = 0;
+  private timer?: ReturnType<typeof setTimeout>;
+  private wake?: () => void;
+
+  constructor(private readonly geocoder: () => Promise<Geocoder | undefined>) {}
+
+  async locate(point: GeoPoint): Promise<PinAddress> {
+    const mine = this.restart();
+    this.pending.set(true);
+    try {
+      const geocoder = await this.geocoder();
+      for (let retries = 0; ; retries++) {
+        if (mine !== this.ticket) return { status: 'superseded' };
+        if (!geocoder) return { status: 'failed', point };
+        const reply = await geocoder.reverse(point);
+        if (mine !== this.ticket) return { status: 'superseded' };
+        if (reply?.status === GeocodeStatus.OK) {
+          const text = reply.results?.[0]?.formattedAddress;
+          return typeof text === 'string' && text
+            ? { status: 'found', point, location: placeText(text) }
+            : { status: 'noResults', point };
+        }
+        if (reply?.status !== GeocodeStatus.OVER_QUERY_LIMIT || retries >= GEOCODE_RETRY_LIMIT) {
+          return { status: 'failed', point };
+        }
+        await this.pause(GEOCODE_RETRY_MS);
+      }
+    } finally {
+      if (mine === this.ticket) this.pending.set(false);
+    }
+  }
+
+  /** Drops the lookup under way (the screen is leaving, or a new map replaces the pin). */
+  cancel(): void {
+    this.restart();
+    this.pending.set(false);
+  }
+
+  private restart(): number {
+    clearTimeout(this.timer);
+    this.wake?.();
+    this.wake = undefined;
+    return ++this.ticket;
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.wake = resolve;
+      this.timer = setTimeout(() => {
+        this.wake = undefined;
+        resolve();
+      }, ms);
+    });
+  }
+}
