@@ -1,0 +1,309 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, locate } from 'ionicons/icons';
+import { UtilityService } from '../../core/config/utility.service';
+import { isSet } from '../../core/config/is-set';
+import { GeoLocationService } from '../../core/location/geo-location.service';
+import { GoogleMapService } from '../../core/location/google-map.service';
+import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
+import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
+import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
+import type { SearchLocationResult } from '../location-pickers/search-location.component';
+
+export const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
+
+/** What the confirm map closes with: true once a delivery point has been stored. */
+export interface ConfirmLocationResult {
+  back: boolean;
+}
+
+const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
+const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
+/** "Error while fetching location information, kindly check location permission." */
+const LOCATION_ERROR = 301;
+
+/** A saved address, a place or a bare point as the point to confirm; fields it lacks are left out. */
+export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
+  const point = isGeoPoint(record.geolocation)
+    ? record.geolocation
+    : isGeoPoint(record)
+      ? { lat: record.lat, lng: record.lng }
+      : undefined;
+  const out: DeliveryAddress = {};
+  if (isSet(record.tagLocation)) out.tagLocation = record.tagLocation;
+  if (point) out.geolocation = { lat: point.lat, lng: point.lng };
+  if (isSet(record.address)) out.address = record.address;
+  if (isSet(record.location)) out.location = record.location;
+  if (isSet(record.landmark)) out.landmark = record.landmark;
+  if (isSet(record._id)) out._id = record._id;
+  return out;
+}
+
+/**
+ * The confirm-location map: the customer confirms or corrects the delivery point under a centre
+ * pin, or picks another through "change". "Confirm" stores the point as the current location.
+ */
+@Component({
+  selector: 'app-select-current-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonChip,
+    IonProgressBar,
+    PinMapComponent,
+  ],
+  template: `
+    @if (!afterLogin) {
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button class="back" aria-label="back" (click)="goBack()">
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+    } @else {
+      <ion-header>
+        <div class="banner" role="banner">Kindly Confirm Your Location</div>
+      </ion-header>
+    }
+    <ion-content [scrollY]="false">
+      <div class="layout">
+        <app-pin-map id="mapid123" class="map" [notice]="notice()" (pinRest)="onPinRest($event)" />
+        <div class="panel">
+          <ion-button
+            class="locate"
+            fill="clear"
+            aria-label="use current location"
+            (click)="loadCurrentGeolocation()"
+          >
+            <ion-icon slot="icon-only" name="locate" aria-hidden="true"></ion-icon>
+          </ion-button>
+          @if (fetchingCenter()) {
+            <ion-progress-bar type="indeterminate"></ion-progress-bar>
+          }
+          <div class="place">
+            <ion-chip color="primary" (click)="changeLocation()">change</ion-chip>
+            <p class="location">{{ selectedAddress().location }}</p>
+          </div>
+          <ion-button expand="block" [disabled]="!canConfirm()" (click)="selectCurrentAddress()">
+            Confirm
+          </ion-button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .banner {
+      padding: 14px 16px;
+      font-weight: 600;
+      text-align: center;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .layout {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .map {
+      flex: 1;
+      min-height: 240px;
+    }
+    .panel {
+      position: relative;
+      padding: 12px 16px 16px;
+      box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.08);
+    }
+    .locate {
+      position: absolute;
+      right: 12px;
+      top: -56px;
+      --background: #fff;
+      --border-radius: 50%;
+      --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+    }
+    ion-progress-bar {
+      margin-bottom: 8px;
+    }
+    .place {
+      display: flex;
+      flex-direction: row-reverse;
+      align-items: flex-start;
+      gap: 8px;
+      min-height: 48px;
+    }
+    .location {
+      flex: 1;
+      margin: 6px 0;
+      font-size: 15px;
+    }
+  `,
+})
+export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
+  private readonly dialog = inject(DialogPort);
+  private readonly geoLocationService = inject(GeoLocationService);
+  private readonly googleMapService = inject(GoogleMapService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly utilityService = inject(UtilityService);
+  private readonly toaster = inject(ToasterService);
+
+  // Set by the modal controller, which assigns its props as plain fields before the first render.
+  /** Shows the banner instead of the back arrow. */
+  afterLogin = false;
+  /** The point shown first, and the default point. */
+  loadCoordinate?: GeoPoint;
+
+  protected readonly selectedAddress = signal<DeliveryAddress>({});
+  protected readonly fetchingCenter = signal(true);
+  protected readonly notice = signal<string | null>(null);
+  private readonly lookup = new PinAddressLookup(() =>
+    this.googleMapService.getGoogle().then((platform) => platform?.geocoder),
+  );
+  /** Confirm stores the point under the pin, so not while the map is rebuilt or the pin's point is looked up. */
+  protected readonly canConfirm = computed(
+    () => isSet(this.selectedAddress().location) && !this.fetchingCenter() && !this.lookup.pending(),
+  );
+
+  private readonly pinMap = viewChild.required(PinMapComponent);
+  private currentSavedLocation?: GeoPoint;
+  private builds = 0;
+  private closed = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBack, locate });
+  }
+
+  ngAfterViewInit(): void {
+    const stored = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
+    this.currentSavedLocation = isGeoPoint(this.loadCoordinate)
+      ? { lat: this.loadCoordinate.lat, lng: this.loadCoordinate.lng }
+      : isGeoPoint(stored?.geolocation)
+        ? stored.geolocation
+        : undefined;
+    void this.loadSelectedLocation(this.currentSavedLocation);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.lookup.cancel();
+  }
+
+  /** Builds the map at the point, else at the default point, else at the device position. */
+  async loadSelectedLocation(point?: GeoPoint): Promise<void> {
+    const build = ++this.builds;
+    // A new map drops any lookup for the pin being replaced.
+    this.lookup.cancel();
+    this.fetchingCenter.set(true);
+    const platform = await this.googleMapService.getGoogle();
+    if (build !== this.builds || this.destroyed) return;
+    if (!platform) return this.stopBuilding(MAP_UNAVAILABLE);
+    const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
+    if (build !== this.builds || this.destroyed) return;
+    if (!at) return this.stopBuilding(NO_POINT);
+    const shown = await this.pinMap().showPin(at);
+    if (build !== this.builds || this.destroyed) return;
+    this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
+  }
+
+  protected async onPinRest(point: GeoPoint): Promise<void> {
+    const found = await this.lookup.locate(point);
+    if (this.destroyed || found.status !== 'found') return;
+    this.selectedAddress.set({ geolocation: found.point, location: found.location });
+  }
+
+  protected async loadCurrentGeolocation(): Promise<void> {
+    this.fetchingCenter.set(true);
+    const build = ++this.builds;
+    const at = await this.devicePosition();
+    if (build !== this.builds || this.destroyed) return;
+    if (!at) {
+      // The map already shown stays; the customer is told why it did not move.
+      const shown = !!this.pinMap().mapView;
+      this.stopBuilding(shown ? null : NO_POINT);
+      if (shown) this.toaster.error(LOCATION_ERROR);
+      return;
+    }
+    await this.loadSelectedLocation(at);
+  }
+
+  protected async changeLocation(): Promise<void> {
+    const { SearchLocationComponent } = await import('../location-pickers/search-location.component');
+    const result = await this.dialog.modal<SearchLocationResult>(
+      SearchLocationComponent,
+      {},
+      {
+        backdropDismiss: false,
+      },
+    );
+    if (this.destroyed) return;
+    if (!result || result.back === true) {
+      await this.close({ back: false });
+      return;
+    }
+    if (result.address) this.selectedAddress.set(normaliseAddress(result.address));
+    if (result.savedAddress) {
+      await this.selectCurrentAddress();
+    } else if (result.loadLatest) {
+      await this.loadCurrentGeolocation();
+    } else {
+      await this.loadSelectedLocation(this.selectedAddress().geolocation);
+    }
+  }
+
+  /** A bare point is stored as {geolocation, location}; a saved address with all its fields. */
+  protected async selectCurrentAddress(): Promise<void> {
+    if (this.closed) return;
+    const chosen = this.selectedAddress();
+    if (!isSet(chosen.location) && !isSet(chosen._id)) return;
+    this.utilityService.configureCurrentLocation(chosen);
+    await this.close({ back: true });
+  }
+
+  protected goBack(): Promise<void> {
+    return this.close({ back: false });
+  }
+
+  private stopBuilding(notice: string | null): void {
+    this.fetchingCenter.set(false);
+    this.notice.set(notice);
+  }
+
+  private async devicePosition(): Promise<GeoPoint | undefined> {
+    const found = await this.geoLocationService.getCurrentCoordinate(true, false);
+    return isGeoPoint(found) ? { lat: found.lat, lng: found.lng } : undefined;
+  }
+
+  private async close(result: ConfirmLocationResult): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.dialog.dismissModal(result, CONFIRM_ADDRESS_MODAL_ID);
+  }
+}
