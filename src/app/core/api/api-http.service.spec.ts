@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { LocalStorageService } from '../store/local-storage.service';

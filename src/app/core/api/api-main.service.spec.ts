@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { ClockService } from '../config/clock.service';

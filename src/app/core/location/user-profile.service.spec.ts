@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LocalStorageService } from '../store/local-storage.service';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LocalStorageService } from '../store/local-storage.service';
 import { GeoLocationService } from './geo-location.service';
 import { CoordinateResult, DeliveryAddress, isGeoPoint } from './location.types';

@@ -1,5 +1,6 @@
-import { Injectable, inject, Type } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { Injectable, Injector, inject, Type } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 export interface DialogButton {
   text: string;
@@ -43,11 +44,23 @@ export abstract class DialogPort {
 
 @Injectable()
 export class IonicDialog extends DialogPort {
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+
+  // The overlay code is loaded on first use, which keeps it out of the first screen's bundle.
+  private async alerts(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+
+  private async modals(): Promise<ModalController> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController);
+  }
 
   async alert(options: DialogOptions): Promise<string | undefined> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: options.header,
       message: options.message,
       cssClass: options.cssClass,
@@ -64,7 +77,9 @@ export class IonicDialog extends DialogPort {
     props?: Record<string, unknown>,
     options: ModalOptions = {},
   ): Promise<R | undefined> {
-    const modal = await this.modals.create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
       componentProps: props,
       id: options.id,
@@ -79,6 +94,6 @@ export class IonicDialog extends DialogPort {
   }
 
   async dismissModal(data?: unknown, id?: string): Promise<void> {
-    await this.modals.dismiss(data, undefined, id);
+    await (await this.modals()).dismiss(data, undefined, id);
   }
 }
