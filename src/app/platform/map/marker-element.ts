@@ -53,7 +53,8 @@ export class MarkerElement {
   }
 
   placeAt(x: number, y: number): void {
-    this.root.style.left = `${x}px`;
-    this.root.style.top = `${y}px`;
+    // Hundredths of a pixel: finer is invisible and only carries floating-point noise.
+    this.root.style.left = `${Math.round(x * 100) / 100}px`;
+    this.root.style.top = `${Math.round(y * 100) / 100}px`;
   }
 }
