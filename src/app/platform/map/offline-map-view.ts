@@ -75,7 +75,7 @@ export class OfflineMapView implements MapView {
     note.textContent = 'Offline map';
     Object.assign(note.style, {
       position: 'absolute',
-      right: '6px',
+      left: '6px',
       bottom: '4px',
       font: '10px sans-serif',
       color: 'rgba(0,0,0,0.45)',
