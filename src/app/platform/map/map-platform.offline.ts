@@ -5,7 +5,6 @@ import { numberSegment, pathSegment } from '../../core/api/path-segment';
 import { environment } from '../../core/config/environment';
 import { GeoPoint, PlaceAddress, isGeoPoint } from '../../core/location/location.types';
 import {
-  ChosenPlace,
   GeocodeStatus,
   Geocoder,
   MapPlatform,
@@ -13,7 +12,6 @@ import {
   MapView,
   MapViewOptions,
   PlaceSearch,
-  PlaceSuggestion,
   ReverseGeocodeReply,
 } from './map-platform.port';
 
@@ -47,38 +45,7 @@ export class OfflineMapPlatform implements MapPlatform {
 
   /** The gazetteer holds places in India only, so the country restriction holds by itself. */
   placeSearch(): PlaceSearch {
-    return new OfflinePlaceSearch(this.geocoder);
-  }
-}
-
-/** Suggestions are the gazetteer's places for the text; the chosen one is already complete. */
-export class OfflinePlaceSearch implements PlaceSearch {
-  private readonly found = new Map<string, PlaceAddress>();
-
-  constructor(private readonly geocoder: Geocoder) {}
-
-  async suggest(text: string): Promise<PlaceSuggestion[]> {
-    if (!text?.trim()) return [];
-    const places = await this.geocoder.search(text);
-    return places.map((place) => {
-      const id = `${place.lat},${place.lng},${place.name},${place.address}`;
-      this.found.set(id, place);
-      return {
-        id,
-        mainText: place.name || place.address,
-        secondaryText: place.name ? place.address : '',
-      };
-    });
-  }
-
-  async place(suggestion: PlaceSuggestion): Promise<ChosenPlace | null> {
-    const place = this.found.get(suggestion?.id);
-    if (!place) return null;
-    return {
-      displayName: place.name,
-      formattedAddress: place.address,
-      location: { lat: place.lat, lng: place.lng },
-    };
+    return new this.views.OfflinePlaceSearch(this.geocoder);
   }
 }
 

@@ -1,7 +1,6 @@
 import { FakeGeocoder } from './map-platform.fake';
-import { OfflinePlaceSearch } from './map-platform.offline';
 import { MapViewEvent } from './map-platform.port';
-import { OfflineMapView, project, unproject } from './offline-map-view';
+import { OfflineMapView, OfflinePlaceSearch, project, unproject } from './offline-map-view';
 
 const PUNE = { lat: 18.5204, lng: 73.8567 };
 const ICON = { url: '/assets/icon/location_red_map.svg', width: 36, height: 48, anchorX: 18, anchorY: 48 };

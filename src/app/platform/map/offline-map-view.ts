@@ -1,5 +1,15 @@
-import { GeoPoint } from '../../core/location/location.types';
-import { MapMarker, MapMarkerOptions, MapView, MapViewEvent, MapViewOptions } from './map-platform.port';
+import { GeoPoint, PlaceAddress } from '../../core/location/location.types';
+import {
+  ChosenPlace,
+  Geocoder,
+  MapMarker,
+  MapMarkerOptions,
+  MapView,
+  MapViewEvent,
+  MapViewOptions,
+  PlaceSearch,
+  PlaceSuggestion,
+} from './map-platform.port';
 import { MarkerElement } from './marker-element';
 
 const TILE_PX = 256;
@@ -272,5 +282,36 @@ class OfflineMarker implements MapMarker {
   remove(): void {
     this.element.root.remove();
     this.map.removed(this);
+  }
+}
+
+/** Suggestions are the gazetteer's places for the text; the chosen one is already complete. */
+export class OfflinePlaceSearch implements PlaceSearch {
+  private readonly found = new Map<string, PlaceAddress>();
+
+  constructor(private readonly geocoder: Geocoder) {}
+
+  async suggest(text: string): Promise<PlaceSuggestion[]> {
+    if (!text?.trim()) return [];
+    const places = await this.geocoder.search(text);
+    return places.map((place) => {
+      const id = `${place.lat},${place.lng},${place.name},${place.address}`;
+      this.found.set(id, place);
+      return {
+        id,
+        mainText: place.name || place.address,
+        secondaryText: place.name ? place.address : '',
+      };
+    });
+  }
+
+  async place(suggestion: PlaceSuggestion): Promise<ChosenPlace | null> {
+    const place = this.found.get(suggestion?.id);
+    if (!place) return null;
+    return {
+      displayName: place.name,
+      formattedAddress: place.address,
+      location: { lat: place.lat, lng: place.lng },
+    };
   }
 }
