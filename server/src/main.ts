@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { buildServer, type ServerMode } from './app';
+import { SMS_LOG_FILE } from './otp';
 import { DEFAULT_DATA_DIR, DEFAULT_STATIC_DIR, folderFromEnv } from './paths';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -17,9 +19,10 @@ if (!/^\d+$/.test(portText) || port < 1 || port > 65535) fail('PORT must be a po
 
 const host = process.env['HOST'] || '127.0.0.1';
 
+const dataDir = folderFromEnv(process.env['TIFFORA_DATA_DIR'], DEFAULT_DATA_DIR);
 const app = buildServer({
   mode,
-  dataDir: folderFromEnv(process.env['TIFFORA_DATA_DIR'], DEFAULT_DATA_DIR),
+  dataDir,
   staticDir: folderFromEnv(process.env['TIFFORA_STATIC_DIR'], DEFAULT_STATIC_DIR),
 });
 
@@ -41,6 +44,8 @@ process.on('SIGTERM', () => void shutdown());
 try {
   await app.listen({ port, host });
   console.log(`Tiffora is running at http://localhost:${port}`);
+  // Stand-in for the SMS gateway: the codes go to a file, never to this console.
+  console.log(`Sign-in codes are written to ${path.join(dataDir, SMS_LOG_FILE)}`);
 } catch (error) {
   console.error(error);
   process.exit(1);
