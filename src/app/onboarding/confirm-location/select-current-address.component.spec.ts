@@ -96,7 +96,6 @@ describe('SelectCurrentAddressComponent', () => {
     const el: HTMLElement = fixture.nativeElement;
     const settle = async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
-      // The picker is imported on demand, which takes a turn of the event loop.
       if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r));
       fixture.detectChanges();
     };
@@ -251,7 +250,10 @@ describe('SelectCurrentAddressComponent', () => {
   describe('"change"', () => {
     async function change(s: Screen, result: unknown): Promise<void> {
       dialog.modal.mockResolvedValueOnce(result);
+      const opened = dialog.modal.mock.calls.length;
       await s.click('ion-chip');
+      // The picker's code is loaded on demand first.
+      await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalledTimes(opened + 1));
       await s.settle();
     }
 
