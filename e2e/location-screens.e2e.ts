@@ -145,7 +145,7 @@ it('"change" finds a place in the gazetteer, the map moves there and Confirm sto
   await page.getByRole('button', { name: 'Open the confirm map' }).click();
   await page.getByText(STATION_ADDRESS).waitFor();
 
-  await page.getByText('change', { exact: true }).click();
+  await page.getByRole('button', { name: 'change', exact: true }).click();
   await page.getByText('Select Location').waitFor();
   await page.getByText('Use current Location').waitFor();
   await page.getByRole('searchbox', { name: 'search' }).fill('kothrud');

@@ -90,7 +90,7 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
       </ion-header>
     } @else {
       <ion-header>
-        <div class="banner" role="banner">Kindly Confirm Your Location</div>
+        <div class="banner">Kindly Confirm Your Location</div>
       </ion-header>
     }
     <ion-content [scrollY]="false">
@@ -109,7 +109,14 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
             <ion-progress-bar type="indeterminate"></ion-progress-bar>
           }
           <div class="place">
-            <ion-chip color="primary" (click)="changeLocation()">change</ion-chip>
+            <ion-chip
+              color="primary"
+              role="button"
+              tabindex="0"
+              (click)="changeLocation()"
+              (keydown.enter)="changeLocation()"
+              >change</ion-chip
+            >
             <p class="location">{{ selectedAddress().location }}</p>
           </div>
           <ion-button expand="block" [disabled]="!canConfirm()" (click)="selectCurrentAddress()">
