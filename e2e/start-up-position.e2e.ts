@@ -1,0 +1,52 @@
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useWorld } from './support/world';
+
+const world = useWorld();
+
+/** Counts the page's position requests, so a test can tell how many fixes start-up took. */
+const COUNT_FIXES = () => {
+  const geo = navigator.geolocation;
+  const original = geo.getCurrentPosition.bind(geo);
+  (window as any).__fixes = 0;
+  geo.getCurrentPosition = (ok, fail, options) => {
+    (window as any).__fixes++;
+    original(ok, fail, options);
+  };
+};
+
+const fixes = (page: Page) => page.evaluate(() => (window as any).__fixes as number);
+const busy = (page: Page) => page.locator('[aria-busy="true"]').count();
+
+it('with the position allowed, start-up takes one fix and leaves no loader behind', async () => {
+  const { page, pageErrors } = await world.newPage({
+    store: { WELCOMED: true, LOGIN_SKIPPED: true },
+    context: { permissions: ['geolocation'], geolocation: { latitude: 18.5204, longitude: 73.8567 } },
+  });
+  await page.addInitScript(COUNT_FIXES);
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tabs/tabOrder');
+  await expect.poll(() => fixes(page)).toBe(1);
+  await expect.poll(() => busy(page)).toBe(0);
+  // Nothing asks again once the run has its fix.
+  await page.waitForTimeout(500);
+  expect(await fixes(page)).toBe(1);
+  expect(pageErrors).toEqual([]);
+});
+
+it.each([
+  ['a first start', {}, '/welcome'],
+  ['a customer who has not signed in', { WELCOMED: true }, '/mobile/false'],
+  ['a customer who skipped sign-in', { WELCOMED: true, LOGIN_SKIPPED: true }, '/tabs/tabOrder'],
+])('with the position refused, %s still reaches the first screen', async (_case, store, first) => {
+  const { page, pageErrors } = await world.newPage({ store });
+  // Headless Chromium has no one to answer its prompt: refuse as a customer would.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+      setTimeout(() => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
+  });
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === first);
+  await expect.poll(() => busy(page)).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
