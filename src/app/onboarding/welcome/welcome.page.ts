@@ -58,13 +58,18 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
       position: relative;
       height: 100%;
       overflow: hidden;
+      background: #93391d;
     }
+    /* The picture keeps clear of the words below it on short screens, fading into the slide. */
     img {
       position: absolute;
-      inset: 0;
+      top: 0;
+      left: 0;
       width: 100%;
-      height: 100%;
+      height: calc(100% - 200px);
       object-fit: cover;
+      object-position: center top;
+      mask-image: linear-gradient(to bottom, #000 75%, transparent);
     }
     .words {
       position: absolute;
