@@ -228,6 +228,20 @@ describe('ApiHttpService', () => {
       expect(t.store.getCacheData('WELCOMED')).toBe(true);
     });
 
+    it('rejects a 401 only once the logout routine has set the sign-in root', async () => {
+      let navigated!: (done: boolean) => void;
+      t.nav.navigateRoot.mockReturnValueOnce(new Promise<boolean>((r) => (navigated = r)));
+      let failure: ApiFailure | undefined;
+      const outcome = t.api.REQUEST(GET).catch((f: ApiFailure) => (failure = f));
+      http.expectOne(URL).flush(null, { status: 401, statusText: 'Unauthorized' });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(t.nav.navigateRoot).toHaveBeenCalledOnce();
+      expect(failure).toBeUndefined();
+      navigated(true);
+      await outcome;
+      expect(failure).toEqual({ status: 401, error: null });
+    });
+
     it('logout routine never rejects, even when navigation fails', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       t.nav.navigateRoot.mockRejectedValueOnce(new Error('no outlet'));

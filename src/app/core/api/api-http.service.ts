@@ -89,7 +89,8 @@ export class ApiHttpService {
       if (showed) this.loaderstatusService.hide();
       const failure = toFailure(e);
       if (failure.status === 401) {
-        void this.afterLogout();
+        // The caller hears of the failure only once the customer is signed out and on sign-in.
+        await this.afterLogout();
       } else {
         const msg = failure.error?.msg;
         if ((typeof msg === 'string' || typeof msg === 'number') && isSet(msg))
