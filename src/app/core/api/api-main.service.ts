@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ClockService } from '../config/clock.service';
 import { environment } from '../config/environment';
+import { GeoPoint } from '../location/location.types';
 import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { ApiConfigService, EndPoint, EndPointKey } from './api-config.service';
 import { ApiFailure, ApiHttpService } from './api-http.service';
@@ -8,14 +9,11 @@ import { numberSegment, pathSegment } from './path-segment';
 
 export type { ApiFailure } from './api-http.service';
 
-/** A point as the paths take it: written longitude first, then latitude. */
-export interface PathPoint {
-  lat: number;
-  lng: number;
-}
-
-/** One path parameter: a text (written as one encoded segment), a number, or a point (two segments). */
-type PathParam = string | number | PathPoint;
+/**
+ * One path parameter: a text (written as one encoded segment), a number, or a point (two segments,
+ * longitude first, then latitude).
+ */
+type PathParam = string | number | GeoPoint;
 
 /** The failure an operation rejects with when a path parameter cannot be a segment; nothing is sent. */
 export const REFUSED_SEGMENT: Readonly<ApiFailure> = Object.freeze({
@@ -128,14 +126,14 @@ export class ApiMainService {
 
   // --- near-by lists and searches (the loader shows for page 1 only) ---
 
-  getNearestKitchen<T = any>(body: { clusterList: unknown }, page: number, point: PathPoint): Promise<T> {
+  getNearestKitchen<T = any>(body: { clusterList: unknown }, page: number, point: GeoPoint): Promise<T> {
     return this.send('getNearestKitchen', [page, point], body, page > 1);
   }
 
   categoryNearItems<T = any>(
     category: string,
     page: number,
-    point: PathPoint,
+    point: GeoPoint,
     body: { clusters: unknown },
   ): Promise<T> {
     return this.send('categoryNearItems', [category, this.getTodayStartDate(), page, point], body, page > 1);
@@ -144,7 +142,7 @@ export class ApiMainService {
   searchNearkitchen<T = any>(
     text: string,
     page: number,
-    point: PathPoint,
+    point: GeoPoint,
     body: { clusters: unknown },
   ): Promise<T> {
     return this.send('searchNearkitchen', [text, page, point], body, page > 1);
@@ -153,7 +151,7 @@ export class ApiMainService {
   searchNearkitchenFromMeal<T = any>(
     text: string,
     page: number,
-    point: PathPoint,
+    point: GeoPoint,
     body: { clusters: unknown },
   ): Promise<T> {
     return this.send(
@@ -167,7 +165,7 @@ export class ApiMainService {
   userNearSearch<T = any>(
     text: string,
     page: number,
-    point: PathPoint,
+    point: GeoPoint,
     body: { clusters: unknown },
   ): Promise<T> {
     return this.send('userNearSearch', [text, this.getTodayStartDate(), page, point], body, page > 1);
