@@ -56,15 +56,36 @@ describe('terms page', () => {
     expect(options.id).toBe('terms-page');
   });
 
+  it('a second tap while the page is loading or shown opens no second page; after closing it opens again', async () => {
+    let answer!: (page: string) => void;
+    const { api, dialog, service } = setUp({ page: () => new Promise((r) => (answer = r)) });
+    let close!: () => void;
+    dialog.modal.mockImplementation(() => new Promise<undefined>((r) => (close = () => r(undefined))));
+    const first = service.termAndCondition();
+    await service.termAndCondition();
+    answer('<p>Terms</p>');
+    await first;
+    await service.termAndCondition();
+    expect(api.termNcondition).toHaveBeenCalledTimes(1);
+    expect(dialog.modal).toHaveBeenCalledTimes(1);
+    close();
+    await new Promise((r) => setTimeout(r, 0));
+    api.termNcondition.mockImplementation(async () => '<p>Terms</p>');
+    await service.termAndCondition();
+    expect(dialog.modal).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the request fails', () => Promise.reject({ status: 500, error: { msg: 'down' } })],
     ['the reply is empty', async () => null],
-  ])('%s: nothing opens and nothing is thrown', async (_case, page) => {
-    const { dialog, service } = setUp({ page });
+  ])('%s: nothing opens, nothing is thrown, and the next tap asks again', async (_case, page) => {
+    const { api, dialog, service } = setUp({ page });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(service.termAndCondition()).resolves.toBeUndefined();
+    await service.termAndCondition();
     log.mockRestore();
     expect(dialog.modal).not.toHaveBeenCalled();
+    expect(api.termNcondition).toHaveBeenCalledTimes(2);
   });
 
   describe('close message filter', () => {

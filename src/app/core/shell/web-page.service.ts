@@ -26,6 +26,8 @@ export class WebPageService {
   private readonly browser = inject(BrowserPort);
   private readonly appUpdate = inject(AppUpdatePort);
   private readonly settings = inject(SHELL_SETTINGS);
+  // The request shows no loader, so a second tap while it runs would stack a second page.
+  private termsShowing = false;
 
   /**
    * The terms page in a sandboxed frame of a modal, on every device kind: browsers refuse to open a
@@ -34,19 +36,24 @@ export class WebPageService {
    * Resolves once the page is open (or the attempt failed).
    */
   async termAndCondition(): Promise<void> {
+    if (this.termsShowing) return;
+    this.termsShowing = true;
     try {
       const page = await this.apiMainService.termNcondition();
       // Without a page there would be no close control either: open nothing.
       if (typeof page !== 'string' || page.trim() === '') {
         console.log('terms page failed: empty reply');
+        this.termsShowing = false;
         return;
       }
       const url = htmlDataUrl(page);
       const { TERMS_MODAL_ID, TermsPageModal } = await import('./terms-page.modal');
       this.dialog
         .modal(TermsPageModal, { url }, { id: TERMS_MODAL_ID })
-        .catch((e) => console.log('terms page failed', e));
+        .catch((e) => console.log('terms page failed', e))
+        .finally(() => (this.termsShowing = false));
     } catch (e) {
+      this.termsShowing = false;
       console.log('terms page failed', (e as { status?: number })?.status ?? e);
     }
   }
