@@ -25,6 +25,22 @@ function square(lat: number, lng: number, side: number) {
   ];
 }
 
+/** Like the vendor's LatLng, whose lat() and lng() read the instance: calling them detached fails. */
+class LatLng {
+  readonly #lat: number;
+  readonly #lng: number;
+  constructor(lat: number, lng: number) {
+    this.#lat = lat;
+    this.#lng = lng;
+  }
+  lat(): number {
+    return this.#lat;
+  }
+  lng(): number {
+    return this.#lng;
+  }
+}
+
 describe('GoogleMapService', () => {
   let service: GoogleMapService;
   let loader: FakeMapPlatformLoader;
@@ -113,8 +129,14 @@ describe('GoogleMapService', () => {
       expect(loader.loads).toEqual([]);
     });
 
-    it('skips a fence with broken corners and still finds the others', async () => {
-      api.getGeoFencingList.mockResolvedValue([{ clusterId: 'X', clusterCoordinates: null }, ...fences]);
+    it('skips a fence with broken corners or without an id and still finds the others', async () => {
+      api.getGeoFencingList.mockResolvedValue([
+        { clusterId: 'X', clusterCoordinates: null },
+        { clusterCoordinates: square(0, 0, 2) },
+        { clusterId: null, clusterCoordinates: square(0, 0, 2) },
+        null,
+        ...fences,
+      ]);
       expect(await service.getClusterName({ lat: 1.5, lng: 1.5 })).toEqual(['A', 'B']);
     });
 
@@ -151,7 +173,7 @@ describe('GoogleMapService', () => {
         {
           name: 'Shaniwar Wada',
           formatted_address: 'Shaniwar Peth, Pune',
-          geometry: { location: { lat: () => 18.5195, lng: () => 73.8553 } },
+          geometry: { location: new LatLng(18.5195, 73.8553) },
         },
       ],
       [
@@ -159,7 +181,7 @@ describe('GoogleMapService', () => {
         {
           displayName: 'Shaniwar Wada',
           formattedAddress: 'Shaniwar Peth, Pune',
-          location: { lat: () => 18.5195, lng: () => 73.8553 },
+          location: new LatLng(18.5195, 73.8553),
         },
       ],
       [

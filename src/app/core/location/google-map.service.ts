@@ -103,8 +103,8 @@ export class GoogleMapService {
     return {
       name: place?.name ?? place?.displayName ?? '',
       address: place?.formatted_address ?? place?.formattedAddress ?? '',
-      lat: coordinate(at?.lat),
-      lng: coordinate(at?.lng),
+      lat: coordinate(at, 'lat'),
+      lng: coordinate(at, 'lng'),
     };
   }
 
@@ -128,18 +128,25 @@ function drawKey(pool: readonly string[]): string {
   return pool.length ? pool[Math.floor(Math.random() * pool.length)] : '';
 }
 
-function coordinate(value: number | (() => number) | undefined): number {
-  if (typeof value === 'function') return value();
+/** The vendor's lat()/lng() are methods of its LatLng, so they are called on it, never detached. */
+function coordinate(at: PlatformLatLng | null | undefined, axis: 'lat' | 'lng'): number {
+  const value = at?.[axis];
+  if (typeof value === 'function') return value.call(at);
   return typeof value === 'number' ? value : Number.NaN;
 }
 
-/** Fences whose corners are not all points are skipped rather than breaking the look-up. */
+/**
+ * Fences whose corners are not all points, or that have no id to name them by, are skipped
+ * rather than breaking the look-up or putting an empty id first in `USER_CLUSTERS`.
+ */
 export function clustersContaining(point: GeoPoint, fences: readonly Partial<GeoFence>[]): string[] {
   const ids: string[] = [];
   for (const fence of fences) {
     const corners = fence?.clusterCoordinates;
+    const id = fence?.clusterId;
+    if (id === undefined || id === null || id === '') continue;
     if (!Array.isArray(corners) || !corners.every(isGeoPoint)) continue;
-    if (containsLocation(point, corners)) ids.push(fence.clusterId as string);
+    if (containsLocation(point, corners)) ids.push(id);
   }
   return ids;
 }
