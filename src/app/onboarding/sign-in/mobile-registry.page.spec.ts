@@ -90,6 +90,25 @@ describe('sign-in page', () => {
     expect(toaster.error).toHaveBeenCalledWith(300);
   });
 
+  it.each([
+    ['a msg text the wrapper showed', { status: 400, error: { msg: 'Invalid number' } }, false],
+    ['a 401 that signed out', { status: 401, error: { msg: 'Session ended' } }, false],
+    ['a msg that is a record', { status: 400, error: { msg: { code: 7 } } }, true],
+    ['a msg that is true', { status: 500, error: { msg: true } }, true],
+    ['an empty msg', { status: 500, error: { msg: '' } }, true],
+    ['a body without msg', { status: 500, error: 'Bad Gateway' }, true],
+    ['no reply', { status: 0, error: null }, true],
+    ['a plain error', new Error('navigation'), true],
+  ])('a failure with %s: the page adds its own toast: %s', async (_case, failure, toasts) => {
+    const { page, signIn, enter, toaster } = setUp();
+    signIn.registerPhoneNo.mockRejectedValueOnce(failure);
+    enter('9876543210');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await page.registerMobileNumer();
+    log.mockRestore();
+    expect(toaster.error.mock.calls).toEqual(toasts ? [[300]] : []);
+  });
+
   it('counts down from 00:30, shows RESEND on the 31st tick, and a resend starts again at 00:30', async () => {
     vi.useFakeTimers();
     const { page, signIn, enter } = setUp();
