@@ -47,7 +47,7 @@ export const TAB_BUTTONS: readonly TabButton[] = [
             ></ion-icon>
             <ion-label>{{ t.label }}</ion-label>
             @if (t.tab === 'tabCart' && showBadge()) {
-              <ion-badge aria-label="items in cart">{{ itemCount() }}</ion-badge>
+              <ion-badge [attr.aria-label]="itemCount() + ' items in cart'">{{ itemCount() }}</ion-badge>
             }
           </ion-tab-button>
         }
