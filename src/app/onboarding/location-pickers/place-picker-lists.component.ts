@@ -90,7 +90,6 @@ const SEARCH_PAUSE_MS = 250;
       font-size: 13px;
       font-weight: 600;
       color: #666;
-      text-transform: uppercase;
     }
     .suggestions h3 {
       font-size: 15px;

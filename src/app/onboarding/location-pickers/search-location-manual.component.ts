@@ -66,6 +66,11 @@ export interface SearchLocationManualResult extends LocationSearchResult {
       </ion-footer>
     }
   `,
+  styles: `
+    ion-footer ion-button {
+      text-transform: none;
+    }
+  `,
 })
 export class SearchLocationManualComponent {
   private readonly dialog = inject(DialogPort);
