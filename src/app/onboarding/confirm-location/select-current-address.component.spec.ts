@@ -263,6 +263,22 @@ describe('SelectCurrentAddressComponent', () => {
       expect(dialog.modal).toHaveBeenCalledWith(SearchLocationComponent, {}, { backdropDismiss: false });
     });
 
+    it('opens one picker for a double tap, and another once it has closed', async () => {
+      const s = await open({ loadCoordinate: GIVEN });
+      let closePicker!: (result: unknown) => void;
+      dialog.modal.mockReturnValueOnce(new Promise((resolve) => (closePicker = resolve)));
+      const chip = s.el.querySelector<HTMLElement>('ion-chip')!;
+      chip.click();
+      chip.click();
+      await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalled());
+      await s.settle();
+      expect(dialog.modal).toHaveBeenCalledTimes(1);
+      closePicker(pickerResult({ doNothing: true }));
+      await s.settle();
+      await change(s, pickerResult({ doNothing: true }));
+      expect(dialog.modal).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ['without a record', undefined],
       ['with back set', { ...pickerResult({}), back: true }],

@@ -119,7 +119,12 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
             >
             <p class="location">{{ selectedAddress().location }}</p>
           </div>
-          <ion-button expand="block" [disabled]="!canConfirm()" (click)="selectCurrentAddress()">
+          <ion-button
+            class="confirm"
+            expand="block"
+            [disabled]="!canConfirm()"
+            (click)="selectCurrentAddress()"
+          >
             Confirm
           </ion-button>
         </div>
@@ -171,6 +176,9 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
       margin: 6px 0;
       font-size: 15px;
     }
+    .confirm {
+      text-transform: none;
+    }
   `,
 })
 export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
@@ -201,6 +209,7 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   private readonly pinMap = viewChild.required(PinMapComponent);
   private currentSavedLocation?: GeoPoint;
   private builds = 0;
+  private picking = false;
   private closed = false;
   private destroyed = false;
 
@@ -262,14 +271,22 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   }
 
   protected async changeLocation(): Promise<void> {
-    const { SearchLocationComponent } = await import('../location-pickers/search-location.component');
-    const result = await this.dialog.modal<SearchLocationResult>(
-      SearchLocationComponent,
-      {},
-      {
-        backdropDismiss: false,
-      },
-    );
+    // A second tap while the picker opens would stack another picker on it.
+    if (this.picking || this.closed) return;
+    this.picking = true;
+    let result: SearchLocationResult | undefined;
+    try {
+      const { SearchLocationComponent } = await import('../location-pickers/search-location.component');
+      result = await this.dialog.modal<SearchLocationResult>(
+        SearchLocationComponent,
+        {},
+        {
+          backdropDismiss: false,
+        },
+      );
+    } finally {
+      this.picking = false;
+    }
     if (this.destroyed) return;
     if (!result || result.back === true) {
       await this.close({ back: false });
