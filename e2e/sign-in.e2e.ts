@@ -145,5 +145,10 @@ it('the terms page opens in its modal, shows its rupee signs, and closes from it
   await terms.getByRole('button', { name: 'Close' }).click();
   await page.locator('iframe[title="terms & conditions"]').waitFor({ state: 'detached' });
   expect(await page.getByText('Namaste!').isVisible()).toBe(true);
+  // Once closed, the link opens the page again.
+  await page.getByRole('button', { name: 'terms & conditions' }).click();
+  await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+  await terms.getByRole('button', { name: 'Close' }).click();
+  await page.locator('iframe[title="terms & conditions"]').waitFor({ state: 'detached' });
   expect(pageErrors).toEqual([]);
 });
