@@ -64,6 +64,16 @@ describe('LocalStorageService', () => {
     expect(store.getCacheData('TOKEN')).toBe('abc');
   });
 
+  it('starts without the token when the credential store cannot be read', async () => {
+    prefs.data.set('WELCOMED', 'true');
+    creds.get = () => Promise.reject(new Error('keystore unavailable'));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = await start();
+    expect(store.getCacheData('TOKEN')).toBeNull();
+    expect(store.getCacheData('WELCOMED')).toBe(true);
+    log.mockRestore();
+  });
+
   it('writes the token to the credential store, never to the preferences, and clears both', async () => {
     const store = await start();
     store.setCacheData('TOKEN', 'secret');
@@ -97,11 +107,15 @@ describe('LocalStorageService', () => {
       expect(store.getCacheData('RECENT_LOCATION_SEARCH')).toEqual([6, 5, 4, 3, 2].map(place));
     });
 
-    it('leaves the list alone for a record equal in every field, whatever the field order', async () => {
+    it('leaves the list alone for a record equal in every stored field, whatever the field order', async () => {
       const store = await start();
       store.setCacheData('RECENT_LOCATION_SEARCH', [place(2), place(1)]);
-      store.insertNewDataInArray('RECENT_LOCATION_SEARCH', { lng: 1, lat: 1, address: 'A1', name: 'P1' }, 5);
+      // An undefined field is not stored, so it does not make the record a different one.
+      const again = { lng: 1, lat: 1, address: 'A1', name: 'P1', placeId: undefined };
+      store.insertNewDataInArray('RECENT_LOCATION_SEARCH', again, 5);
       expect(store.getCacheData('RECENT_LOCATION_SEARCH')).toEqual([place(2), place(1)]);
+      store.removeDataFromArray('RECENT_LOCATION_SEARCH', again);
+      expect(store.getCacheData('RECENT_LOCATION_SEARCH')).toEqual([place(2)]);
     });
 
     it('without a maximum: starts a one-element list, then appends', async () => {

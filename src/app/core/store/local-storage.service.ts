@@ -20,8 +20,14 @@ export class LocalStorageService {
     const all = await this.prefs.loadAll();
     for (const [key, text] of Object.entries(all)) this.mirror.set(key, text);
     for (const key of CREDENTIAL_KEYS) {
-      const text = await this.credentials.get(key);
-      if (text !== null) this.mirror.set(key, text);
+      // A keystore that cannot be read (it happens after a device restore) must not stop the app
+      // from starting: without the token the customer simply signs in again.
+      try {
+        const text = await this.credentials.get(key);
+        if (text !== null) this.mirror.set(key, text);
+      } catch {
+        console.log(`store: ${key} could not be read from the credential store`);
+      }
     }
   }
 
@@ -65,8 +71,8 @@ export class LocalStorageService {
       this.setCacheData(key, [item]);
       return;
     }
-    const itemText = JSON.stringify(item);
-    if (list.some((e) => deepEqual(e, item, itemText))) return;
+    const stored = storedForm(item);
+    if (list.some((e) => deepEqual(e, stored))) return;
     if (maxLength !== undefined) {
       if (list.length >= maxLength) list.splice(maxLength - 1);
       list.unshift(item);
@@ -79,8 +85,8 @@ export class LocalStorageService {
   removeDataFromArray(key: string, item: unknown): void {
     const list = this.getCacheData<unknown[]>(key);
     if (!Array.isArray(list)) return;
-    const itemText = JSON.stringify(item);
-    const at = list.findIndex((e) => deepEqual(e, item, itemText));
+    const stored = storedForm(item);
+    const at = list.findIndex((e) => deepEqual(e, stored));
     if (at < 0) return;
     list.splice(at, 1);
     this.setCacheData(key, list);
@@ -97,11 +103,19 @@ export class LocalStorageService {
   }
 }
 
+/**
+ * The item as a list element reads back once stored: fields that are undefined are gone and dates
+ * are texts, so it compares like with like against what was read.
+ */
+function storedForm(item: unknown): unknown {
+  const text = JSON.stringify(item);
+  return text === undefined ? null : JSON.parse(text);
+}
+
 /** Texts equal as texts; records equal when all their fields are equal (in any order). */
-function deepEqual(a: unknown, b: unknown, bText?: string): boolean {
+function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (bText !== undefined && JSON.stringify(a) === bText) return true;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   const ka = Object.keys(a as object);
   const kb = Object.keys(b as object);
