@@ -41,12 +41,21 @@ async function shutdown(): Promise<void> {
 process.on('SIGINT', () => void shutdown());
 process.on('SIGTERM', () => void shutdown());
 
+/** The address to open in a browser: localhost for a loopback or every-interface host. */
+function openableHost(h: string): string {
+  if (['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(h)) return 'localhost';
+  return h.includes(':') ? `[${h}]` : h;
+}
+
 try {
   await app.listen({ port, host });
-  console.log(`Tiffora is running at http://localhost:${port}`);
+  console.log(`Tiffora is running at http://${openableHost(host)}:${port}`);
   // Stand-in for the SMS gateway: the codes go to a file, never to this console.
   console.log(`Sign-in codes are written to ${path.join(dataDir, SMS_LOG_FILE)}`);
 } catch (error) {
+  if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    fail(`Port ${port} is already in use: stop what uses it or set PORT to another port.`);
+  }
   console.error(error);
   process.exit(1);
 }
