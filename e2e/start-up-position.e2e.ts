@@ -40,13 +40,21 @@ it.each([
   ['a customer who skipped sign-in', { WELCOMED: true, LOGIN_SKIPPED: true }, '/tabs/tabOrder'],
 ])('with the position refused, %s still reaches the first screen', async (_case, store, first) => {
   const { page, pageErrors } = await world.newPage({ store });
-  // Headless Chromium has no one to answer its prompt: refuse as a customer would.
+  // Headless Chromium has no one to answer its prompt: refuse as a customer would. Dismissing
+  // the prompt leaves the permission at "prompt", so every further request would prompt again.
   await page.addInitScript(() => {
-    navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+    (window as any).__fixes = 0;
+    navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+      (window as any).__fixes++;
       setTimeout(() => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
+    };
   });
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === first);
   await expect.poll(() => busy(page)).toBe(0);
+  // One request, so the customer meets the browser's prompt once.
+  await expect.poll(() => fixes(page)).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await fixes(page)).toBe(1);
   expect(pageErrors).toEqual([]);
 });

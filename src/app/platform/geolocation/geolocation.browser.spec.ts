@@ -22,20 +22,14 @@ describe('BrowserGeolocation', () => {
   });
 
   it.each([
-    [
-      (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 1 } as GeolocationPositionError),
-      'denied',
-    ],
-    [
-      (ok: PositionCallback) => ok({ coords: { latitude: 1, longitude: 2 } } as GeolocationPosition),
-      'granted',
-    ],
-    [
-      (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ code: 3 } as GeolocationPositionError),
-      'prompt',
-    ],
-  ])('asking for the permission answers from the first position request (%#)', async (browser, expected) => {
-    getCurrentPosition.mockImplementation(browser);
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'prompt'],
+    [undefined, 'prompt'], // no permissions API
+  ])('asking for the permission puts up no prompt of its own: the state is %s', async (state, expected) => {
+    const permissions = state ? { query: vi.fn().mockResolvedValue({ state }) } : undefined;
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition }, permissions });
     expect(await new BrowserGeolocation().requestPermissions()).toBe(expected);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,6 @@
 import { GeoPoint } from '../../core/location/location.types';
 import { GeolocationPort, LocationPermission } from './geolocation.port';
 
-const PERMISSION_DENIED = 1;
-
 /** The web platform, through the browser's navigator.geolocation. */
 export class BrowserGeolocation extends GeolocationPort {
   async isLocationEnabled(): Promise<boolean> {
@@ -20,15 +18,13 @@ export class BrowserGeolocation extends GeolocationPort {
     return state === 'granted' || state === 'denied' ? state : 'prompt';
   }
 
-  async requestPermissions(): Promise<LocationPermission> {
-    // The browser asks when a position is first requested.
-    try {
-      await this.getCurrentPosition({ timeoutMs: 15000 });
-      return 'granted';
-    } catch (e) {
-      if ((e as GeolocationPositionError)?.code === PERMISSION_DENIED) return 'denied';
-      return this.checkPermissions();
-    }
+  /**
+   * A browser asks only with a position request, and a dismissed prompt leaves the state at
+   * "prompt": asking through a fix here would show the prompt again on every ask. So this only
+   * tells the state, and the one fix that follows brings the prompt.
+   */
+  requestPermissions(): Promise<LocationPermission> {
+    return this.checkPermissions();
   }
 
   getCurrentPosition(options: { timeoutMs: number }): Promise<GeoPoint> {
