@@ -37,9 +37,9 @@ interface Row {
 
 // prettier-ignore
 const ROWS: Row[] = [
-  { op: 'registerPhoneNo', call: (a) => a.registerPhoneNo({ phoneNo: '9800000001' }), method: 'POST', path: '/authuser/registerPhoneNo', body: { phoneNo: '9800000001' }, quiet: false },
-  { op: 'resendOTP', call: (a) => a.resendOTP({ phoneNo: '9800000001' }), method: 'POST', path: '/authuser/resendOTP', body: { phoneNo: '9800000001' }, quiet: false },
-  { op: 'verifyOTP', call: (a) => a.verifyOTP({ phoneNo: '98', password: '123456', userType: 'customer' }), method: 'POST', path: '/authuser/verifyOTP', body: { phoneNo: '98', password: '123456', userType: 'customer' }, quiet: false },
+  { op: 'registerPhoneNo', call: (a) => a.registerPhoneNo({ phoneNo: 9800000001 }), method: 'POST', path: '/authuser/registerPhoneNo', body: { phoneNo: 9800000001 }, quiet: false },
+  { op: 'resendOTP', call: (a) => a.resendOTP({ phoneNo: 9800000001 }), method: 'POST', path: '/authuser/resendOTP', body: { phoneNo: 9800000001 }, quiet: false },
+  { op: 'verifyOTP', call: (a) => a.verifyOTP({ phoneNo: 9800000001, password: '123456', userType: 'customer' }), method: 'POST', path: '/authuser/verifyOTP', body: { phoneNo: 9800000001, password: '123456', userType: 'customer' }, quiet: false },
   { op: 'logout', call: (a) => a.logout(), method: 'GET', path: '/authuser/logout', quiet: false },
   { op: 'getBannerList', call: (a) => a.getBannerList(), method: 'GET', path: '/api/bannerlist', quiet: true, cache: 'BANNER_LIST' },
   { op: 'saveOrRetrieveUserProfile', call: (a) => a.saveOrRetrieveUserProfile({ phoneNo: '98' }), method: 'POST', path: '/api/customerProfile', body: { phoneNo: '98' }, quiet: false },

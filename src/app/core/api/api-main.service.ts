@@ -33,15 +33,15 @@ export class ApiMainService {
 
   // --- sign-in and profile ---
 
-  registerPhoneNo<T = any>(body: { phoneNo: string }): Promise<T> {
+  registerPhoneNo<T = any>(body: { phoneNo: number }): Promise<T> {
     return this.send('registerPhoneNo', [], body);
   }
 
-  resendOTP<T = any>(body: { phoneNo: string }): Promise<T> {
+  resendOTP<T = any>(body: { phoneNo: number }): Promise<T> {
     return this.send('resendOTP', [], body);
   }
 
-  verifyOTP<T = any>(body: { phoneNo: string; password: string; userType: string }): Promise<T> {
+  verifyOTP<T = any>(body: { phoneNo: number; password: string; userType: string }): Promise<T> {
     return this.send('verifyOTP', [], body);
   }
 

@@ -26,14 +26,6 @@ export function nextScreenAfterSignIn(profile: unknown): NextScreen {
   return '/favcuisine';
 }
 
-/**
- * The number goes as the JSON number the numeric field yields, as the back end reads it; the
- * operations' body types call it text.
- */
-function asSent<T extends { phoneNo: number }>(body: T): Omit<T, 'phoneNo'> & { phoneNo: string } {
-  return body as unknown as Omit<T, 'phoneNo'> & { phoneNo: string };
-}
-
 /** The sign-in requests and what a completed sign-in stores and sends, in its order. */
 @Injectable({ providedIn: 'root' })
 export class SignInService {
@@ -44,18 +36,16 @@ export class SignInService {
   private readonly favouriteManagementService = inject(FavouriteManagementService);
 
   registerPhoneNo(phoneNo: number): Promise<unknown> {
-    return this.apiMainService.registerPhoneNo(asSent({ phoneNo }));
+    return this.apiMainService.registerPhoneNo({ phoneNo });
   }
 
   resendOTP(phoneNo: number): Promise<unknown> {
-    return this.apiMainService.resendOTP(asSent({ phoneNo }));
+    return this.apiMainService.resendOTP({ phoneNo });
   }
 
   /** Resolves with the next screen; rejects (the page stays) when a request fails. */
   async verifyOTP(phoneNo: number, code: string): Promise<NextScreen> {
-    const reply = await this.apiMainService.verifyOTP(
-      asSent({ phoneNo, password: code, userType: 'customer' }),
-    );
+    const reply = await this.apiMainService.verifyOTP({ phoneNo, password: code, userType: 'customer' });
     const store = this.localStorageService;
     store.setCacheData('OTP_VERIFIED', true);
     store.setCacheData('TOKEN', reply?.token);
