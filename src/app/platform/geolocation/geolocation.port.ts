@@ -10,7 +10,7 @@ export abstract class GeolocationPort {
   /** Asks the customer to switch location on at high accuracy: resolves when accepted, rejects when refused. */
   abstract requestLocationSwitch(): Promise<void>;
   abstract checkPermissions(): Promise<LocationPermission>;
-  /** Shows the system prompt (where the platform still would) and answers the status after it. */
+  /** Shows the system prompt where the platform has a request of its own (a browser has none), and answers the status after it. */
   abstract requestPermissions(): Promise<LocationPermission>;
   /** One fix; rejects on any failure, and by itself after about `timeoutMs`. No watch stays active. */
   abstract getCurrentPosition(options: { timeoutMs: number }): Promise<GeoPoint>;
