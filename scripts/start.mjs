@@ -3,9 +3,9 @@
 // serves the built app and the API on one origin. Ctrl-C stops everything it started.
 // Only Node built-ins: on a fresh clone nothing else is installed yet.
 import { spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { needsInstall, NPM_CI_ARGS } from './lib/install.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -67,16 +67,6 @@ process.on('exit', () => {
   if (current) signalGroup(current, 'SIGKILL');
 });
 
-function mtime(path) {
-  return existsSync(path) ? statSync(path).mtimeMs : -1;
-}
-
-/** node_modules is missing, or older than the lock file (npm writes its own copy when it installs). */
-function needsInstall() {
-  const installed = mtime(join(root, 'node_modules/.package-lock.json'));
-  return installed < 0 || installed < mtime(join(root, 'package-lock.json'));
-}
-
 async function step(title, command, args, options) {
   if (stopping) process.exit(0);
   console.log(`\n> ${title}`);
@@ -88,7 +78,7 @@ async function step(title, command, args, options) {
   }
 }
 
-if (needsInstall()) await step('npm ci', npm, ['ci', '--no-audit', '--no-fund']);
+if (needsInstall(root)) await step('npm ci', npm, NPM_CI_ARGS);
 await step('build the app', process.execPath, [join(root, 'scripts/build.mjs')]);
 
 const port = process.env.PORT || '8100';

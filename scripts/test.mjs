@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // `npm test`: every check, in order, stopping at the first that fails. The browser is looked for
-// first, so a machine without one fails at once instead of after the long steps.
+// first, so a machine without one fails at once instead of after the long steps; then the locked
+// node modules are installed when they are missing, as on a fresh clone.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { findChrome } from './lib/find-chrome.mjs';
+import { needsInstall, NPM_CI_ARGS } from './lib/install.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -21,6 +23,15 @@ const found = findChrome();
 if (!found.path) {
   console.error(found.error);
   process.exit(1);
+}
+
+if (needsInstall(root)) {
+  console.log('\n=== install: npm ci');
+  const installed = spawnSync(npm, NPM_CI_ARGS, { cwd: root, stdio: 'inherit' });
+  if (installed.status !== 0) {
+    console.error('npm test: npm ci failed');
+    process.exit(installed.status || 1);
+  }
 }
 
 const done = [];
