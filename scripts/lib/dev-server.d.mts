@@ -9,7 +9,7 @@ export interface DevServerOptions {
   port?: number;
   /** A data folder to use (kept); a fresh temporary one, removed on stop, unless given. */
   dataDir?: string;
-  /** The built app to serve; dist/app/browser unless given. */
+  /** The built app to serve; TIFFORA_STATIC_DIR or else dist/app/browser unless given. */
   staticDir?: string;
   /** Further environment variables for the server. */
   env?: Record<string, string>;

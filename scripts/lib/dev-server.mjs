@@ -1,10 +1,11 @@
 // Starts the development back end for the end-to-end tests and the benchmark: its own free port,
-// its own fresh data folder, serving the production build. Only Node built-ins.
+// its own fresh data folder, serving the production build (dist/app/browser, or the folder that
+// TIFFORA_STATIC_DIR names). Only Node built-ins.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -33,7 +34,9 @@ process.on('exit', () => {
 
 export async function startDevServer(options = {}) {
   const mode = options.mode ?? 'test';
-  const staticDir = options.staticDir ?? BUILD_DIR;
+  // A build made elsewhere (into a private folder, say) is served instead when the setting names it.
+  const fromEnv = process.env.TIFFORA_STATIC_DIR;
+  const staticDir = options.staticDir ?? (fromEnv ? resolve(ROOT, fromEnv) : BUILD_DIR);
   if (!existsSync(join(staticDir, 'index.html'))) {
     throw new Error(`No build in ${staticDir}: run "npm run build" first`);
   }
