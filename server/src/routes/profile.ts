@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { findOrCreateCustomer, saveFcmToken } from '../customers';
-import { forbidden } from '../errors';
+import { findCustomerById, findOrCreateCustomer, newId, saveFcmToken, type UserProfile } from '../customers';
+import type { Db } from '../db';
+import { badRequest, forbidden, HttpError } from '../errors';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
-import { idSchema, phoneNoSchema } from '../schemas';
+import { geoPointSchema, idSchema, phoneNoSchema } from '../schemas';
 
 const loginInfoBody = {
   type: 'object',
@@ -16,8 +17,152 @@ const fcmBody = {
   properties: { profileId: idSchema, fcmToken: { type: 'string', minLength: 1, maxLength: 4096 } },
 } as const;
 
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const addressSchema = {
+  type: 'object',
+  required: ['tagLocation', 'geolocation', 'address', 'location'],
+  properties: {
+    _id: { type: 'string', pattern: '^[0-9a-f]{24}$' },
+    tagLocation: { type: 'string', enum: ['home', 'work', 'other'] },
+    geolocation: geoPointSchema,
+    address: { type: 'string', minLength: 1, maxLength: 300 },
+    location: { type: 'string', minLength: 1, maxLength: 500 },
+    landmark: text(300),
+  },
+} as const;
+
+// The app sends either the whole stored profile or only the changed fields; the fields the server
+// owns (_id, phoneNo, imageUrl) may arrive with the rest and are ignored.
+const updateProfileBody = {
+  type: 'object',
+  properties: {
+    userName: text(100),
+    email: text(254),
+    preferences: text(1000),
+    installReferrer: text(32),
+    referralCode: text(32),
+    addressList: { type: 'array', maxItems: 50, items: addressSchema },
+  },
+} as const;
+
+interface AddressIn {
+  _id?: string;
+  tagLocation: 'home' | 'work' | 'other';
+  geolocation: { lat: number; lng: number };
+  address: string;
+  location: string;
+  landmark?: string;
+}
+
+interface ProfileChanges {
+  userName?: string;
+  email?: string;
+  preferences?: string;
+  installReferrer?: string;
+  referralCode?: string;
+  addressList?: AddressIn[];
+}
+
+const COLUMNS = {
+  userName: 'user_name',
+  email: 'email',
+  preferences: 'preferences',
+  installReferrer: 'install_referrer',
+  referralCode: 'referral_code',
+} as const;
+
+/**
+ * The new address list: entries with an id keep it (it must be one of the customer's), entries
+ * without one are new and get one, and saved entries left out are deleted.
+ */
+function nextAddressList(current: unknown[], sent: AddressIn[]): AddressIn[] {
+  const known = new Set(current.map((a) => (a as { _id?: unknown })._id));
+  const seen = new Set<string>();
+  return sent.map((a) => {
+    if (a._id !== undefined) {
+      if (!known.has(a._id))
+        throw badRequest('One of these addresses is no longer saved. Please open the list again.');
+      if (seen.has(a._id)) throw badRequest('The same address is in the list twice.');
+      seen.add(a._id);
+    }
+    const entry: AddressIn = {
+      _id: a._id ?? newId(),
+      tagLocation: a.tagLocation,
+      geolocation: { lat: a.geolocation.lat, lng: a.geolocation.lng },
+      address: a.address,
+      location: a.location,
+    };
+    if (a.landmark) entry.landmark = a.landmark;
+    return entry;
+  });
+}
+
+function updateCustomerProfile(db: Db, customer: UserProfile, changes: ProfileChanges): UserProfile {
+  const code = changes.referralCode;
+  if (code) {
+    const taken = db
+      .prepare('SELECT 1 FROM customers WHERE referral_code = ? AND id <> ?')
+      .get(code, customer._id);
+    if (taken) throw new HttpError(409, 'This referral code is taken. Please try again.');
+  }
+  const sets: string[] = [];
+  const values: Record<string, string> = { id: customer._id };
+  for (const [field, column] of Object.entries(COLUMNS)) {
+    const value = changes[field as keyof typeof COLUMNS];
+    if (value === undefined) continue;
+    sets.push(`${column} = @${field}`);
+    values[field] = value;
+  }
+  if (changes.addressList) {
+    sets.push('address_list = @addressList');
+    values['addressList'] = JSON.stringify(nextAddressList(customer.addressList, changes.addressList));
+  }
+  if (sets.length > 0) db.prepare(`UPDATE customers SET ${sets.join(', ')} WHERE id = @id`).run(values);
+  return findCustomerById(db, customer._id)!;
+}
+
+/** The text fields of a multipart form, and whether it carried a file; undefined when unreadable. */
+function parseMultipartFields(
+  contentType: string,
+  body: Buffer,
+): { fields: Record<string, string>; hasFile: boolean } | undefined {
+  const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
+  const boundary = match?.[1] ?? match?.[2];
+  if (!boundary) return undefined;
+  const parts = body.toString('latin1').split(`--${boundary}`);
+  if (parts.length < 3 || !parts[parts.length - 1].startsWith('--')) return undefined;
+  const fields: Record<string, string> = {};
+  let hasFile = false;
+  for (const part of parts.slice(1, -1)) {
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (!part.startsWith('\r\n') || headerEnd < 0 || !part.endsWith('\r\n')) return undefined;
+    const headers = part.slice(2, headerEnd);
+    const name = /content-disposition:[^\r\n]*\bname="([^"]*)"/i.exec(headers)?.[1];
+    if (name === undefined) return undefined;
+    if (/\bfilename="/i.test(headers)) {
+      hasFile = true;
+      continue;
+    }
+    fields[name] = Buffer.from(part.slice(headerEnd + 4, -2), 'latin1').toString('utf8');
+  }
+  return { fields, hasFile };
+}
+
 /** The signed-in customer's profile and push token. */
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  // Profile editing sends its text fields as a multipart form; a photo is not taken yet.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: 5 * 1024 * 1024 },
+    (req, body, done) => {
+      const parsed = parseMultipartFields(String(req.headers['content-type']), body as Buffer);
+      if (!parsed) return done(badRequest('The form in the request could not be read.'));
+      if (parsed.hasFile) return done(badRequest('Changing the photo is not supported yet.'));
+      done(null, parsed.fields);
+    },
+  );
+
   // Answers the token's customer, creating it on the number's first sign-in.
   app.post<{ Body: { phoneNo: number } }>(
     '/api/customerProfile',
@@ -39,5 +184,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       saveFcmToken(app.db, authCustomer(req)._id, req.body.fcmToken);
       return { msg: 'Push token saved.' };
     },
+  );
+
+  app.post<{ Params: { profileId: string }; Body: ProfileChanges }>(
+    '/api/updatecustomerprofile/:profileId',
+    {
+      schema: { body: updateProfileBody },
+      preHandler: [requireAuth, ownCustomer((r) => (r.params as { profileId: string }).profileId)],
+    },
+    async (req) => updateCustomerProfile(app.db, authCustomer(req), req.body),
   );
 }
