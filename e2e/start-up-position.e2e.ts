@@ -24,6 +24,13 @@ it('with the position allowed, start-up takes one fix and leaves no loader behin
     context: { permissions: ['geolocation'], geolocation: { latitude: 18.5204, longitude: 73.8567 } },
   });
   await page.addInitScript(COUNT_FIXES);
+  // Without map or analytics keys nothing may leave the machine.
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && !['localhost', '127.0.0.1'].includes(url.hostname))
+      outside.push(url.origin);
+  });
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/tabs/tabOrder');
   await expect.poll(() => fixes(page)).toBe(1);
@@ -31,6 +38,7 @@ it('with the position allowed, start-up takes one fix and leaves no loader behin
   // Nothing asks again once the run has its fix.
   await page.waitForTimeout(500);
   expect(await fixes(page)).toBe(1);
+  expect(outside).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
