@@ -15,6 +15,8 @@ export interface DialogOptions {
   /** False: a tap outside does not close the dialog. */
   backdropDismiss?: boolean;
   cssClass?: string;
+  /** Called once the dialog is on screen, for callers that go on without waiting for the answer. */
+  onShown?: () => void;
 }
 
 export interface ModalOptions {
@@ -24,6 +26,8 @@ export interface ModalOptions {
   /** Bottom-sheet breakpoints, when the modal is a sheet. */
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /** Called once the modal is on screen. */
+  onShown?: () => void;
 }
 
 /**
@@ -68,6 +72,7 @@ export class IonicDialog extends DialogPort {
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
     });
     await alert.present();
+    options.onShown?.();
     const { role } = await alert.onDidDismiss();
     return role === 'backdrop' ? undefined : role;
   }
@@ -89,6 +94,7 @@ export class IonicDialog extends DialogPort {
       initialBreakpoint: options.initialBreakpoint,
     });
     await modal.present();
+    options.onShown?.();
     const { data } = await modal.onDidDismiss<R>();
     return data;
   }
