@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MainloaderComponent } from './core/ui/mainloader.component';
 import { MainTextLoaderComponent } from './core/ui/main-text-loader.component';
 import { ToasterComponent } from './core/ui/toaster.component';
 import { StartupService } from './core/shell/startup.service';
+import { PushNotificationService } from './core/shell/push-notification.service';
+import { AppStateService } from './core/shell/app-state.service';
 
 @Component({
   selector: 'app-root',
@@ -19,9 +21,17 @@ import { StartupService } from './core/shell/startup.service';
     </ion-app>
   `,
 })
-export class AppComponent {
+export class AppComponent implements AfterViewInit {
+  private readonly pushNotificationService = inject(PushNotificationService);
+  private readonly appStateService = inject(AppStateService);
+
   constructor() {
     // Started before the overlays exist: the first requests' loader shows count as one.
     inject(StartupService).start();
+  }
+
+  ngAfterViewInit(): void {
+    this.pushNotificationService.registerPushNotification();
+    this.appStateService.listen();
   }
 }

@@ -19,6 +19,9 @@ import { AppUpdatePort, StoreLinkAppUpdate } from './app-update/app-update.port'
 import { CapacitorOrientation, OrientationPort } from './orientation/orientation.port';
 import { CapacitorDeepLinks, DeepLinkPort, WebDeepLinks } from './deeplinks/deep-link.port';
 import { NoTrackingPrompt, TrackingPermissionPort } from './tracking/tracking.port';
+import { CapacitorPush, NoPush, PushPort } from './push/push.port';
+import { CapacitorNativeAlert, DialogNativeAlert, NativeAlertPort } from './push/native-alert.port';
+import { AppStatePort, CapacitorAppState, WebAppState } from './app-state/app-state.port';
 
 /** One place that picks each port's adapter from the device kind and the settings. */
 export function providePlatform(): EnvironmentProviders {
@@ -46,6 +49,11 @@ function shellPorts(kind: 'ios' | 'android' | 'web') {
     { provide: OrientationPort, useValue: new CapacitorOrientation() },
     { provide: DeepLinkPort, useValue: kind === 'web' ? new WebDeepLinks() : new CapacitorDeepLinks() },
     { provide: TrackingPermissionPort, useValue: new NoTrackingPrompt() },
+    { provide: PushPort, useValue: kind === 'web' ? new NoPush() : new CapacitorPush() },
+    kind === 'web'
+      ? { provide: NativeAlertPort, useClass: DialogNativeAlert }
+      : { provide: NativeAlertPort, useValue: new CapacitorNativeAlert() },
+    { provide: AppStatePort, useValue: kind === 'web' ? new WebAppState() : new CapacitorAppState() },
     {
       provide: FirebaseAnalyticsPort,
       useValue:
