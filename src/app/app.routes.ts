@@ -53,7 +53,13 @@ export const routes: Routes = [
     path: 'welcome',
     loadComponent: () => import('./onboarding/welcome/welcome.page').then((m) => m.WelcomeComponent),
   },
-  { path: 'favcuisine', ...placeholder('Favourite Cuisines') },
+  {
+    path: 'favcuisine',
+    loadComponent: () =>
+      import('./onboarding/profile-completion/choose-fav-cuisine.page').then(
+        (m) => m.ChooseFavCuisineComponent,
+      ),
+  },
   { path: 'kitchenSearch', ...placeholder('Kitchens') },
   { path: 'categorySearch', ...placeholder('Category') },
 ];
