@@ -21,6 +21,7 @@ import geoRoutes from './routes/geo';
 import imageRoutes from './routes/images';
 import profileRoutes from './routes/profile';
 import publicRoutes from './routes/public';
+import referralRoutes from './routes/referral';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -120,6 +121,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(geoRoutes);
   app.register(deliveryRoutes);
   app.register(profileRoutes);
+  app.register(referralRoutes);
   app.register(favouritesRoutes);
   app.register(publicRoutes);
   app.register(imageRoutes);
