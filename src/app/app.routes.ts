@@ -38,12 +38,20 @@ export const routes: Routes = [
   },
   { path: 'kitchenInside/:orderType/:kitchenId', ...placeholder('Kitchen') },
   { path: 'myAccount', ...placeholder('My Account') },
-  { path: 'myAddress', ...placeholder('My Addresses') },
+  {
+    path: 'myAddress',
+    loadComponent: () =>
+      import('./onboarding/address-book/my-address.page').then((m) => m.MyAddressComponent),
+  },
   { path: 'help', ...placeholder('Help') },
   { path: 'myOrders', ...placeholder('My Orders') },
   { path: 'myWallet', ...placeholder('My Wallet') },
   { path: 'myFeedback', ...placeholder('Feedback') },
-  { path: 'location', ...placeholder('Location') },
+  {
+    path: 'location',
+    loadComponent: () =>
+      import('./onboarding/map-page/set-geolocation.page').then((m) => m.SetGeolocationComponent),
+  },
   {
     path: 'mobile/:postLogin',
     loadComponent: () =>

@@ -1,0 +1,363 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { briefcase, home, locate, location as pin } from 'ionicons/icons';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { isSet } from '../../core/config/is-set';
+import { UtilityService } from '../../core/config/utility.service';
+import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { AddressTag, DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
+import { DialogPort } from '../../core/ui/dialog.port';
+import type { SearchLocationResult } from '../location-pickers/search-location.component';
+
+/** The hand-over to the address form: {} for a new address, a saved entry, or the current location to save. */
+export type AddressToEdit = DeliveryAddress & { action?: 'save' };
+
+/** What the form asks of the map page: a point to show, or (null) the device position. */
+export interface UpdateLocationEvent {
+  lat?: number;
+  lng?: number;
+  geolocation?: GeoPoint;
+  editMode?: boolean;
+  doNothing?: boolean;
+  [field: string]: unknown;
+}
+
+/** The part of the stored profile the form reads and sends back. */
+interface StoredProfile {
+  _id: string;
+  addressList?: DeliveryAddress[];
+  [field: string]: unknown;
+}
+
+export const TAG_CHOICES: readonly { tag: AddressTag; icon: string }[] = [
+  { tag: 'home', icon: 'home' },
+  { tag: 'work', icon: 'briefcase' },
+  { tag: 'other', icon: 'location' },
+];
+
+/** The entry as it is saved: fields without a value are left out. */
+function addressEntry(fields: DeliveryAddress): DeliveryAddress {
+  const entry: DeliveryAddress = {};
+  if (isSet(fields._id)) entry._id = fields._id;
+  for (const key of ['tagLocation', 'geolocation', 'address', 'location', 'landmark'] as const) {
+    if (isSet(fields[key])) (entry as Record<string, unknown>)[key] = fields[key];
+  }
+  return entry;
+}
+
+/**
+ * The address form under the map: the house line, a landmark and a tag for the point the page
+ * has geocoded. It saves a new entry or updates the handed-over one in the customer's address
+ * book, makes it the current location and leaves for the tab frame or the cart.
+ */
+@Component({
+  selector: 'app-save-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonChip, IonIcon, IonInput, IonProgressBar],
+  template: `
+    <ion-button class="locate" fill="clear" aria-label="use current location" (click)="loadCurrentLocation()">
+      <ion-icon slot="icon-only" name="locate" aria-hidden="true"></ion-icon>
+    </ion-button>
+    @if (fetchingCenter()) {
+      <ion-progress-bar type="indeterminate"></ion-progress-bar>
+    }
+    <div class="your-location">
+      <div class="place">
+        <h3>Your Location</h3>
+        <p class="location">{{ place() }}</p>
+      </div>
+      <ion-chip
+        color="primary"
+        role="button"
+        tabindex="0"
+        (click)="changeLocation()"
+        (keydown.enter)="changeLocation()"
+        >change</ion-chip
+      >
+    </div>
+    <ion-input
+      class="field address"
+      label="Address*"
+      labelPlacement="stacked"
+      placeholder="House No. / Flat No. / Floor"
+      [value]="address()"
+      (ionInput)="address.set($any($event).detail.value ?? '')"
+    ></ion-input>
+    <ion-input
+      class="field landmark"
+      label="LandMark"
+      labelPlacement="stacked"
+      placeholder="LandMark"
+      [value]="landmark()"
+      (ionInput)="landmark.set($any($event).detail.value ?? '')"
+    ></ion-input>
+    <h3>Tag Location</h3>
+    <div class="tags" role="radiogroup" aria-label="Tag Location">
+      @for (choice of tags; track choice.tag) {
+        <button
+          type="button"
+          class="tag"
+          role="radio"
+          [class.selected]="tagLocation() === choice.tag"
+          [attr.aria-checked]="tagLocation() === choice.tag"
+          (click)="selectTag(choice.tag)"
+        >
+          <ion-icon [name]="choice.icon" aria-hidden="true"></ion-icon>
+          {{ choice.tag }}
+        </button>
+      }
+    </div>
+    @if (saveNewAddress()) {
+      <ion-button class="save" expand="block" [disabled]="!canSave()" (click)="gotoNextPage()">
+        Save Address
+      </ion-button>
+    } @else {
+      <ion-button class="save" expand="block" [disabled]="!canSave()" (click)="updateAddress()">
+        Update Address
+      </ion-button>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      padding: 12px 16px 16px;
+      box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.08);
+      background: #fff;
+    }
+    .locate {
+      position: absolute;
+      right: 12px;
+      top: -56px;
+      --background: #fff;
+      --border-radius: 50%;
+      --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
+    }
+    ion-progress-bar {
+      margin-bottom: 8px;
+    }
+    h3 {
+      margin: 8px 0 4px;
+      font-size: 14px;
+      font-weight: 600;
+    }
+    .your-location {
+      display: flex;
+      align-items: flex-start;
+      gap: 8px;
+    }
+    .place {
+      flex: 1;
+    }
+    .location {
+      margin: 0 0 8px;
+      font-size: 15px;
+      min-height: 20px;
+    }
+    .field {
+      margin-top: 4px;
+      border-bottom: 1px solid #ccc;
+    }
+    .tags {
+      display: flex;
+      gap: 8px;
+      margin-bottom: 12px;
+    }
+    .tag {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      padding: 6px 12px;
+      border: 1px solid #ccc;
+      border-radius: 16px;
+      background: #fff;
+      font: inherit;
+      color: inherit;
+    }
+    .tag.selected {
+      border-color: var(--ion-color-primary);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+    }
+    .save {
+      text-transform: none;
+    }
+  `,
+})
+export class SaveAddressComponent implements OnInit {
+  private readonly apiMainService = inject(ApiMainService);
+  private readonly dialog = inject(DialogPort);
+  private readonly events = inject(SendDataToComponentService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly navCtrl = inject(NavController);
+  private readonly runtimeStorageService = inject(RuntimeStorageService);
+  private readonly utilityService = inject(UtilityService);
+
+  /** The place text and the point of the page's last successful geocoding. */
+  readonly location = input('');
+  readonly latlng = input<GeoPoint | undefined>(undefined);
+  readonly fetchingCenter = input(false);
+  readonly updateLocation = output<UpdateLocationEvent | null>();
+
+  // The handed-over entry's text and point show first; every geocoding of the page replaces them.
+  protected readonly place = linkedSignal(() => this.location());
+  protected readonly point = linkedSignal(() => this.latlng());
+  protected readonly address = signal('');
+  protected readonly landmark = signal('');
+  protected readonly tagLocation = signal<AddressTag | string>('home');
+  protected readonly editMode = signal(false);
+  protected readonly saveNewAddress = signal(true);
+  private addressToEdit: AddressToEdit = {};
+  protected readonly tags = TAG_CHOICES;
+
+  /** The point under the pin is saved, so not while the map is rebuilt or the point is looked up. */
+  protected readonly canSave = computed(
+    () =>
+      isSet(this.address().trim()) &&
+      isSet(this.place()) &&
+      isGeoPoint(this.point()) &&
+      !this.fetchingCenter(),
+  );
+
+  private picking = false;
+  private saving = false;
+
+  constructor() {
+    addIcons({ locate, home, briefcase, location: pin });
+  }
+
+  ngOnInit(): void {
+    const handOver = this.runtimeStorageService.getCacheData<AddressToEdit>('ADDRESS_TO_EDIT');
+    if (handOver && typeof handOver === 'object') {
+      this.runtimeStorageService.resetCacheData('ADDRESS_TO_EDIT');
+      this.editMode.set(true);
+      if (isSet(handOver.geolocation)) this.saveNewAddress.set(false);
+      if (handOver.action === 'save') this.saveNewAddress.set(true);
+      if (isSet(handOver.tagLocation)) this.tagLocation.set(handOver.tagLocation!);
+      if (isGeoPoint(handOver.geolocation)) this.point.set(handOver.geolocation);
+      if (typeof handOver.address === 'string') this.address.set(handOver.address);
+      if (typeof handOver.location === 'string') this.place.set(handOver.location);
+      if (typeof handOver.landmark === 'string') this.landmark.set(handOver.landmark);
+      this.addressToEdit = handOver;
+    }
+    const at = this.addressToEdit.geolocation;
+    this.updateLocation.emit({
+      ...(isGeoPoint(at) ? { lat: at.lat, lng: at.lng } : {}),
+      editMode: this.editMode(),
+      doNothing: true,
+    });
+  }
+
+  protected loadCurrentLocation(): void {
+    this.updateLocation.emit(null);
+  }
+
+  protected selectTag(tag: AddressTag): void {
+    this.tagLocation.set(tag);
+  }
+
+  /** Another point through the place picker; the typed fields and the tag stay. */
+  protected async changeLocation(): Promise<void> {
+    // A second tap while the picker opens would stack another picker on it.
+    if (this.picking) return;
+    this.picking = true;
+    let result: SearchLocationResult | undefined;
+    try {
+      const { SearchLocationComponent } = await import('../location-pickers/search-location.component');
+      result = await this.dialog.modal<SearchLocationResult>(SearchLocationComponent, {});
+    } finally {
+      this.picking = false;
+    }
+    if (!result || result.back !== false) return;
+    this.updateLocation.emit({
+      ...(result.address ?? {}),
+      editMode: this.editMode(),
+      doNothing: result.doNothing,
+    });
+  }
+
+  /** "Save Address": the form's point as a new entry of the address book. */
+  protected gotoNextPage(): Promise<void> {
+    return this.save((profile) => {
+      const entry = this.formEntry();
+      return { entry, list: [...(Array.isArray(profile.addressList) ? profile.addressList : []), entry] };
+    });
+  }
+
+  /** "Update Address": the handed-over entry takes the form's fields and keeps its id. */
+  protected updateAddress(): Promise<void> {
+    return this.save((profile) => {
+      const list = Array.isArray(profile.addressList) ? profile.addressList : [];
+      const id = this.addressToEdit._id;
+      const at = isSet(id) ? list.findIndex((a) => a?._id === id) : -1;
+      // The entry is gone from the stored book (changed elsewhere meanwhile): keep the typed address as a new one.
+      if (at < 0) {
+        const entry = this.formEntry();
+        return { entry, list: [...list, entry] };
+      }
+      const entry = addressEntry({ ...this.formEntry(), _id: id });
+      return { entry, list: list.map((a, i) => (i === at ? entry : a)) };
+    });
+  }
+
+  private formEntry(): DeliveryAddress {
+    return addressEntry({
+      tagLocation: this.tagLocation(),
+      geolocation: this.point(),
+      address: this.address().trim(),
+      location: this.place(),
+      landmark: this.landmark().trim(),
+    });
+  }
+
+  private async save(
+    change: (profile: StoredProfile) => { entry: DeliveryAddress; list: DeliveryAddress[] },
+  ): Promise<void> {
+    if (this.saving || !this.canSave()) return;
+    const profile = this.localStorageService.getCacheData<StoredProfile>('USER_PROFILE');
+    if (!profile || !isSet(profile._id)) return;
+    const { entry, list } = change(profile);
+    const sent = { ...profile, addressList: list };
+    this.saving = true;
+    let reply: unknown;
+    try {
+      reply = await this.apiMainService.updateUserProfile(profile._id, sent);
+    } catch {
+      // The request wrapper has shown the server's message; the form stays as typed.
+      return;
+    } finally {
+      this.saving = false;
+    }
+    this.localStorageService.setCacheData(
+      'USER_PROFILE',
+      reply && typeof reply === 'object' && isSet((reply as StoredProfile)._id) ? reply : sent,
+    );
+    this.utilityService.configureCurrentLocation(entry);
+    const toCart = this.runtimeStorageService.getCacheData('GO_TO_CART_PAGE');
+    this.runtimeStorageService.resetCacheData('GO_TO_CART_PAGE');
+    if (toCart) {
+      this.events.publish(EventTopics.LOCATION_ADDED_UPDATE_CART_PAGE, true);
+      await this.navCtrl.navigateRoot('/tabs/tabCart');
+    } else {
+      await this.navCtrl.navigateRoot('/tabs');
+    }
+  }
+}
