@@ -1,0 +1,117 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { Cart } from '../../core/cart/cart.model';
+import { GoogleMapService, MeasurableKitchen } from '../../core/location/google-map.service';
+import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
+import { DialogPort } from '../../core/ui/dialog.port';
+import { BillService } from '../bill/bill.service';
+import {
+  FAR_DISTANCE_KM,
+  FAR_DISTANCE_MESSAGE,
+  NUDGE_DEGREES,
+  chargeFor,
+  deliveryQuoteRequest,
+  hasItemLines,
+  isPrice,
+} from './delivery-charge';
+
+/**
+ * Where the charge came from: the back end's quote (the caller then applies the selected coupon
+ * again), the phone's own price, or nowhere (no lines, no price, or a newer fetch took over).
+ */
+export type DeliveryChargeSource = 'quote' | 'fallback' | 'none';
+
+/**
+ * The delivery charge of the cart page: the back end's quote, else the map service's price.
+ * Provided by the cart page beside `BillService`, whose bill it computes after each charge.
+ */
+@Injectable()
+export class DeliveryChargeService {
+  private readonly apiMainService = inject(ApiMainService);
+  private readonly googleMapService = inject(GoogleMapService);
+  private readonly dialog = inject(DialogPort);
+  private readonly billService = inject(BillService);
+
+  /** The km of the last quote or fallback; 0 while a fetch runs. */
+  readonly kitchenDistance = signal(0);
+  /** Set when the quote request failed; holds until the next fetch starts. */
+  readonly deliveryServiceError = signal(false);
+
+  private fetches = 0;
+
+  /**
+   * Prices the delivery from the cart's kitchen to the page's delivery point. When the kitchen
+   * measures 0 km from the point, the point is moved 0.0006° north (or south) in
+   * `customerLocation` itself, so the serviceability check and the order carry the point quoted.
+   */
+  async getDeliveryChargeQuote(cart: Cart, customerLocation: DeliveryAddress): Promise<DeliveryChargeSource> {
+    this.deliveryServiceError.set(false);
+    if (!hasItemLines(cart)) return 'none';
+    const ticket = ++this.fetches;
+    // While a fetch runs the charge is 0: the bill shows "loading.." and payment waits for it.
+    this.billService.patch({ deliveryCharges: 0, oneTimeDeliveryCharge: 0 });
+    this.kitchenDistance.set(0);
+
+    const kitchen = cart.kitchen;
+    const stored = customerLocation?.geolocation;
+    // Without both points there is nothing to quote; the charge stays 0 as for a kitchen without a place.
+    if (!isGeoPoint(kitchen?.['geolocation']) || !isGeoPoint(stored)) return 'none';
+    let drop: GeoPoint = stored;
+    if (kitchen['distance'] === 0) {
+      drop = { ...stored, lat: stored.lat + NUDGE_DEGREES };
+      const north = await this.googleMapService.getKitchenDistance({ ...kitchen } as MeasurableKitchen, drop);
+      if (north.distance === 0) drop = { ...stored, lat: stored.lat - NUDGE_DEGREES };
+      if (ticket !== this.fetches) return 'none';
+      customerLocation.geolocation = drop;
+    }
+
+    let reply: { estimated_price?: unknown; distance?: unknown } | null | undefined;
+    try {
+      reply = await this.apiMainService.getdeliveryAmount(deliveryQuoteRequest(kitchen['geolocation'], drop));
+    } catch {
+      // The request wrapper has shown its error toast; the phone's own price stands in.
+      if (ticket !== this.fetches) return 'none';
+      this.deliveryServiceError.set(true);
+      return this.calculateManualQuote(cart) ? 'fallback' : 'none';
+    }
+    // A reply for a delivery point that has since changed must not price the new one.
+    if (ticket !== this.fetches) return 'none';
+    const price = reply?.estimated_price;
+    if (!isPrice(price)) return this.calculateManualQuote(cart) ? 'fallback' : 'none';
+
+    const distance = Number.isFinite(reply?.distance) ? (reply!.distance as number) : 0;
+    this.setCharge(chargeFor(price), distance);
+    this.billService.getPayAmt();
+    return 'quote';
+  }
+
+  /** The phone's own price for the cart kitchen's distance; computes the bill. True when a charge was set. */
+  calculateManualQuote(cart: Cart): boolean {
+    const km = cart?.kitchen?.['distance'];
+    const quote = this.googleMapService.getDeliveryQuote(typeof km === 'number' ? km : Number.NaN);
+    const priced = isPrice(quote?.estimated_price);
+    if (priced) this.setCharge(chargeFor(quote.estimated_price), quote.distance);
+    this.billService.getPayAmt();
+    return priced;
+  }
+
+  /** The far-distance alert; its one button only closes it. */
+  async showAlert(): Promise<void> {
+    try {
+      await this.dialog.alert({
+        header: 'Alert',
+        message: FAR_DISTANCE_MESSAGE,
+        backdropDismiss: false,
+        buttons: [{ text: 'Ok' }],
+      });
+    } catch {
+      // An alert that cannot be shown leaves the note on the screen to tell it.
+    }
+  }
+
+  private setCharge(charge: number, km: number): void {
+    this.billService.patch({ deliveryCharges: charge, oneTimeDeliveryCharge: charge });
+    this.kitchenDistance.set(km);
+    if (km > FAR_DISTANCE_KM) void this.showAlert();
+  }
+}
