@@ -76,6 +76,12 @@ export function localDateText(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/** The local date and time as YYYY-MM-DDTHH:MM:00, the form the pickers take as a value. */
+export function localDateTimeText(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${localDateText(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+}
+
 /** The same local time `days` calendar days later. */
 export function addDays(d: Date, days: number): Date {
   const out = new Date(d);
