@@ -1,7 +1,8 @@
 // Writes src/assets/animations/hurray.json: confetti that falls over the whole screen in a seamless
 // loop. Run with `node src/app/core/ui/common-popup/make-hurray-animation.mjs` after changing it.
-// Every piece starts above the top edge and ends below the bottom edge, so the jump back to the
-// first frame is never seen; the pieces only differ in how far above the screen they start.
+// Each piece falls from just above the top edge to just below the bottom edge one or two times per
+// loop, starting part-way down so the screen is full from the first frame, and jumps back to the
+// top while out of sight; sway, turns and flutter all come back to their start by the last frame.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -9,8 +10,9 @@ const W = 360;
 const H = 640;
 const FPS = 30;
 const FRAMES = 120; // 4 s
-const PIECES = 36;
-const STAGGER = H; // start heights spread over one screen above the top edge
+const PIECES = 44;
+const TOP = -20;
+const BOTTOM = H + 20;
 
 // A fixed seed keeps the file the same from run to run.
 let seed = 20261228;
@@ -57,15 +59,28 @@ function shape(kind, w, h, colour) {
   };
 }
 
+/** Keyframes of the height for `cycles` falls per loop, starting `phase` of the way down. */
+function fall(cycles, phase) {
+  const period = FRAMES / cycles;
+  const at = (t) => TOP + (BOTTOM - TOP) * ((((t / period + phase) % 1) + 1) % 1);
+  const keys = [{ t: 0, s: [round(at(0))], ...linear }];
+  for (let k = 1; k <= cycles; k++) {
+    const wrap = (k - phase) * period; // reaches the bottom edge here
+    if (wrap <= 0 || wrap >= FRAMES) continue;
+    // Held below the screen for an instant, then on from above it.
+    keys.push({ t: round(wrap), s: [BOTTOM], h: 1 }, { t: round(wrap) + 0.1, s: [TOP], ...linear });
+  }
+  keys.push({ t: FRAMES, s: [round(at(0))] });
+  return keys;
+}
+
 function piece(index) {
   const x = between(10, W - 10);
   const sway = between(12, 36) * (random() < 0.5 ? -1 : 1);
-  const top = -20 - between(0, STAGGER);
-  const bottom = top + H + 40 + STAGGER;
   const turns = Math.ceil(between(1, 3)) * (random() < 0.5 ? -1 : 1);
   const kind = random() < 0.3 ? 'el' : 'rc';
-  const w = round(between(6, 11));
-  const h = round(between(4, 7));
+  const w = round(between(8, 14));
+  const h = round(between(5, 8));
   const colour = COLOURS[index % COLOURS.length];
   const flips = Math.ceil(between(2, 5)); // the paper turns edge-on and back this many times
   const flutter = [];
@@ -102,13 +117,7 @@ function piece(index) {
             { t: FRAMES, s: [round(x)] },
           ],
         },
-        y: {
-          a: 1,
-          k: [
-            { t: 0, s: [round(top)], ...linear },
-            { t: FRAMES, s: [round(bottom)] },
-          ],
-        },
+        y: { a: 1, k: fall(Math.ceil(between(0, 2)), between(0.02, 0.98)) },
       },
       a: still([0, 0, 0]),
       s: { a: 1, k: flutter },
