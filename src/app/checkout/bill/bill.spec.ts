@@ -126,6 +126,7 @@ describe('the bill', () => {
       ['exactly at the raised threshold', 220, { minAmount: 200 }, 10, 0, 0],
       ['one rupee above it', 221, { minAmount: 200 }, 10, 22, 22],
       ['without a minimum', 10, { minAmount: undefined }, 0, 1, 1],
+      ['a cap of 0 is no cap', 1000, { maxLimit: 0 }, 0, 100, 100],
       ['flat', 300, { discountType: 'flat', discountValue: 40, minAmount: 100 }, 0, 40, 40],
       ['unknown type', 300, { discountType: 'bogo' }, 0, 0, 0],
     ] as const)('%s', (_, total, o, inflate, kitchen, customer) => {

@@ -1,4 +1,5 @@
 import { Cart, OrderTypes } from '../../core/cart/cart.model';
+import { isSet } from '../../core/config/is-set';
 import { amountOf, minus, percentOf, plus, times } from './money';
 
 /** "percentage" or "flat"; a record with any other type gives no discount. */
@@ -11,7 +12,7 @@ export interface DiscountOffer {
   discountValue: number;
   /** The kitchen-price order amount to pass; none means a threshold of 0. */
   minAmount?: number;
-  /** The cap of a percentage offer; none means no cap. */
+  /** The cap of a percentage offer; none (or 0) means no cap. */
   maxLimit?: number;
   startDate: string;
   expiryDate: string;
@@ -168,9 +169,8 @@ export function getKitchenDiscount(
   if (offer.discountType !== 'percentage') return NO_DISCOUNT;
   const kitchenLevel = percentOf(totalAmt, value, 'down');
   const customerLevel = percentOf(tifforaTotalAmt, value, 'down');
-  const hasCap =
-    offer.maxLimit !== undefined && offer.maxLimit !== null && String(offer.maxLimit).trim() !== '';
-  if (hasCap) {
+  // As on the kitchen page's offer text, a cap of 0 (or none) is no cap.
+  if (isSet(offer.maxLimit)) {
     const maxLimit = amountOf(offer.maxLimit);
     const cap = raisedCap(maxLimit, inflatePercentage);
     // Only the customer level is compared: when it passes the raised cap both levels are capped.

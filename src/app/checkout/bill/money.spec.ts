@@ -26,6 +26,8 @@ describe('rupee arithmetic', () => {
     expect(minus(1, 0.9)).toBe(0.1);
     expect(times(0.1, 3)).toBe(0.3);
     expect(minus(35.5, 10.25, 25.25)).toBe(0);
+    // A stray NaN from a caller counts as 0 instead of throwing out of the bill.
+    expect([plus(10, Number.NaN), times(10, Number.NaN), percentOf(Number.NaN, 5, 'up')]).toEqual([10, 0, 0]);
   });
 
   it.each([

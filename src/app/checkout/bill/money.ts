@@ -18,8 +18,10 @@ export function amountOf(value: unknown): number {
   return 0;
 }
 
+/** Ten-thousandths; a value that is not a finite number counts as 0 rather than throwing. */
 function units(value: number): bigint {
-  return BigInt(Math.round(value * SCALE));
+  const u = Math.round(value * SCALE);
+  return Number.isFinite(u) ? BigInt(u) : 0n;
 }
 
 function rupees(u: bigint): number {
@@ -52,5 +54,6 @@ export function minus(first: number, ...others: number[]): number {
 
 /** amount × a whole number of times, exactly. */
 export function times(amount: number, count: number): number {
-  return rupees(units(amount) * BigInt(Math.trunc(count)));
+  const n = Math.trunc(count);
+  return rupees(units(amount) * (Number.isFinite(n) ? BigInt(n) : 0n));
 }
