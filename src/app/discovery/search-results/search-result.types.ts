@@ -31,7 +31,6 @@ export interface SearchKitchen {
   distance?: number;
   /** Minutes. */
   deliveryTime?: number;
-  [field: string]: any;
 }
 
 /** Every flag a filter record may hold; an absent flag counts as false. */

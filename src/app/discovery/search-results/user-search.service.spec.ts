@@ -25,6 +25,8 @@ const group = (
 });
 const summary = (dishes: SearchDish[]) =>
   dishes.map((d) => `${d.orderType}:${d.kitchenName}:${d.itemName}:${d.distance}`);
+/** A kitchen whose distance the fake map service knows. */
+type Measured = SearchKitchen & { km: number };
 const names = (list: { itemName?: string; kitchenName?: string }[]) =>
   list.map((r) => r.itemName ?? r.kitchenName);
 
@@ -37,9 +39,9 @@ describe('UserSearchService', () => {
   beforeEach(() => {
     lookup = vi.fn().mockResolvedValue(['Paneer Tikka', 'Poha', 'Misal Pav']);
     getClusterName = vi.fn().mockResolvedValue(['c1', 'c2']);
-    getKitchenDistance = vi.fn(async (k: SearchKitchen) => {
-      k.distance = k['km'];
-      k.deliveryTime = Math.ceil(5 * k['km']) + 10;
+    getKitchenDistance = vi.fn(async (k: Measured) => {
+      k.distance = k.km;
+      k.deliveryTime = Math.ceil(5 * k.km) + 10;
       return k;
     });
     TestBed.configureTestingModule({
@@ -310,7 +312,7 @@ describe('UserSearchService', () => {
   describe('getKitchenDistance', () => {
     it('measures every kitchen at once from the delivery point and orders the list itself, nearest first', async () => {
       const service = await create();
-      const list: SearchKitchen[] = [
+      const list: Measured[] = [
         { kitchenName: 'A', km: 4.2 },
         { kitchenName: 'B', km: 1.5 },
         { kitchenName: 'C', km: 4.2 },
@@ -330,12 +332,12 @@ describe('UserSearchService', () => {
       const service = await create();
       const later: (() => void)[] = [];
       getKitchenDistance.mockImplementation(
-        (k: SearchKitchen) =>
+        (k: Measured) =>
           new Promise((resolve) => {
-            later.push(() => resolve(Object.assign(k, { distance: k['km'] })));
+            later.push(() => resolve(Object.assign(k, { distance: k.km })));
           }),
       );
-      const list: SearchKitchen[] = [
+      const list: Measured[] = [
         { kitchenName: 'Far', km: 9 },
         { kitchenName: 'Near', km: 1 },
       ];
@@ -347,6 +349,17 @@ describe('UserSearchService', () => {
       later[0]();
       await done;
       expect(names(list)).toEqual(['Near', 'Far']);
+    });
+
+    it('leaves the kitchens unmeasured, in their order, when the stored point has no coordinates', async () => {
+      const service = await create({ location: 'Deccan' });
+      getKitchenDistance.mockImplementation(async (k: SearchKitchen) => k);
+      const list: SearchKitchen[] = [
+        { kitchenName: 'A' },
+        { kitchenName: 'B', distance: 2 },
+        { kitchenName: 'C' },
+      ];
+      expect(names(await service.getKitchenDistance(list))).toEqual(['B', 'A', 'C']);
     });
 
     it('is rejected without a delivery point', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { GoogleMapService } from '../../core/location/google-map.service';
-import { GeoPoint, isGeoPoint } from '../../core/location/location.types';
+import { GeoPoint } from '../../core/location/location.types';
 import { sortByField } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FilterFlag, FilterRecord, KitchenDishGroup, SearchDish, SearchKitchen } from './search-result.types';
@@ -134,9 +134,10 @@ export class UserSearchService {
    */
   async getKitchenDistance<K extends SearchKitchen>(list: K[]): Promise<K[]> {
     const current = this.localStorageService.getCacheData<{ geolocation?: unknown }>('CURRENT_LOCATION');
-    const point = current?.geolocation;
-    if (!isGeoPoint(point)) throw new Error('There is no delivery location to measure the kitchens from.');
+    if (!current) throw new Error('There is no delivery location to measure the kitchens from.');
     if (!Array.isArray(list)) return [];
+    // A stored point without coordinates leaves the kitchens unmeasured; the map service checks it.
+    const point = current.geolocation as GeoPoint;
     await Promise.all(list.map((kitchen) => this.googleMapService.getKitchenDistance(kitchen, point)));
     return sortByField<K>(list, 'distance');
   }
