@@ -22,6 +22,7 @@ import imageRoutes from './routes/images';
 import profileRoutes from './routes/profile';
 import publicRoutes from './routes/public';
 import referralRoutes from './routes/referral';
+import walletRoutes from './routes/wallets';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -125,6 +126,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(favouritesRoutes);
   app.register(publicRoutes);
   app.register(imageRoutes);
+  app.register(walletRoutes);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   if (staticRoot) {

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SEED_VERSION, seedDatabase } from './seed';
+import { walletsSchema } from './seed-wallets';
 
 export type Db = Database.Database;
 
@@ -37,6 +38,7 @@ const SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS places (
      id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, address TEXT NOT NULL,
      lat REAL NOT NULL, lng REAL NOT NULL)`,
+  ...walletsSchema,
 ];
 
 function createSchema(db: Db): void {

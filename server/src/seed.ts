@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { GeoPoint } from './geo-math';
+import { seedWalletData } from './seed-wallets';
 
 /**
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
@@ -257,7 +258,7 @@ function seedPlaces(db: Db): void {
   for (const p of SEED_PLACES) insert.run(p.name, p.address, p.lat, p.lng);
 }
 
-export const seeders: Seeder[] = [seedConfig, seedFences, seedCustomers, seedPlaces];
+export const seeders: Seeder[] = [seedConfig, seedFences, seedCustomers, seedPlaces, seedWalletData];
 
 export function seedDatabase(db: Db, nowMs: number): void {
   for (const seed of seeders) seed(db, nowMs);
