@@ -43,10 +43,17 @@ export const routes: Routes = [
     loadComponent: () =>
       import('./onboarding/address-book/my-address.page').then((m) => m.MyAddressComponent),
   },
-  { path: 'help', ...placeholder('Help') },
+  {
+    path: 'help',
+    loadComponent: () => import('./account/help/my-help.page').then((m) => m.MyHelpComponent),
+  },
   { path: 'myOrders', ...placeholder('My Orders') },
   { path: 'myWallet', ...placeholder('My Wallet') },
-  { path: 'myFeedback', ...placeholder('Feedback') },
+  {
+    path: 'myFeedback',
+    loadComponent: () =>
+      import('./account/feedback/my-feedback.page').then((m) => m.MyFeedbackComponent),
+  },
   {
     path: 'location',
     loadComponent: () =>

@@ -22,6 +22,7 @@ import { NoTrackingPrompt, TrackingPermissionPort } from './tracking/tracking.po
 import { CapacitorPush, NoPush, PushPort } from './push/push.port';
 import { CapacitorNativeAlert, DialogNativeAlert, NativeAlertPort } from './push/native-alert.port';
 import { AppStatePort, CapacitorAppState, WebAppState } from './app-state/app-state.port';
+import { provideSupportChat } from './support-chat/support-chat.providers';
 
 /** One place that picks each port's adapter from the device kind and the settings. */
 export function providePlatform(): EnvironmentProviders {
@@ -37,6 +38,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: DialogPort, useClass: IonicDialog },
     ...shellPorts(device.kind()),
     ...provideLocationPlatform(device),
+    ...provideSupportChat(),
   ]);
 }
 

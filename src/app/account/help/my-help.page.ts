@@ -1,0 +1,176 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, chatbubblesOutline, chevronForward, mailOutline } from 'ionicons/icons';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { MailLinkOpener, supportMailLink } from './support-mail';
+import { ZohoService } from './zoho.service';
+
+/** One question and answer of the back end's FAQ list. */
+export interface Faq {
+  question: string;
+  answer: string;
+}
+
+interface HelpProfile {
+  userName?: unknown;
+  phoneNo?: unknown;
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+/** The reply's entries as they came, each with text fields; anything that is not a record is left out. */
+export function faqEntries(reply: unknown): Faq[] {
+  if (!Array.isArray(reply)) return [];
+  return reply
+    .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object')
+    .map((f) => ({ question: asText(f['question']), answer: asText(f['answer']) }));
+}
+
+/** Help: the support chat, a mail to support, and the FAQ list. */
+@Component({
+  selector: 'app-my-help',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back" aria-label="back" (click)="goBack()">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title class="title" (click)="goBack()">Help</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="ways">
+        <button type="button" class="row chat" (click)="initiateZohoChat()">
+          <ion-icon name="chatbubbles-outline" aria-hidden="true"></ion-icon>
+          <span>Chat</span>
+          <ion-icon class="go" name="chevron-forward" aria-hidden="true"></ion-icon>
+        </button>
+        <button type="button" class="row email" (click)="sendEmail()">
+          <ion-icon name="mail-outline" aria-hidden="true"></ion-icon>
+          <span>Email</span>
+          <ion-icon class="go" name="chevron-forward" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <h2>FAQs</h2>
+      <ul class="faqs">
+        @for (faq of faqlist(); track $index) {
+          <li class="faq">
+            <p class="question"><b>Q: </b>{{ faq.question }}</p>
+            <p class="answer"><b>A: </b>{{ faq.answer }}</p>
+          </li>
+        }
+      </ul>
+    </ion-content>
+  `,
+  styles: `
+    .ways {
+      margin: 16px;
+      border: 1px solid #e2e2e2;
+      border-radius: 8px;
+    }
+    .row {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      width: 100%;
+      padding: 14px 12px;
+      border: 0;
+      background: none;
+      font: inherit;
+      font-size: 15px;
+      text-align: left;
+      color: inherit;
+    }
+    .row + .row {
+      border-top: 1px solid #e2e2e2;
+    }
+    .row span {
+      flex: 1;
+    }
+    .row ion-icon {
+      font-size: 20px;
+      color: var(--ion-color-primary);
+    }
+    .row .go {
+      font-size: 16px;
+      color: #999;
+    }
+    h2 {
+      margin: 20px 16px 8px;
+      font-size: 16px;
+      font-weight: 600;
+    }
+    .faqs {
+      list-style: none;
+      margin: 0;
+      padding: 0 16px 16px;
+    }
+    .faq {
+      padding: 10px 0;
+      border-bottom: 1px solid #eee;
+    }
+    .faq p {
+      margin: 4px 0;
+      font-size: 14px;
+    }
+    .answer {
+      color: #777;
+    }
+  `,
+})
+export class MyHelpComponent {
+  private readonly apiMainService = inject(ApiMainService);
+  private readonly mail = inject(MailLinkOpener);
+  private readonly navCtrl = inject(NavController);
+  protected readonly userProfile = storedProfile(inject(LocalStorageService));
+  private readonly zohoService = inject(ZohoService);
+  protected readonly faqlist = signal<Faq[]>([]);
+  /** Settles once the FAQ request is over; for tests. */
+  readonly faqLoaded: Promise<void>;
+
+  constructor() {
+    addIcons({ arrowBack, chatbubblesOutline, chevronForward, mailOutline });
+    this.faqLoaded = this.getFAQ();
+  }
+
+  private async getFAQ(): Promise<void> {
+    try {
+      const list = faqEntries(await this.apiMainService.getUserFAQ());
+      if (list.length > 0) this.faqlist.set(list);
+    } catch {
+      console.log('FAQ list could not be loaded');
+    }
+  }
+
+  protected goBack(): void {
+    void this.navCtrl.back();
+  }
+
+  protected initiateZohoChat(): void {
+    if (this.userProfile) this.zohoService.show();
+  }
+
+  protected sendEmail(): void {
+    const profile = this.userProfile;
+    if (!profile) return;
+    this.mail.open(supportMailLink(profile.userName, profile.phoneNo));
+  }
+}
+
+function storedProfile(store: LocalStorageService): HelpProfile | null {
+  const p = store.getCacheData<unknown>('USER_PROFILE');
+  return p && typeof p === 'object' ? (p as HelpProfile) : null;
+}
