@@ -23,6 +23,9 @@ import { CapacitorPush, NoPush, PushPort } from './push/push.port';
 import { CapacitorNativeAlert, DialogNativeAlert, NativeAlertPort } from './push/native-alert.port';
 import { AppStatePort, CapacitorAppState, WebAppState } from './app-state/app-state.port';
 import { provideSupportChat } from './support-chat/support-chat.providers';
+import { SharePort } from './share/share.port';
+import { CapacitorShare } from './share/share.capacitor';
+import { WebShare } from './share/share.web';
 
 /** One place that picks each port's adapter from the device kind and the settings. */
 export function providePlatform(): EnvironmentProviders {
@@ -33,7 +36,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PreferencesPort, useValue: prefs },
     {
       provide: CredentialStorePort,
-      useValue: device.kind() === 'web' ? new PreferencesCredentialStore(prefs) : new CapacitorCredentialStore(),
+      useValue:
+        device.kind() === 'web' ? new PreferencesCredentialStore(prefs) : new CapacitorCredentialStore(),
     },
     { provide: DialogPort, useClass: IonicDialog },
     ...shellPorts(device.kind()),
@@ -56,6 +60,9 @@ function shellPorts(kind: 'ios' | 'android' | 'web') {
       ? { provide: NativeAlertPort, useClass: DialogNativeAlert }
       : { provide: NativeAlertPort, useValue: new CapacitorNativeAlert() },
     { provide: AppStatePort, useValue: kind === 'web' ? new WebAppState() : new CapacitorAppState() },
+    kind === 'web'
+      ? { provide: SharePort, useClass: WebShare }
+      : { provide: SharePort, useValue: new CapacitorShare() },
     {
       provide: FirebaseAnalyticsPort,
       useValue:
