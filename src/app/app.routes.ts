@@ -37,7 +37,17 @@ export const routes: Routes = [
     ],
   },
   { path: 'kitchenInside/:orderType/:kitchenId', ...placeholder('Kitchen') },
-  { path: 'myAccount', ...placeholder('My Account') },
+  {
+    path: 'myAccount',
+    children: [
+      { path: '', ...placeholder('My Account') },
+      {
+        path: 'myProfile',
+        loadComponent: () =>
+          import('./account/profile-edit/my-profile.page').then((m) => m.MyProfileComponent),
+      },
+    ],
+  },
   {
     path: 'myAddress',
     loadComponent: () =>

@@ -22,6 +22,11 @@ import { NoTrackingPrompt, TrackingPermissionPort } from './tracking/tracking.po
 import { CapacitorPush, NoPush, PushPort } from './push/push.port';
 import { CapacitorNativeAlert, DialogNativeAlert, NativeAlertPort } from './push/native-alert.port';
 import { AppStatePort, CapacitorAppState, WebAppState } from './app-state/app-state.port';
+import { CameraPort } from './camera/camera.port';
+import { CapacitorCamera } from './camera/camera.capacitor';
+import { FileInputCamera } from './camera/camera.web';
+import { ImageCropperPort } from './cropper/cropper.port';
+import { CropperjsImageCropper } from './cropper/cropper.cropperjs';
 import { provideSupportChat } from './support-chat/support-chat.providers';
 import { SharePort } from './share/share.port';
 import { CapacitorShare } from './share/share.capacitor';
@@ -60,6 +65,8 @@ function shellPorts(kind: 'ios' | 'android' | 'web') {
       ? { provide: NativeAlertPort, useClass: DialogNativeAlert }
       : { provide: NativeAlertPort, useValue: new CapacitorNativeAlert() },
     { provide: AppStatePort, useValue: kind === 'web' ? new WebAppState() : new CapacitorAppState() },
+    { provide: CameraPort, useValue: kind === 'web' ? new FileInputCamera() : new CapacitorCamera() },
+    { provide: ImageCropperPort, useValue: new CropperjsImageCropper() },
     kind === 'web'
       ? { provide: SharePort, useClass: WebShare }
       : { provide: SharePort, useValue: new CapacitorShare() },

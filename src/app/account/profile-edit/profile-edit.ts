@@ -1,0 +1,32 @@
+import { Cuisine } from '../../core/config/static-tables';
+import { CuisineTile, preferencesOf } from '../../onboarding/profile-completion/profile-completion';
+
+/** After the "@": one run of letters and digits, one dot and two to four letters, nothing more. */
+export const PROFILE_EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9]+\\.[a-zA-Z]{2,4}$';
+
+/** The page's own copy of the cuisine table, ticked where the saved preferences name the cuisine. */
+export function cuisineTilesFor(table: readonly Cuisine[], preferences: unknown): CuisineTile[] {
+  const names = typeof preferences === 'string' && preferences !== '' ? preferences.split(',') : [];
+  return table.map((c) => ({ name: c.name, url: c.url, checked: names.includes(c.name) }));
+}
+
+export interface ProfileEdit {
+  /** The cropped photo of this edit, if one was taken. */
+  image?: File;
+  userName: string;
+  email: string;
+  tiles: readonly CuisineTile[];
+}
+
+/**
+ * The update's multipart body: "image" first and only with a new photo, then the name as typed, the
+ * e-mail in lower case and the ticked cuisines in table order joined by ",".
+ */
+export function profileFormData(edit: ProfileEdit): FormData {
+  const body = new FormData();
+  if (edit.image) body.append('image', edit.image, edit.image.name);
+  body.append('userName', edit.userName);
+  body.append('email', edit.email.toLowerCase());
+  body.append('preferences', preferencesOf(edit.tiles));
+  return body;
+}
