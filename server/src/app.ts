@@ -23,6 +23,7 @@ import profileRoutes from './routes/profile';
 import publicRoutes from './routes/public';
 import referralRoutes from './routes/referral';
 import walletRoutes from './routes/wallets';
+import helpRoutes from './routes/help';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -127,6 +128,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(publicRoutes);
   app.register(imageRoutes);
   app.register(walletRoutes);
+  app.register(helpRoutes);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   if (staticRoot) {

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { SEED_VERSION, seedDatabase } from './seed';
 import { walletsSchema } from './seed-wallets';
+import { helpSchema } from './seed-help';
 
 export type Db = Database.Database;
 
@@ -39,6 +40,7 @@ const SCHEMA: readonly string[] = [
      id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, address TEXT NOT NULL,
      lat REAL NOT NULL, lng REAL NOT NULL)`,
   ...walletsSchema,
+  ...helpSchema,
 ];
 
 function createSchema(db: Db): void {

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { GeoPoint } from './geo-math';
 import { seedWalletData } from './seed-wallets';
+import { seedHelpData } from './seed-help';
 
 /**
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
@@ -258,7 +259,7 @@ function seedPlaces(db: Db): void {
   for (const p of SEED_PLACES) insert.run(p.name, p.address, p.lat, p.lng);
 }
 
-export const seeders: Seeder[] = [seedConfig, seedFences, seedCustomers, seedPlaces, seedWalletData];
+export const seeders: Seeder[] = [seedConfig, seedFences, seedCustomers, seedPlaces, seedWalletData, seedHelpData];
 
 export function seedDatabase(db: Db, nowMs: number): void {
   for (const seed of seeders) seed(db, nowMs);
