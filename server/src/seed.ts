@@ -259,7 +259,14 @@ function seedPlaces(db: Db): void {
   for (const p of SEED_PLACES) insert.run(p.name, p.address, p.lat, p.lng);
 }
 
-export const seeders: Seeder[] = [seedConfig, seedFences, seedCustomers, seedPlaces, seedWalletData, seedHelpData];
+export const seeders: Seeder[] = [
+  seedConfig,
+  seedFences,
+  seedCustomers,
+  seedPlaces,
+  seedWalletData,
+  seedHelpData,
+];
 
 export function seedDatabase(db: Db, nowMs: number): void {
   for (const seed of seeders) seed(db, nowMs);
