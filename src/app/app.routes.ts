@@ -40,11 +40,20 @@ export const routes: Routes = [
   {
     path: 'myAccount',
     children: [
-      { path: '', ...placeholder('My Account') },
+      {
+        path: '',
+        loadComponent: () =>
+          import('./account/account-menu/my-account.page').then((m) => m.MyAccountComponent),
+      },
       {
         path: 'myProfile',
         loadComponent: () =>
           import('./account/profile-edit/my-profile.page').then((m) => m.MyProfileComponent),
+      },
+      {
+        path: 'accountSetting',
+        loadComponent: () =>
+          import('./account/account-setting/account-setting.page').then((m) => m.AccountSettingComponent),
       },
     ],
   },
