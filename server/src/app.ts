@@ -24,6 +24,7 @@ import publicRoutes from './routes/public';
 import referralRoutes from './routes/referral';
 import walletRoutes from './routes/wallets';
 import helpRoutes from './routes/help';
+import kitchenRoutes from './routes/kitchens';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -129,6 +130,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(imageRoutes);
   app.register(walletRoutes);
   app.register(helpRoutes);
+  app.register(kitchenRoutes);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   if (staticRoot) {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { SEED_VERSION, seedDatabase } from './seed';
 import { walletsSchema } from './seed-wallets';
 import { helpSchema } from './seed-help';
+import { kitchensSchema } from './seed-kitchens';
 
 export type Db = Database.Database;
 
@@ -41,6 +42,7 @@ const SCHEMA: readonly string[] = [
      lat REAL NOT NULL, lng REAL NOT NULL)`,
   ...walletsSchema,
   ...helpSchema,
+  ...kitchensSchema,
 ];
 
 function createSchema(db: Db): void {

@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { GeoPoint } from './geo-math';
 import { seedWalletData } from './seed-wallets';
 import { seedHelpData } from './seed-help';
+import { seedKitchens } from './seed-kitchens';
 
 /**
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
@@ -266,6 +267,7 @@ export const seeders: Seeder[] = [
   seedPlaces,
   seedWalletData,
   seedHelpData,
+  seedKitchens,
 ];
 
 export function seedDatabase(db: Db, nowMs: number): void {

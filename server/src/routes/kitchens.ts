@@ -1,0 +1,263 @@
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { badRequest, notFound } from '../errors';
+import { distanceMetres, type GeoPoint, pointInPolygon } from '../geo-math';
+import { authCustomer, ownCustomer, requireAuth } from '../guards';
+import { idSchema } from '../schemas';
+import browseRoutes from './browse';
+import searchRoutes from './search';
+
+/** Kitchens per page of every nearby list; an empty page ends paging. */
+export const KITCHEN_PAGE_SIZE = 5;
+
+export type JsonRecord = Record<string, unknown>;
+
+export interface KitchenRow {
+  id: string;
+  position: number;
+  point: GeoPoint;
+  clusters: string[];
+  record: JsonRecord;
+  menuDayOffset: number;
+}
+
+const clusterListSchema = { type: 'array', maxItems: 50, items: idSchema } as const;
+
+export const clustersBody = {
+  type: 'object',
+  required: ['clusters'],
+  properties: { clusters: clusterListSchema },
+} as const;
+
+/** A page number path segment: whole pages from 1. */
+export function parsePage(segment: string): number {
+  const page = /^\d{1,6}$/.test(segment) ? Number(segment) : NaN;
+  if (!(page >= 1)) throw badRequest('Pages count from 1.');
+  return page;
+}
+
+const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
+
+/** A point written as a longitude segment, then a latitude segment. */
+export function parsePoint(lngSegment: string, latSegment: string): GeoPoint {
+  const lng = DECIMAL.test(lngSegment) ? Number(lngSegment) : NaN;
+  const lat = DECIMAL.test(latSegment) ? Number(latSegment) : NaN;
+  if (!(Math.abs(lng) <= 180 && Math.abs(lat) <= 90)) {
+    throw badRequest('The delivery point is not a valid longitude and latitude.');
+  }
+  return { lat, lng };
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The app's start-of-today segment: an ISO 8601 instant in UTC with milliseconds. */
+export function parseTodayStart(segment: string): number {
+  const ms = ISO_INSTANT.test(segment) ? Date.parse(segment) : NaN;
+  if (Number.isNaN(ms)) throw badRequest('The date in the request is not a valid start of day.');
+  return ms;
+}
+
+interface KitchenDbRow {
+  id: string;
+  position: number;
+  lat: number;
+  lng: number;
+  clusters: string;
+  record: string;
+  menu_day_offset: number;
+}
+
+const toKitchen = (r: KitchenDbRow): KitchenRow => ({
+  id: r.id,
+  position: r.position,
+  point: { lat: r.lat, lng: r.lng },
+  clusters: JSON.parse(r.clusters) as string[],
+  record: JSON.parse(r.record) as JsonRecord,
+  menuDayOffset: r.menu_day_offset,
+});
+
+export function findKitchen(db: Db, id: string): KitchenRow | undefined {
+  const row = db.prepare('SELECT * FROM kitchens WHERE id = ?').get(id) as KitchenDbRow | undefined;
+  return row && toKitchen(row);
+}
+
+export function allKitchens(db: Db): KitchenRow[] {
+  return (db.prepare('SELECT * FROM kitchens ORDER BY position').all() as KitchenDbRow[]).map(toKitchen);
+}
+
+/** The asked clusters that really contain the point: a point outside every fence is served by none. */
+export function clustersAt(db: Db, point: GeoPoint, asked: readonly string[]): Set<string> {
+  const fences = db.prepare('SELECT cluster_id, coordinates FROM geo_fences').all() as {
+    cluster_id: string;
+    coordinates: string;
+  }[];
+  const inside = fences
+    .filter((f) => pointInPolygon(point, JSON.parse(f.coordinates) as GeoPoint[]))
+    .map((f) => f.cluster_id);
+  return new Set(inside.filter((c) => asked.includes(c)));
+}
+
+export interface NearKitchen extends KitchenRow {
+  metres: number;
+}
+
+/** Kitchens serving one of the clusters, nearest first (seed order among equals). */
+export function kitchensNear(db: Db, point: GeoPoint, clusters: Set<string>): NearKitchen[] {
+  if (clusters.size === 0) return [];
+  return allKitchens(db)
+    .filter((k) => k.clusters.some((c) => clusters.has(c)))
+    .map((k) => ({ ...k, metres: Math.round(distanceMetres(point, k.point)) }))
+    .sort((a, b) => a.metres - b.metres || a.position - b.position);
+}
+
+export function pageOf<T>(list: readonly T[], page: number): T[] {
+  return list.slice((page - 1) * KITCHEN_PAGE_SIZE, page * KITCHEN_PAGE_SIZE);
+}
+
+export function dishesOf(db: Db, kitchenId: string, menu: 'today' | 'kitchen'): JsonRecord[] {
+  const rows = db
+    .prepare('SELECT record FROM kitchen_dishes WHERE kitchen_id = ? AND menu = ? ORDER BY position')
+    .all(kitchenId, menu) as { record: string }[];
+  return rows.map((r) => JSON.parse(r.record) as JsonRecord);
+}
+
+function addOnsOf(db: Db, kitchenId: string): JsonRecord[] {
+  const rows = db
+    .prepare('SELECT record FROM kitchen_addons WHERE kitchen_id = ? ORDER BY position')
+    .all(kitchenId) as { record: string }[];
+  return rows.map((r) => JSON.parse(r.record) as JsonRecord);
+}
+
+const DAY_MS = 86_400_000;
+
+const nearestBody = {
+  type: 'object',
+  required: ['clusterList'],
+  properties: { clusterList: clusterListSchema },
+} as const;
+
+const idListBody = {
+  type: 'object',
+  required: ['idList'],
+  properties: { idList: { type: 'array', maxItems: 100, items: idSchema } },
+} as const;
+
+const favBody = {
+  type: 'object',
+  required: ['customerId', 'favKitchens'],
+  properties: {
+    customerId: idSchema,
+    favKitchens: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['cluster', 'kitchenIds'],
+        properties: {
+          cluster: idSchema,
+          kitchenIds: { type: 'array', maxItems: 200, items: idSchema },
+        },
+      },
+    },
+  },
+} as const;
+
+interface FavEntry {
+  cluster: string;
+  kitchenIds: string[];
+}
+
+function readFavourites(db: Db, customerId: string): FavEntry[] {
+  const rows = db
+    .prepare('SELECT cluster_id, kitchen_ids FROM fav_kitchens WHERE customer_id = ? ORDER BY position')
+    .all(customerId) as { cluster_id: string; kitchen_ids: string }[];
+  return rows.map((r) => ({ cluster: r.cluster_id, kitchenIds: JSON.parse(r.kitchen_ids) as string[] }));
+}
+
+/**
+ * Kitchens, their menus and the nearby list. Browsing needs no token: visitors who skipped sign-in
+ * look at kitchens too, and a 401 would sign them out. Only the customer's own records are guarded.
+ */
+export default async function kitchenRoutes(app: FastifyInstance): Promise<void> {
+  app.register(searchRoutes);
+  app.register(browseRoutes);
+
+  // An unknown kitchen answers an empty record, which the kitchen page shows as "No Kitchen Found".
+  app.get<{ Params: { kitchenId: string } }>('/api/getKitchenPartner/:kitchenId', async (req) => {
+    return findKitchen(app.db, req.params.kitchenId)?.record ?? {};
+  });
+
+  app.get<{ Params: { kitchenId: string; todayStart: string } }>(
+    '/api/todaysMenu/:kitchenId/:todayStart',
+    async (req) => {
+      const todayStart = parseTodayStart(req.params.todayStart);
+      const kitchen = findKitchen(app.db, req.params.kitchenId);
+      if (!kitchen) throw notFound('We could not find this kitchen.');
+      return {
+        menuCreatedOn: new Date(todayStart + kitchen.menuDayOffset * DAY_MS).toISOString(),
+        itemList: dishesOf(app.db, kitchen.id, 'today'),
+      };
+    },
+  );
+
+  app.get<{ Params: { kitchenId: string } }>('/api/kitchenMenu/:kitchenId', async (req) => {
+    const kitchen = findKitchen(app.db, req.params.kitchenId);
+    if (!kitchen) throw notFound('We could not find this kitchen.');
+    return { itemList: dishesOf(app.db, kitchen.id, 'kitchen'), addOnsList: addOnsOf(app.db, kitchen.id) };
+  });
+
+  // In the order asked; unknown ids are left out, repeated ones answered once.
+  app.post<{ Body: { idList: string[] } }>(
+    '/api/getKitchenPartnerListByIds',
+    { schema: { body: idListBody } },
+    async (req) => {
+      return [...new Set(req.body.idList)].flatMap((id) => findKitchen(app.db, id)?.record ?? []);
+    },
+  );
+
+  app.post<{ Params: { page: string; lng: string; lat: string }; Body: { clusterList: string[] } }>(
+    '/api/getNearestKitchen/:page/:lng/:lat',
+    { schema: { body: nearestBody } },
+    async (req) => {
+      const page = parsePage(req.params.page);
+      const point = parsePoint(req.params.lng, req.params.lat);
+      const near = kitchensNear(app.db, point, clustersAt(app.db, point, req.body.clusterList));
+      return pageOf(near, page).map((k) => k.record);
+    },
+  );
+
+  app.post<{ Body: { customerId: string; favKitchens: FavEntry[] } }>(
+    '/api/setFavKitchenList',
+    {
+      schema: { body: favBody },
+      preHandler: [requireAuth, ownCustomer((r) => (r.body as { customerId: string }).customerId)],
+    },
+    async (req) => {
+      const customerId = authCustomer(req)._id;
+      // One entry per cluster (the last one sent wins), each id once, in the order given.
+      const byCluster = new Map<string, string[]>();
+      for (const e of req.body.favKitchens) byCluster.set(e.cluster, [...new Set(e.kitchenIds)]);
+      app.db.transaction(() => {
+        app.db.prepare('DELETE FROM fav_kitchens WHERE customer_id = ?').run(customerId);
+        const insert = app.db.prepare(
+          'INSERT INTO fav_kitchens (customer_id, cluster_id, position, kitchen_ids) VALUES (?, ?, ?, ?)',
+        );
+        [...byCluster].forEach(([cluster, ids], i) =>
+          insert.run(customerId, cluster, i, JSON.stringify(ids)),
+        );
+      })();
+      return { favKitchens: readFavourites(app.db, customerId) };
+    },
+  );
+
+  app.get<{ Params: { customerId: string; mainMenuItemId: string } }>(
+    '/api/isSpecialOrderBooked/:customerId/:mainMenuItemId',
+    { preHandler: [requireAuth, ownCustomer((r) => (r.params as { customerId: string }).customerId)] },
+    async (req) => {
+      const row = app.db
+        .prepare('SELECT 1 FROM special_bookings WHERE customer_id = ? AND main_menu_item_id = ?')
+        .get(authCustomer(req)._id, req.params.mainMenuItemId);
+      return { orderBooked: row !== undefined };
+    },
+  );
+}
