@@ -67,7 +67,10 @@ export const routes: Routes = [
     loadComponent: () => import('./account/help/my-help.page').then((m) => m.MyHelpComponent),
   },
   { path: 'myOrders', ...placeholder('My Orders') },
-  { path: 'myWallet', ...placeholder('My Wallet') },
+  {
+    path: 'myWallet',
+    loadChildren: () => import('./account/wallets/my-wallet.routes').then((m) => m.MY_WALLET_ROUTES),
+  },
   {
     path: 'myFeedback',
     loadComponent: () =>

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { WALLET_PAGE_STYLES, WALLET_PAGE_TEMPLATE, WalletPage } from './wallet-page';
+
+/** The Tiffora reward wallet: balance and history. */
+@Component({
+  selector: 'app-tiffora-wallet',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  template: WALLET_PAGE_TEMPLATE,
+  styles: WALLET_PAGE_STYLES,
+})
+export class TifforaWalletComponent extends WalletPage {
+  private readonly apiMainService = inject(ApiMainService);
+  readonly title = 'Tiffora Wallet';
+  readonly endMarkerId = 'tiforaHistoryListEndDiv';
+
+  getTifforaWalletBalance(): Promise<void> {
+    return this.loadBalance((id) => this.apiMainService.getUserTiforaWalletBalance(id));
+  }
+
+  protected startBalanceLoad(): Promise<void> {
+    return this.getTifforaWalletBalance();
+  }
+
+  protected requestHistory(customerId: string, page: number, nPerPage: number): Promise<unknown> {
+    return this.apiMainService.userTifforaRewardsPointsHistory(customerId, page, nPerPage);
+  }
+}

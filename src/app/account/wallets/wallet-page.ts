@@ -1,0 +1,200 @@
+import { Directive, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { ApiFailure } from '../../core/api/api-main.service';
+import { isSet } from '../../core/config/is-set';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { endMarkerInReach, historyPage, N_PER_PAGE, shownBalance, transactionRow } from './wallet-history';
+import { WalletTransactionRow } from './wallet.types';
+
+/** The page of one wallet: its balance and its history, ten rows a page as the customer scrolls. */
+export const WALLET_PAGE_TEMPLATE = `
+  <ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button class="back" aria-label="back" (click)="goback()">
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <ion-title (click)="goback()">{{ title }}</ion-title>
+    </ion-toolbar>
+  </ion-header>
+  <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
+    <section class="balance">
+      <svg class="picture" viewBox="0 0 64 48" width="96" height="72" aria-hidden="true">
+        <rect x="4" y="10" width="56" height="34" rx="6" fill="#f28c28" />
+        <rect x="4" y="4" width="44" height="12" rx="4" fill="#ffb45e" />
+        <rect x="40" y="20" width="20" height="14" rx="4" fill="#c96a12" />
+        <circle cx="48" cy="27" r="3" fill="#ffe3bf" />
+      </svg>
+      <p>Your Total Wallet Balance Is</p>
+      <p class="amount"><strong>{{ wallet_balance() }}</strong>{{ ' points' }}</p>
+    </section>
+    @if (transactionHistoryList().length > 0) {
+      <h2>Wallet Transaction History:</h2>
+    }
+    @for (t of transactionHistoryList(); track $index) {
+      <div class="transaction">
+        <div class="details">
+          <p class="when"><span class="type" [class.debit]="t.debit" [class.credit]="t.credit">{{ t.transactionType }}</span>{{ t.dateText }}</p>
+          @if (t.remark) {
+            <p class="remark">{{ t.remark }}</p>
+          }
+        </div>
+        <p class="points">{{ t.pointsText }}</p>
+      </div>
+    }
+    <div #listEnd class="list-end" [id]="endMarkerId">
+      @if (showloader()) {
+        <img src="assets/gif/loader.gif" alt="Loading" width="48" height="48" />
+      }
+    </div>
+  </ion-content>
+`;
+
+export const WALLET_PAGE_STYLES = `
+  .balance {
+    display: flex;
+    flex-direction: column;
+    align-items: center;
+    padding: 24px 16px 16px;
+    text-align: center;
+  }
+  .balance p {
+    margin: 4px 0;
+    font-size: 15px;
+  }
+  .amount strong {
+    font-size: 22px;
+  }
+  h2 {
+    margin: 8px 16px;
+    font-size: 16px;
+    font-weight: 600;
+  }
+  .transaction {
+    display: flex;
+    justify-content: space-between;
+    align-items: flex-start;
+    gap: 12px;
+    margin: 0 16px 10px;
+    padding: 12px;
+    border: 1px solid #e2e2e2;
+    border-radius: 8px;
+  }
+  .transaction p {
+    margin: 2px 0;
+    font-size: 13px;
+  }
+  .type {
+    font-weight: 600;
+  }
+  .type.debit {
+    color: #b86e00;
+  }
+  .type.credit {
+    color: #1f8a3b;
+  }
+  .remark {
+    color: #555;
+  }
+  .points {
+    white-space: nowrap;
+    font-weight: 600;
+  }
+  .list-end {
+    display: flex;
+    justify-content: center;
+    min-height: 1px;
+    padding-bottom: 16px;
+  }
+`;
+
+interface StoredProfile {
+  _id?: unknown;
+}
+
+/** What the two wallet pages share; each names its title, end marker and requests. */
+@Directive()
+export abstract class WalletPage implements OnInit {
+  private readonly navCtrl = inject(NavController);
+  private readonly localStorageService = inject(LocalStorageService);
+
+  abstract readonly title: string;
+  abstract readonly endMarkerId: string;
+  /** This wallet's balance load. */
+  protected abstract startBalanceLoad(): Promise<void>;
+  protected abstract requestHistory(customerId: string, page: number, nPerPage: number): Promise<unknown>;
+
+  protected readonly wallet_balance = signal(0);
+  protected readonly transactionHistoryList = signal<WalletTransactionRow[]>([]);
+  pageNumber = 1;
+  readonly nPerPage = N_PER_PAGE;
+  paginationOver = false;
+  protected readonly showloader = signal(false);
+  /** A page is awaited; pages are asked for one at a time so they append in order. */
+  private pageInFlight = false;
+
+  private readonly content = viewChild.required('content', { read: ElementRef });
+  private readonly listEnd = viewChild.required<ElementRef<HTMLElement>>('listEnd');
+
+  protected readonly customerId: string | undefined;
+
+  constructor() {
+    addIcons({ arrowBack });
+    const profile = this.localStorageService.getCacheData<StoredProfile>('USER_PROFILE');
+    const id = profile?._id;
+    this.customerId = typeof id === 'string' && isSet(id) ? id : undefined;
+  }
+
+  ngOnInit(): void {
+    // Without a signed-in customer nothing is asked for: 0 points and no history.
+    if (!this.customerId) return;
+    void this.startBalanceLoad();
+    void this.getwithdrawalHistory();
+  }
+
+  protected goback(): void {
+    void this.navCtrl.back();
+  }
+
+  /** Shows a positive balance; 0, a negative or missing one, or a failure leaves 0. */
+  protected async loadBalance(request: (customerId: string) => Promise<unknown>): Promise<void> {
+    if (!this.customerId) return;
+    try {
+      this.wallet_balance.set(shownBalance(await request(this.customerId)));
+    } catch (e) {
+      console.log('wallet balance not loaded', (e as ApiFailure)?.status);
+    }
+  }
+
+  /** Loads page `pageNumber` and appends it; an empty page or a failure ends the paging. */
+  async getwithdrawalHistory(): Promise<void> {
+    if (!this.customerId) return;
+    this.pageInFlight = true;
+    try {
+      const rows = historyPage(await this.requestHistory(this.customerId, this.pageNumber, this.nPerPage));
+      if (rows.length > 0)
+        this.transactionHistoryList.update((list) => [...list, ...rows.map(transactionRow)]);
+      else this.paginationOver = true;
+    } catch (e) {
+      this.paginationOver = true;
+      console.log('wallet history not loaded', (e as ApiFailure)?.status);
+    } finally {
+      this.pageInFlight = false;
+      this.showloader.set(false);
+    }
+  }
+
+  /** At the end of each scroll: the next page once the end marker is within reach. */
+  logScrollEnd(): void {
+    if (this.paginationOver || this.pageInFlight || !this.customerId) return;
+    const visible = (this.content().nativeElement as HTMLElement).getBoundingClientRect();
+    const marker = this.listEnd().nativeElement.getBoundingClientRect();
+    if (!endMarkerInReach(visible, marker.top)) return;
+    this.showloader.set(true);
+    this.pageNumber += 1;
+    void this.getwithdrawalHistory();
+  }
+}
