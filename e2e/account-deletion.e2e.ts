@@ -1,0 +1,116 @@
+// The account menu, the account settings and the deletion road, for the seeded full customer.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useWorld } from './support/world';
+
+const world = useWorld();
+
+const FULL_CUSTOMER = '9876500001';
+const PREFIX = 'CapacitorStorage.';
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+/** The app's persistent keys, as the web platform keeps them. */
+async function storedKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys
+    .filter((k) => k.startsWith(PREFIX))
+    .map((k) => k.slice(PREFIX.length))
+    .sort();
+}
+
+async function signIn(page: Page, phoneNo: string): Promise<void> {
+  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
+  const code = await world.otp(phoneNo);
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+}
+
+/** In-app navigation to the account menu, as the account tab's "My Account" row does. */
+async function openAccountMenu(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, '', '/myAccount');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  await path(page, '/myAccount');
+}
+
+// Ionic keeps the pages below in the stack, so each look is within the page on top.
+const menuPage = (page: Page) => page.locator('app-my-account:not(.ion-page-hidden)');
+const settingsPage = (page: Page) => page.locator('app-account-setting:not(.ion-page-hidden)');
+const modal = (page: Page) => page.locator('app-account-delete');
+
+async function openPrivacyWarning(page: Page): Promise<void> {
+  await settingsPage(page).getByRole('button', { name: 'I am worried about my privacy' }).click();
+  await modal(page).getByRole('heading', { name: 'Privacy concerns' }).waitFor();
+  await modal(page).getByRole('button', { name: 'Continue with deletion' }).click();
+  await modal(page).getByRole('heading', { name: "You're about to delete your account" }).waitFor();
+}
+
+it('the full customer opens the account menu, goes into the settings and deletes the account', async () => {
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  await page.goto('/');
+  await path(page, '/mobile/false');
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+
+  await openAccountMenu(page);
+  await menuPage(page).getByText('Profile Information').waitFor();
+  await menuPage(page)
+    .getByRole('button', { name: /^Account Setting/ })
+    .click();
+  await path(page, '/myAccount/accountSetting');
+  for (const reason of [
+    'I do not want to use Tiffora anymore',
+    'I am using a different account',
+    'I am worried about my privacy',
+    'The app is not working properly',
+    'Other',
+  ])
+    await settingsPage(page).getByRole('button', { name: reason }).waitFor();
+
+  // "Back to Settings" leaves the customer here, signed in.
+  await openPrivacyWarning(page);
+  await modal(page).getByRole('button', { name: 'Back to Settings' }).click();
+  await modal(page).waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/myAccount/accountSetting');
+  expect(await storedKeys(page)).toContain('USER_PROFILE');
+
+  // A failed logout request: the server's message, and nothing else happens.
+  await world.fail({
+    method: 'GET',
+    path: '/authuser/logout',
+    status: 500,
+    msg: 'Please try again',
+    times: 1,
+  });
+  try {
+    await openPrivacyWarning(page);
+    await modal(page).getByRole('button', { name: 'Delete my account now' }).click();
+    await page.getByRole('alert').filter({ hasText: 'Please try again' }).waitFor();
+    await modal(page).waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/myAccount/accountSetting');
+    expect(await storedKeys(page)).toEqual(expect.arrayContaining(['TOKEN', 'USER_PROFILE', 'OTP_VERIFIED']));
+  } finally {
+    await world.clearFail();
+  }
+
+  // The road itself: one logout request and no other, then the sign-in page with WELCOMED kept.
+  await settingsPage(page).getByRole('button', { name: 'Other' }).click();
+  await modal(page).getByRole('heading', { name: "You're about to delete your account" }).waitFor();
+  const before = (await world.requests()).length;
+  await modal(page).getByRole('button', { name: 'Delete my account now' }).click();
+  await path(page, '/mobile/false');
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
+  const sent = (await world.requests()).slice(before).map((r) => [r.method, r.path, r.status]);
+  expect(sent).toEqual([['GET', '/authuser/logout', 200]]);
+  // The web build has no push token, so WELCOMED is the one key left.
+  expect(await storedKeys(page)).toEqual(['WELCOMED']);
+  expect(await page.evaluate((k) => localStorage.getItem(k), PREFIX + 'WELCOMED')).toBe('true');
+  expect(pageErrors).toEqual([]);
+});
