@@ -134,7 +134,8 @@ function failureName(e: unknown): unknown {
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding: 24px 16px 12px;
+      // No toolbar above it, so the header keeps clear of the status bar itself.
+      padding: calc(var(--ion-safe-area-top, 0px) + 24px) 16px 12px;
     }
     .avatar {
       width: 88px;

@@ -1,0 +1,123 @@
+// The account tab: the signed-in customer's header and share box, the logout pop-up and road,
+// and the signed-out tab with its sign-in prompt.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useWorld } from './support/world';
+
+const world = useWorld();
+const FULL_CUSTOMER = '9876500001';
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
+}
+
+async function signIn(page: Page, phoneNo: string): Promise<void> {
+  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
+  const code = await world.otp(phoneNo);
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+}
+
+const accountTab = (page: Page) => page.locator('app-tab-account');
+const popup = (page: Page) => page.locator('app-logout-popup');
+
+async function openAccountTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await path(page, '/tabs/tabAccount');
+}
+
+it('the full customer sees the header and share box, backs out of the pop-up once, then logs out to sign-in', async () => {
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  await page.goto('/');
+  await path(page, '/mobile/false');
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+  await openAccountTab(page);
+
+  const tab = accountTab(page);
+  await tab.getByRole('heading', { name: 'Hi Asha Kulkarni' }).waitFor();
+  await tab.getByText('+91-' + FULL_CUSTOMER).waitFor();
+  expect(await tab.getByRole('img', { name: 'Profile picture' }).getAttribute('src')).toMatch(
+    /\/images\/avatar-asha\.svg$/,
+  );
+  await tab.getByText('Share With Friends!').waitFor();
+  await tab.getByText('Win ₹50 reward points').waitFor();
+  for (const label of ['My Account', 'Manage Address', 'Rewards and Wallet', 'Help', 'My Orders', 'Feedback'])
+    await tab.getByRole('button', { name: new RegExp('^' + label) }).waitFor();
+  await tab.getByText(/^Version: \d+\.\d+\.\d+$/).waitFor();
+  expect(await tab.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
+  // The seeded code is used as it is: no referral request.
+  expect((await world.requests()).some((r) => r.path.startsWith('/api/updatecustomerprofile/'))).toBe(false);
+
+  // NO closes the pop-up and nothing else happens.
+  await tab.getByRole('button', { name: 'LOGOUT' }).click();
+  await popup(page).getByText('Leaving so soon?').waitFor();
+  await popup(page).getByRole('button', { name: 'NO' }).click();
+  await popup(page).waitFor({ state: 'detached' });
+  expect(page.url()).toMatch(/\/tabs\/tabAccount$/);
+  expect((await world.requests()).some((r) => r.path === '/authuser/logout')).toBe(false);
+
+  await tab.getByRole('button', { name: 'LOGOUT' }).click();
+  await popup(page).getByRole('button', { name: 'YES' }).click();
+  await path(page, '/mobile/false');
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
+  const logout = (await world.requests()).filter((r) => r.path === '/authuser/logout');
+  expect(logout.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
+  expect(await stored(page, 'WELCOMED')).toBe('true');
+  expect(await stored(page, 'TOKEN')).toBeNull();
+  expect(await stored(page, 'USER_PROFILE')).toBeNull();
+  expect(pageErrors).toEqual([]);
+});
+
+it('a failed logout request keeps the customer signed in on the tab, with the reason shown', async () => {
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  await page.goto('/');
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+  await openAccountTab(page);
+  await world.fail({
+    method: 'GET',
+    path: '/authuser/logout',
+    status: 500,
+    msg: 'Logout is down.',
+    times: 1,
+  });
+  try {
+    await accountTab(page).getByRole('button', { name: 'LOGOUT' }).click();
+    await popup(page).getByRole('button', { name: 'YES' }).click();
+    await page.getByText('Logout is down.').waitFor();
+    expect(page.url()).toMatch(/\/tabs\/tabAccount$/);
+    await accountTab(page).getByRole('button', { name: 'LOGOUT' }).waitFor();
+    expect(await stored(page, 'USER_PROFILE')).toContain(FULL_CUSTOMER);
+    expect(await stored(page, 'TOKEN')).not.toBeNull();
+  } finally {
+    await world.clearFail();
+  }
+});
+
+it('without an account the tab greets "User", offers LOGIN, and My Account asks to sign in', async () => {
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await path(page, '/tabs/tabOrder');
+  await openAccountTab(page);
+  const tab = accountTab(page);
+  await tab.getByRole('heading', { name: 'Hi User' }).waitFor();
+  expect(await tab.getByText('Share With Friends!').count()).toBe(0);
+  expect(await tab.getByRole('button', { name: 'LOGOUT' }).count()).toBe(0);
+
+  await tab.getByRole('button', { name: /^My Account/ }).click();
+  await page.getByText('Your account is not created yet. Kindly login to create your account.').waitFor();
+  await page.getByRole('button', { name: 'No' }).click();
+  expect(page.url()).toMatch(/\/tabs\/tabAccount$/);
+
+  await tab.getByRole('button', { name: 'LOGIN' }).click();
+  await path(page, '/mobile/true');
+});
