@@ -121,3 +121,24 @@ it('without an account the tab greets "User", offers LOGIN, and My Account asks 
   await tab.getByRole('button', { name: 'LOGIN' }).click();
   await path(page, '/mobile/true');
 });
+
+it('on a browser without a share sheet the referral message is copied, and a toast says so', async () => {
+  const { page } = await world.newPage({
+    store: { WELCOMED: true },
+    context: { permissions: ['clipboard-read', 'clipboard-write'] },
+  });
+  await page.goto('/');
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+  await openAccountTab(page);
+  // Desktop Chromium on Linux has no Web Share; make sure of it whatever the build.
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await accountTab(page)
+    .getByRole('button', { name: /^Share With Friends!/ })
+    .click();
+  await page.getByText('Copied. Paste it in a message to share with your friends.').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(
+    /^Hey! Check out this awesome app that delivers home cooked food at your doorstep! Use my code: ASHA7K2Q to get Rs50 reward points. /,
+  );
+});
