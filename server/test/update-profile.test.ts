@@ -132,7 +132,7 @@ describe('POST /api/updatecustomerprofile/:profileId', () => {
     expect(res.json().msg).toEqual(expect.any(String));
   });
 
-  it('takes the text fields of a multipart form and refuses a photo for now', async () => {
+  it('takes the text fields of a multipart form and refuses a file that is no JPEG photo', async () => {
     const { post } = await signedIn();
     const boundary = '----tiffora42';
     const form = (parts: string[]) =>
@@ -159,14 +159,14 @@ describe('POST /api/updatecustomerprofile/:profileId', () => {
 
     const photo = await post(
       form([
-        'Content-Disposition: form-data; name="image"; filename="fileName.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8',
+        'Content-Disposition: form-data; name="image"; filename="fileName.jpg"\r\nContent-Type: image/jpeg\r\n\r\nnot a picture',
         field('userName', 'X'),
       ]),
       undefined,
       headers,
     );
     expect(photo.statusCode).toBe(400);
-    expect(photo.json().msg).toBe('Changing the photo is not supported yet.');
+    expect(photo.json().msg).toBe('The photo must be one JPEG picture.');
 
     const broken = await post('not a form', undefined, headers);
     expect(broken.statusCode).toBe(400);

@@ -5,6 +5,10 @@ import { notFound } from '../errors';
 
 export const SEED_IMAGES_DIR = join(import.meta.dirname, '..', '..', 'seed-images');
 
+/** Customers' uploaded photos live in the data folder, named by the server. */
+export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
+export const UPLOADED_PHOTO = /^photo-[0-9a-f]{24}\.jpg$/;
+
 const TYPES: Readonly<Record<string, string>> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -21,7 +25,7 @@ export default async function imageRoutes(app: FastifyInstance): Promise<void> {
     const name = req.params.file;
     const type = TYPES[extname(name).toLowerCase()];
     if (!FILE_NAME.test(name) || !type) throw notFound('No such picture.');
-    const path = join(SEED_IMAGES_DIR, name);
+    const path = join(UPLOADED_PHOTO.test(name) ? uploadsDir(app.dataDir) : SEED_IMAGES_DIR, name);
     let size: number;
     try {
       const stat = statSync(path);

@@ -1,9 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { findCustomerById, findOrCreateCustomer, newId, saveFcmToken, type UserProfile } from '../customers';
 import type { Db } from '../db';
 import { badRequest, forbidden, HttpError } from '../errors';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
 import { geoPointSchema, idSchema, phoneNoSchema } from '../schemas';
+import { UPLOADED_PHOTO, uploadsDir } from './images';
 
 const loginInfoBody = {
   type: 'object',
@@ -98,7 +102,11 @@ function nextAddressList(current: unknown[], sent: AddressIn[]): AddressIn[] {
   });
 }
 
-function updateCustomerProfile(db: Db, customer: UserProfile, changes: ProfileChanges): UserProfile {
+function updateCustomerProfile(
+  db: Db,
+  customer: UserProfile,
+  changes: ProfileChanges & { imageUrl?: string },
+): UserProfile {
   const code = changes.referralCode;
   if (code) {
     const taken = db
@@ -108,8 +116,9 @@ function updateCustomerProfile(db: Db, customer: UserProfile, changes: ProfileCh
   }
   const sets: string[] = [];
   const values: Record<string, string> = { id: customer._id };
-  for (const [field, column] of Object.entries(COLUMNS)) {
-    const value = changes[field as keyof typeof COLUMNS];
+  const columns = { ...COLUMNS, imageUrl: 'image_url' };
+  for (const [field, column] of Object.entries(columns)) {
+    const value = changes[field as keyof typeof columns];
     if (value === undefined) continue;
     sets.push(`${column} = @${field}`);
     values[field] = value;
@@ -122,18 +131,24 @@ function updateCustomerProfile(db: Db, customer: UserProfile, changes: ProfileCh
   return findCustomerById(db, customer._id)!;
 }
 
-/** The text fields of a multipart form, and whether it carried a file; undefined when unreadable. */
+interface FilePart {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+/** The text fields and the files of a multipart form; undefined when unreadable. */
 function parseMultipartFields(
   contentType: string,
   body: Buffer,
-): { fields: Record<string, string>; hasFile: boolean } | undefined {
+): { fields: Record<string, string>; files: FilePart[] } | undefined {
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   const boundary = match?.[1] ?? match?.[2];
   if (!boundary) return undefined;
   const parts = body.toString('latin1').split(`--${boundary}`);
   if (parts.length < 3 || !parts[parts.length - 1].startsWith('--')) return undefined;
   const fields: Record<string, string> = {};
-  let hasFile = false;
+  const files: FilePart[] = [];
   for (const part of parts.slice(1, -1)) {
     const headerEnd = part.indexOf('\r\n\r\n');
     if (!part.startsWith('\r\n') || headerEnd < 0 || !part.endsWith('\r\n')) return undefined;
@@ -141,24 +156,54 @@ function parseMultipartFields(
     const name = /content-disposition:[^\r\n]*\bname="([^"]*)"/i.exec(headers)?.[1];
     if (name === undefined) return undefined;
     if (/\bfilename="/i.test(headers)) {
-      hasFile = true;
+      const type = /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase() ?? '';
+      files.push({ name, type, data: Buffer.from(part.slice(headerEnd + 4, -2), 'latin1') });
       continue;
     }
     fields[name] = Buffer.from(part.slice(headerEnd + 4, -2), 'latin1').toString('utf8');
   }
-  return { fields, hasFile };
+  return { fields, files };
+}
+
+/** The photo part of a profile form: one JPEG named "image", nothing else as a file. */
+function photoOf(files: FilePart[]): Buffer | undefined {
+  if (files.length === 0) return undefined;
+  const [file] = files;
+  const jpeg =
+    file.data.length >= 3 && file.data[0] === 0xff && file.data[1] === 0xd8 && file.data[2] === 0xff;
+  if (files.length > 1 || file.name !== 'image' || file.type !== 'image/jpeg' || !jpeg)
+    throw badRequest('The photo must be one JPEG picture.');
+  return file.data;
+}
+
+/** Photos read by the form parser, waiting for the handler of their request. */
+const photos = new WeakMap<FastifyRequest, Buffer>();
+
+/** Keeps the customer's new photo under a fresh name and removes the one it replaces. */
+function storePhoto(dataDir: string, previous: string, photo: Buffer): string {
+  const dir = uploadsDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const name = `photo-${randomBytes(12).toString('hex')}.jpg`;
+  writeFileSync(join(dir, name), photo);
+  if (UPLOADED_PHOTO.test(previous)) rmSync(join(dir, previous), { force: true });
+  return name;
 }
 
 /** The signed-in customer's profile and push token. */
 export default async function profileRoutes(app: FastifyInstance): Promise<void> {
-  // Profile editing sends its text fields as a multipart form; a photo is not taken yet.
+  // Profile editing sends its text fields, and a new photo as a JPEG file, as a multipart form.
   app.addContentTypeParser(
     'multipart/form-data',
     { parseAs: 'buffer', bodyLimit: 5 * 1024 * 1024 },
     (req, body, done) => {
       const parsed = parseMultipartFields(String(req.headers['content-type']), body as Buffer);
       if (!parsed) return done(badRequest('The form in the request could not be read.'));
-      if (parsed.hasFile) return done(badRequest('Changing the photo is not supported yet.'));
+      try {
+        const photo = photoOf(parsed.files);
+        if (photo) photos.set(req, photo);
+      } catch (e) {
+        return done(e as Error);
+      }
       done(null, parsed.fields);
     },
   );
@@ -192,6 +237,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       schema: { body: updateProfileBody },
       preHandler: [requireAuth, ownCustomer((r) => (r.params as { profileId: string }).profileId)],
     },
-    async (req) => updateCustomerProfile(app.db, authCustomer(req), req.body),
+    async (req) => {
+      const customer = authCustomer(req);
+      const photo = photos.get(req);
+      const changes: ProfileChanges & { imageUrl?: string } = { ...req.body };
+      // The server owns the picture's name: only an uploaded photo changes it.
+      delete changes.imageUrl;
+      if (photo) changes.imageUrl = storePhoto(app.dataDir, customer.imageUrl, photo);
+      return updateCustomerProfile(app.db, customer, changes);
+    },
   );
 }
