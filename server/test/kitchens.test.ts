@@ -270,6 +270,12 @@ describe('searches', () => {
 
     const slash = await post(app, userSearch('dal/rice'), { clusters: BOTH });
     expect(slash.status).toBe(200);
+
+    // The text arrives decoded: blanks and brackets included.
+    const spaced = await post(app, userSearch('Shrikhand (500 g)'), { clusters: BOTH });
+    expect(spaced.body.kitchenMenuList[0].itemList.map((d: Json) => d.itemName)).toEqual([
+      'Shrikhand (500 g)',
+    ]);
   });
 
   it('every search answers nothing for a point outside every fence', async () => {
