@@ -1,0 +1,494 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { CartManagementService } from '../../core/cart/cart-management.service';
+import { CartKitchen, MenuItem, OrderType } from '../../core/cart/cart.model';
+import { environment } from '../../core/config/environment';
+import { isSet } from '../../core/config/is-set';
+import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
+import { ToasterService } from '../../core/ui/toaster.service';
+import { inflatePercentage, tifforaPrice } from './customer-price';
+import { SPECIAL_ITEM_BOOKING } from './special-item-booking';
+
+export type ItemCardScreen = 'kitchenPage' | 'searchPage' | 'categoryPage';
+
+type Control = 'add' | 'book' | 'booked' | 'stepper' | null;
+
+const TOAST_MORE_THAN_AVAILABLE = 108;
+const TOAST_COMBO_LIMIT = 113;
+const TOAST_UNIT_LIMIT = 114;
+
+/** The thin line under a card appears a moment after the card, once the list has settled. */
+const DIVIDER_DELAY_MS = 500;
+
+/**
+ * One dish: its customer price, texts and marks, and the add, stepper and book controls. The card
+ * works on its own copy of the dish; once added, that copy is the cart line itself.
+ */
+@Component({
+  selector: 'app-item-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @let dish = record();
+    <div class="card" [class.special]="special()">
+      <div class="info">
+        @if (special()) {
+          <img class="badge" src="assets/images/spceialicon.png" alt="Special dish" />
+        }
+        <div class="title">
+          <span
+            class="diet"
+            [class.veg]="dish.itemType === 'Veg'"
+            [class.nonveg]="dish.itemType === 'NonVeg'"
+            [class.jain]="dish.itemType === 'Jain'"
+            role="img"
+            [attr.aria-label]="dish.itemType"
+          ></span>
+          <b class="name">{{ dish.itemName }}</b>
+        </div>
+        @if (onResults()) {
+          <div class="kitchen-name">{{ dish.kitchenName }}</div>
+        }
+        <div class="price">{{ priceText() }}</div>
+        <p class="description">{{ dish.itemDescription }}</p>
+        @if (regionText()) {
+          <div class="region">{{ regionText() }}</div>
+        }
+        <div class="capsules">
+          @if (chillies().length > 0) {
+            <span class="capsule chilli" role="img" [attr.aria-label]="'Spice level ' + chillies().length">
+              @for (c of chillies(); track c) {
+                <svg viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
+                  <path d="M2 4c4-1 9 1 11 8 0 2-2 2-3 1C7 9 4 7 1 6z" fill="#d9342b" />
+                  <path d="M2 4c-1-2 0-3 2-3" stroke="#3b7d23" stroke-width="1.5" fill="none" />
+                </svg>
+              }
+            </span>
+          }
+          @if (servingText()) {
+            <span class="capsule serving">{{ servingText() }}</span>
+          }
+          @if (availableText()) {
+            <span class="capsule available">{{ availableText() }}</span>
+          }
+          @if (specialAvailableText()) {
+            <span class="capsule available">{{ specialAvailableText() }}</span>
+          }
+        </div>
+      </div>
+      <div class="side" [class.bare]="!picture()">
+        @if (picture() || overlay().length > 0) {
+          <div class="picture">
+            @if (picture()) {
+              <img [src]="picture()" alt="" />
+            }
+            @if (overlay().length > 0) {
+              <div class="overlay">
+                @for (text of overlay(); track text) {
+                  <span>{{ text }}</span>
+                }
+              </div>
+            }
+          </div>
+        }
+        @switch (control()) {
+          @case ('add') {
+            <button type="button" class="control add" (click)="addToCart()">ADD</button>
+          }
+          @case ('book') {
+            <button type="button" class="control book" (click)="bookSpecialItem()">BOOK</button>
+          }
+          @case ('booked') {
+            <span class="control booked">BOOKED</span>
+          }
+          @case ('stepper') {
+            <div class="control stepper">
+              <button
+                type="button"
+                [attr.aria-label]="'Remove one ' + dish.itemName"
+                (click)="decreaseCount()"
+              >
+                -
+              </button>
+              <span class="count" aria-live="polite">{{ dish.count }}</span>
+              <button type="button" [attr.aria-label]="'Add one ' + dish.itemName" (click)="increaseCount()">
+                +
+              </button>
+            </div>
+          }
+        }
+      </div>
+    </div>
+    @if (showDivider()) {
+      <div class="divider"></div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .card {
+      display: flex;
+      gap: 12px;
+      padding: 12px 16px;
+    }
+    .card.special {
+      background: #fff8e6;
+    }
+    .info {
+      flex: 1;
+      min-width: 0;
+    }
+    .badge {
+      height: 20px;
+    }
+    .title {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+    }
+    .diet {
+      flex: none;
+      width: 12px;
+      height: 12px;
+      border: 1.5px solid #888;
+      border-radius: 2px;
+      position: relative;
+    }
+    .diet::after {
+      content: '';
+      position: absolute;
+      inset: 2px;
+      border-radius: 50%;
+      background: #888;
+    }
+    .diet.veg {
+      border-color: #2e9e5b;
+    }
+    .diet.veg::after {
+      background: #2e9e5b;
+    }
+    .diet.nonveg {
+      border-color: #9c3b1b;
+    }
+    .diet.nonveg::after {
+      background: #9c3b1b;
+    }
+    .diet.jain {
+      border-color: #e89a0c;
+    }
+    .diet.jain::after {
+      background: #e89a0c;
+    }
+    .kitchen-name,
+    .region,
+    .description {
+      color: #666;
+      font-size: 12px;
+      margin: 2px 0;
+    }
+    .price {
+      font-weight: 600;
+      margin: 4px 0;
+    }
+    .capsules {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 6px;
+    }
+    .capsule {
+      border: 1px solid #ddd;
+      border-radius: 10px;
+      padding: 1px 8px;
+      font-size: 11px;
+    }
+    .side {
+      flex: none;
+      width: 110px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+    }
+    .side.bare {
+      justify-content: flex-end;
+    }
+    .picture {
+      position: relative;
+      width: 110px;
+      min-height: 48px;
+    }
+    .picture img {
+      width: 110px;
+      height: 90px;
+      object-fit: cover;
+      border-radius: 8px;
+      display: block;
+    }
+    .overlay {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      border-radius: 8px;
+      background: rgba(0, 0, 0, 0.55);
+      color: #fff;
+      font-size: 11px;
+      font-weight: 600;
+    }
+    .control {
+      margin-top: -14px;
+      min-width: 84px;
+      height: 30px;
+      border: 1px solid var(--ion-color-primary);
+      border-radius: 6px;
+      background: #fff;
+      color: var(--ion-color-primary);
+      font: inherit;
+      font-weight: 600;
+      display: flex;
+      align-items: center;
+      justify-content: space-around;
+      z-index: 1;
+    }
+    .side.bare .control {
+      margin-top: 0;
+    }
+    .stepper button {
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      padding: 0 10px;
+    }
+    .divider {
+      height: 1px;
+      margin: 0 16px;
+      background: #e6e6e6;
+    }
+  `,
+})
+export class ItemCardComponent implements OnInit {
+  private readonly cart = inject(CartManagementService);
+  private readonly runtime = inject(RuntimeStorageService);
+  private readonly toaster = inject(ToasterService);
+  private readonly booking = inject(SPECIAL_ITEM_BOOKING);
+
+  readonly item = input.required<MenuItem>();
+  readonly kitchenName = input.required<string>();
+  readonly kitchenId = input.required<string>();
+  readonly orderType = input.required<OrderType>();
+  readonly screenFrom = input.required<ItemCardScreen>();
+  readonly kitchen = input<CartKitchen | null | undefined>({});
+  /** The dish's meal time is over. */
+  readonly missed = input(false, { transform: booleanAttribute });
+  /** The dish's meal time has not opened yet. */
+  readonly comingnext = input(false, { transform: booleanAttribute });
+
+  /** The card's copy of the dish; changed in place (it may be the cart line), so every set redraws. */
+  protected readonly record = signal<MenuItem>({ itemName: '' }, { equal: () => false });
+  protected readonly showDivider = signal(false);
+  /** An add waits on the override alert, a booking on the back end: one at a time. */
+  private busy = false;
+
+  protected readonly special = computed(() => this.record().isSpecialMenu === true);
+  protected readonly onResults = computed(() => this.screenFrom() !== 'kitchenPage');
+  protected readonly priceText = computed(() => '₹ ' + this.record().tifforaPrice);
+  protected readonly regionText = computed(() => {
+    const region = this.record().tasteOfRegion;
+    return isSet(region) ? 'Taste of region: ' + region : '';
+  });
+
+  protected readonly chillies = computed(() => {
+    const dish = this.record();
+    const level = Number(dish.spicyLevel);
+    if (dish.itemFlavour !== 'Sour' || !(level > 0)) return [];
+    return Array.from({ length: Math.min(Math.trunc(level), 3) }, (_, i) => i);
+  });
+
+  protected readonly servingText = computed(() => {
+    const dish = this.record();
+    switch (dish.itemServingType) {
+      case 'perPerson':
+        return 'Serves ' + (dish.servesTo ?? '');
+      case 'perUnit':
+        return 'Per Unit';
+      case 'perQuantity':
+        return 'Qty ' + (dish.servingQuantity ?? '') + (dish.servingQuantityUnit ?? '');
+      default:
+        return '';
+    }
+  });
+
+  protected readonly availableText = computed(() => {
+    const dish = this.record();
+    if (!isSet(dish.quantityAvailable)) return '';
+    const left = num(dish.quantityAvailable) - num(dish.quantityBooked) - num(dish.count);
+    return 'Available Orders ' + (left > 0 ? left : 0);
+  });
+
+  protected readonly specialAvailableText = computed(() => {
+    const dish = this.record();
+    if (!this.special() || !isNumber(dish.specialQuantityAvailable)) return '';
+    return 'Available Orders ' + dish.specialQuantityAvailable;
+  });
+
+  /** Today's portions are all taken. A dish without a portion figure is not limited. */
+  private readonly soldOut = computed(() => {
+    const dish = this.record();
+    return (
+      this.orderType() === 'daily' &&
+      isNumber(dish.quantityAvailable) &&
+      dish.quantityAvailable - num(dish.quantityBooked) <= 0
+    );
+  });
+
+  private readonly notOffered = computed(
+    () => this.orderType() === 'advance' && this.record().itemAvailable === false,
+  );
+
+  protected readonly overlay = computed(() => {
+    const texts: string[] = [];
+    if (this.missed()) texts.push('JUST MISSED');
+    if (this.comingnext()) texts.push('COMING NEXT');
+    if (this.soldOut() || this.notOffered()) texts.push('NOT AVAILABLE');
+    return texts;
+  });
+
+  protected readonly picture = computed(() => {
+    const file = this.record().imageUrl;
+    return isSet(file) ? environment.imageUrl + file : '';
+  });
+
+  protected readonly control = computed<Control>(() => {
+    if (this.screenFrom() !== 'kitchenPage' || this.overlay().length > 0) return null;
+    const dish = this.record();
+    if (num(dish.count) > 0) return 'stepper';
+    if (!this.special()) return 'add';
+    switch (this.orderType()) {
+      case 'allDay':
+        return 'add';
+      case 'advance':
+        return dish['booked'] ? 'booked' : 'book';
+      default:
+        return null;
+    }
+  });
+
+  constructor() {
+    const timer = setTimeout(() => this.showDivider.set(true), DIVIDER_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+
+  ngOnInit(): void {
+    const given = this.item();
+    given.quantityBooked ??= 0;
+    given.count ??= 0;
+    const answer = this.cart.checkIfItemIsAdded(
+      given,
+      this.kitchenName(),
+      this.kitchenId(),
+      this.orderType(),
+    );
+    const copy: MenuItem = { ...answer };
+    copy.tifforaPrice = tifforaPrice(
+      copy.itemPrice,
+      inflatePercentage(this.runtime, copy.isSpecialMenu === true),
+    );
+    this.record.set(copy);
+  }
+
+  protected async addToCart(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const dish = this.record();
+    try {
+      const added = await this.cart.addItemToCart(
+        dish,
+        this.kitchenName(),
+        this.kitchenId(),
+        this.orderType(),
+        this.kitchen() ?? {},
+      );
+      // Without an answer the dish may still have gone in after the override alert: the record shows it.
+      this.record.set(added ?? dish);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  protected increaseCount(): void {
+    const dish = this.record();
+    const count = num(dish.count);
+    if (this.atAvailableLimit(dish, count)) {
+      this.toaster.error(TOAST_MORE_THAN_AVAILABLE);
+      return;
+    }
+    if (this.cart.validateComboCount(dish)) {
+      this.toaster.error(TOAST_COMBO_LIMIT);
+      return;
+    }
+    if (this.cart.validateTotalItemCount()) {
+      this.toaster.error(TOAST_UNIT_LIMIT);
+      return;
+    }
+    dish.count = count + 1;
+    this.cart.updateItemToCart(dish);
+    this.record.set(dish);
+  }
+
+  protected decreaseCount(): void {
+    const dish = this.record();
+    const count = num(dish.count);
+    if (count <= 0) return;
+    dish.count = count - 1;
+    this.cart.updateItemToCart(dish);
+    this.record.set(dish);
+  }
+
+  protected async bookSpecialItem(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const dish = this.record();
+    try {
+      if (await this.booking.bookOrder(dish, this.kitchen() ?? {}, this.orderType())) {
+        dish['booked'] = true;
+        this.record.set(dish);
+      }
+    } catch (e) {
+      console.error(e);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * No more portions than offered. "At or past" rather than "at": the portions booked may have
+   * grown since the dish entered the cart, and the count must not climb further.
+   */
+  private atAvailableLimit(dish: MenuItem, count: number): boolean {
+    if (this.orderType() === 'daily' && isNumber(dish.quantityAvailable)) {
+      if (count >= dish.quantityAvailable - num(dish.quantityBooked)) return true;
+    }
+    return (
+      this.special() && isNumber(dish.specialQuantityAvailable) && count >= dish.specialQuantityAvailable
+    );
+  }
+}
+
+function num(value: unknown): number {
+  return Number(value) || 0;
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
