@@ -1,0 +1,185 @@
+// The wallets: the full customer opens both wallet pages from the account tab, sees the balances and
+// the histories, and scrolls through the pages of the money wallet; the customer without a
+// history sees none; a failing page leaves the rows and stops the loader.
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { useWorld } from './support/world';
+
+const world = useWorld();
+const FULL_CUSTOMER = '9876500001';
+const NO_HISTORY_CUSTOMER = '9876500002';
+const STATION = { latitude: 18.5286, longitude: 73.8743 };
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+async function signIn(page: Page, phoneNo: string): Promise<void> {
+  await page.goto('/');
+  await path(page, '/mobile/false');
+  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
+  const code = await world.otp(phoneNo);
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+}
+
+async function openWalletMenu(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await path(page, '/tabs/tabAccount');
+  await page.locator('app-tab-account').getByText('Rewards and Wallet').click();
+  await path(page, '/myWallet');
+  await menu(page).getByText('Rewards and Wallet').waitFor();
+}
+
+// Ionic keeps the pages below in the stack, so each look is within the page on top.
+const menu = (page: Page) => page.locator('app-my-wallet:not(.ion-page-hidden)');
+const moneyPage = (page: Page) => page.locator('app-money-wallet:not(.ion-page-hidden)');
+const rewardPage = (page: Page) => page.locator('app-tiffora-wallet:not(.ion-page-hidden)');
+const rows = (wallet: Locator) => wallet.locator('.transaction');
+
+/** Scrolls the wallet's list to its end, as the customer's wheel would, once the page has come in. */
+async function scrollToEnd(page: Page, wallet: Locator, tag: string): Promise<void> {
+  const content = wallet.locator('ion-content');
+  // While the page slides in, the point under the pointer is not yet the page's own.
+  let point = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const box = (await content.boundingBox())!;
+      point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
+      return page.evaluate(([x, y, t]) => !!document.elementFromPoint(x, y)?.closest(t), [
+        point.x,
+        point.y,
+        tag,
+      ] as const);
+    })
+    .toBe(true);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.wheel(0, 5000);
+}
+
+async function historyPages(kind: 'userRewardsPointsHistory' | 'userTifforaRewardsPointsHistory') {
+  return (await world.requests())
+    .filter((r) => r.path.startsWith(`/api/${kind}/`))
+    .map((r) => r.path.split('/').slice(-2).join('/'));
+}
+
+it('the full customer sees both balances and histories, and scrolling loads the next pages until one is empty', async () => {
+  await world.reset();
+  const { page, pageErrors } = await world.newPage({
+    store: { WELCOMED: true },
+    context: { permissions: ['geolocation'], geolocation: STATION },
+  });
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+  await openWalletMenu(page);
+  expect(await menu(page).locator('li').allTextContents()).toEqual(['Money Wallet', 'Tiffora Wallet']);
+
+  await menu(page).getByRole('button', { name: 'Money Wallet' }).click();
+  await path(page, '/myWallet/moneyWallet');
+  const money = moneyPage(page);
+  await money.getByText('275 points').waitFor();
+  await money.getByText('Your Total Wallet Balance Is').waitFor();
+  await money.getByText('Wallet Transaction History:').waitFor();
+  await expect.poll(() => rows(money).count()).toBe(10);
+  const first = rows(money).first();
+  expect(await first.locator('.when').textContent()).toBe('Credit Date : Dec 2, 2026');
+  expect(await first.locator('.remark').textContent()).toBe('Refund for order TF1042');
+  expect(await first.locator('.points').textContent()).toBe('50 Points');
+  expect(await rows(money).nth(1).locator('.when').textContent()).toBe('Debit Date : Nov 18, 2026');
+  // Nothing more until the customer scrolls.
+  expect(await historyPages('userRewardsPointsHistory')).toEqual(['1/10']);
+
+  await scrollToEnd(page, money, 'app-money-wallet');
+  await expect.poll(() => rows(money).count()).toBe(20);
+  await scrollToEnd(page, money, 'app-money-wallet');
+  await expect.poll(() => rows(money).count()).toBe(23);
+  // The short third page did not end the paging: the fourth is asked for and comes back empty.
+  await scrollToEnd(page, money, 'app-money-wallet');
+  await expect.poll(() => historyPages('userRewardsPointsHistory')).toEqual(['1/10', '2/10', '3/10', '4/10']);
+  await scrollToEnd(page, money, 'app-money-wallet');
+  await page.waitForTimeout(500);
+  expect(await historyPages('userRewardsPointsHistory')).toHaveLength(4);
+  expect(await rows(money).count()).toBe(23);
+  expect(await money.getByRole('img', { name: 'Loading' }).count()).toBe(0);
+
+  await money.getByRole('button', { name: 'back' }).click();
+  await path(page, '/myWallet');
+  await menu(page).getByRole('button', { name: 'Tiffora Wallet' }).click();
+  await path(page, '/myWallet/tifforaWallet');
+  const reward = rewardPage(page);
+  await reward.getByText('142 points').waitFor();
+  await expect.poll(() => rows(reward).count()).toBe(10);
+  expect(await rows(reward).first().textContent()).toContain('Cashback on your order');
+  // Exactly ten rows: the next page comes back empty and ends the paging.
+  await scrollToEnd(page, reward, 'app-tiffora-wallet');
+  await expect.poll(() => historyPages('userTifforaRewardsPointsHistory')).toEqual(['1/10', '2/10']);
+  expect(await rows(reward).count()).toBe(10);
+  expect(pageErrors).toEqual([]);
+});
+
+it('a customer without a history sees 0 points and no history heading', async () => {
+  await world.reset();
+  const { page, pageErrors } = await world.newPage({
+    store: { WELCOMED: true },
+    context: { permissions: ['geolocation'], geolocation: STATION },
+  });
+  await signIn(page, NO_HISTORY_CUSTOMER);
+  // No saved address yet: the map page comes first; the wallet pages do not need one.
+  await path(page, '/location');
+  await page.evaluate(() => {
+    history.pushState({}, '', '/myWallet/moneyWallet');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  const money = moneyPage(page);
+  await money.getByText('0 points').waitFor();
+  await expect.poll(() => historyPages('userRewardsPointsHistory')).toEqual(['1/10']);
+  expect(await money.getByText('Wallet Transaction History:').count()).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
+
+it('a failing balance shows 0 points and the toast; a failing page keeps the rows and stops the loader', async () => {
+  await world.reset();
+  const { page, pageErrors } = await world.newPage({
+    store: { WELCOMED: true },
+    context: { permissions: ['geolocation'], geolocation: STATION },
+  });
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+  await openWalletMenu(page);
+  try {
+    await world.fail({
+      method: 'GET',
+      path: '/api/getWalletBalance/',
+      status: 500,
+      msg: 'Wallet is resting',
+      times: 1,
+    });
+    await menu(page).getByRole('button', { name: 'Money Wallet' }).click();
+    const money = moneyPage(page);
+    await page.getByRole('alert').filter({ hasText: 'Wallet is resting' }).waitFor();
+    await expect.poll(() => rows(money).count()).toBe(10);
+    expect(await money.locator('.amount').textContent()).toBe('0 points');
+
+    // The next page is slow, then fails without a msg: the loading picture shows, then goes.
+    await world.fail({
+      method: 'GET',
+      path: '/api/userRewardsPointsHistory/',
+      status: 500,
+      delayMs: 800,
+      times: 1,
+    });
+    await scrollToEnd(page, money, 'app-money-wallet');
+    await money.getByRole('img', { name: 'Loading' }).waitFor();
+    await money.getByRole('img', { name: 'Loading' }).waitFor({ state: 'detached' });
+    expect(await rows(money).count()).toBe(10);
+    await scrollToEnd(page, money, 'app-money-wallet');
+    await page.waitForTimeout(500);
+    expect(await historyPages('userRewardsPointsHistory')).toEqual(['1/10', '2/10']);
+  } finally {
+    await world.clearFail();
+  }
+  expect(pageErrors).toEqual([]);
+});
