@@ -1,0 +1,151 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  computed,
+  contentChild,
+  inject,
+  input,
+} from '@angular/core';
+import { MenuItem } from '../../core/cart/cart.model';
+import { MenuKitchen } from '../kitchen-menus/kitchen-menu.types';
+import { orderWindowText } from '../kitchen-menus/kitchen-menus';
+import {
+  SUBSCRIPTION_DURATIONS,
+  SUBSCRIPTION_TIMES,
+  SubscriptionChooserService,
+  SubscriptionTime,
+} from './subscription-chooser.service';
+
+/** What the card template of each combo dish is given. */
+export interface SubscriptionCardContext {
+  $implicit: MenuItem;
+  orderType: 'subscription';
+  screenFrom: 'kitchenPage';
+  kitchen: MenuKitchen;
+  missed: boolean;
+  comingnext: boolean;
+}
+
+/**
+ * The kitchen page's subscription block: meal duration, meal time, the delivery slot and the
+ * combo dishes. The choice lives in the page's `SubscriptionChooserService`; each dish is drawn by
+ * the template the page puts inside this element (its item card), given a `SubscriptionCardContext`.
+ */
+@Component({
+  selector: 'app-subscription-chooser',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet],
+  template: `
+    <h3>Meal Duration</h3>
+    <div class="capsules" role="group" aria-label="Meal Duration">
+      @for (d of durations; track d.days) {
+        <button
+          type="button"
+          class="capsule"
+          [class.selected]="chooser.choice().subscriptionDays === d.days"
+          [attr.aria-pressed]="chooser.choice().subscriptionDays === d.days"
+          (click)="chooser.chooseDays(d.days)"
+        >
+          {{ d.label }}
+        </button>
+      }
+    </div>
+
+    <h3>Meal Time</h3>
+    <div class="capsules" role="group" aria-label="Meal Time">
+      @for (t of times; track t) {
+        <button
+          type="button"
+          class="capsule"
+          [class.selected]="chooser.choice().subscriptionTime === t"
+          [attr.aria-pressed]="chooser.choice().subscriptionTime === t"
+          (click)="chooseTime(t)"
+        >
+          {{ t }}
+        </button>
+      }
+    </div>
+
+    @if (windowText(); as text) {
+      <p class="note">{{ text }}</p>
+    }
+    <p class="note">{{ chooser.deliveryText() }}</p>
+
+    @for (context of cards(); track context.$implicit) {
+      <ng-container *ngTemplateOutlet="card() ?? null; context: context" />
+    } @empty {
+      <p class="empty">No combo found for subscription</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 8px 12px;
+    }
+    h3 {
+      margin: 12px 0 8px;
+      font-size: 15px;
+      font-weight: 600;
+    }
+    .capsules {
+      display: flex;
+      gap: 8px;
+    }
+    .capsule {
+      flex: 1;
+      padding: 8px 4px;
+      border: 1px solid var(--ion-color-medium, #92949c);
+      border-radius: 16px;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      font-size: 13px;
+    }
+    .capsule.selected {
+      border-color: var(--ion-color-primary, #e62841);
+      background: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary-contrast, #fff);
+    }
+    .note {
+      margin: 8px 0;
+      font-size: 13px;
+    }
+    .empty {
+      margin: 24px 0;
+      text-align: center;
+    }
+  `,
+})
+export class SubscriptionChooserComponent {
+  protected readonly chooser = inject(SubscriptionChooserService);
+
+  readonly kitchen = input<MenuKitchen>({});
+  readonly comboList = input<MenuItem[]>([]);
+  /** `ALLDAY_ORDER_START_TIME` and `ALLDAY_ORDER_END_TIME` as the page read them. */
+  readonly allDayStart = input<unknown>(null);
+  readonly allDayEnd = input<unknown>(null);
+  readonly missed = input(false);
+  readonly comingnext = input(false);
+  readonly card = contentChild<TemplateRef<SubscriptionCardContext>>(TemplateRef);
+
+  protected readonly durations = SUBSCRIPTION_DURATIONS;
+  protected readonly times = SUBSCRIPTION_TIMES;
+  protected readonly windowText = computed(() => orderWindowText(this.allDayStart(), this.allDayEnd()));
+
+  protected readonly cards = computed<SubscriptionCardContext[]>(() =>
+    this.comboList().map((dish) => ({
+      $implicit: dish,
+      orderType: 'subscription',
+      screenFrom: 'kitchenPage',
+      kitchen: this.kitchen(),
+      missed: this.missed(),
+      comingnext: this.comingnext(),
+    })),
+  );
+
+  protected chooseTime(time: SubscriptionTime): void {
+    void this.chooser.chooseTime(time);
+  }
+}
