@@ -12,6 +12,7 @@ export const SETTINGS = [
   { name: 'TIFFORA_ZOHO_CONFIG', key: 'zohoConfig', kind: 'record' },
   { name: 'TIFFORA_APPLE_APP_STORE_URL', key: 'appleAppStoreUrl', kind: 'text' },
   { name: 'TIFFORA_ONELINK_APP_STORE_URL', key: 'oneLinkAppStoreUrl', kind: 'text' },
+  { name: 'TIFFORA_SUPPORT_MAIL', key: 'supportMailAddress', kind: 'text' },
 ];
 
 export class SettingError extends Error {}

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
+import { environment } from '../../core/config/environment';
 
-/** Where the "Email" row writes to. */
-export const SUPPORT_MAIL_ADDRESS = 'support@tiffora.in';
+/** Where the "Email" row writes to: a deployment setting (empty leaves the recipient to the customer). */
+export const SUPPORT_MAIL_ADDRESS = environment.supportMailAddress;
 
 /**
  * The support mail link: the subject is the customer's name and phone number joined by " - ",

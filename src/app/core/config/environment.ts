@@ -31,6 +31,7 @@ export interface BuildSettings {
   oneLinkAppStoreUrl: string;
   mixPanelToken: string;
   mapApiKeyList: string[];
+  supportMailAddress: string;
 }
 
 declare const TIFFORA_BUILD_SETTINGS: Partial<BuildSettings> | undefined;
@@ -71,6 +72,7 @@ export const environment = {
   appleAppStoreUrl: given.appleAppStoreUrl ?? '',
   oneLinkAppStoreUrl: given.oneLinkAppStoreUrl ?? '',
   mixPanelToken: given.mixPanelToken ?? '',
+  supportMailAddress: given.supportMailAddress ?? '',
   appName: 'tiffora',
   appVersion: '1.1.6',
 };
