@@ -341,6 +341,23 @@ describe('profile page', () => {
       await saving;
     });
 
+    it('opens one crop modal at a time', async () => {
+      const { page, dialog, modalResult } = setUp();
+      let close!: (r: ImageCropperResult) => void;
+      dialog.modal.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+      modalResult.next = { back: false };
+      page.editProfile();
+      const first = page.takePicture();
+      await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalledOnce());
+      await page.takePicture();
+      expect(dialog.modal).toHaveBeenCalledOnce();
+      close({ back: true, croppedImages: CROPPED });
+      await first;
+      expect(page.imageUrl()).toBe(CROPPED.resizeDataUrl);
+      await page.takePicture();
+      expect(dialog.modal).toHaveBeenCalledTimes(2);
+    });
+
     it('is not asked for in view mode; "Cancel" drops a cropped photo', async () => {
       const { page, camera } = setUp();
       await page.takePicture();

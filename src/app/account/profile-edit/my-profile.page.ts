@@ -103,7 +103,7 @@ export class MyProfileComponent {
   protected readonly email = computed(() => text(this.userProfile()?.email));
   protected readonly phoneNo = computed(() => text(this.userProfile()?.phoneNo));
 
-  private takingPicture = false;
+  private cropping = false;
   private saving = false;
 
   constructor() {
@@ -141,10 +141,13 @@ export class MyProfileComponent {
 
   /** A new photo from the camera, cut square in the crop modal; nothing is sent until "Save". */
   async takePicture(): Promise<void> {
-    if (!this.editModeOn() || this.takingPicture) return;
-    this.takingPicture = true;
+    if (!this.editModeOn() || this.cropping) return;
+    let mine = false;
     try {
+      // A second tap while a chooser is open asks again; the platform ends the first request.
       const photo = await this.camera.getPhoto({ quality: PHOTO_QUALITY });
+      if (this.cropping || !this.editModeOn()) return;
+      this.cropping = mine = true;
       const { ImageCropperComponent, IMAGE_CROPPER_MODAL_CLASS } = await import('./image-cropper.component');
       const result = await this.dialog.modal<ImageCropperResult>(
         ImageCropperComponent,
@@ -160,7 +163,7 @@ export class MyProfileComponent {
     } catch (e) {
       console.log('no new photo', e instanceof Error ? e.message : e);
     } finally {
-      this.takingPicture = false;
+      if (mine) this.cropping = false;
     }
   }
 

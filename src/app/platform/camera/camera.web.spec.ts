@@ -48,6 +48,15 @@ describe('photo from a file on the web', () => {
     expect(await second).toBe('blob:photo-2');
   });
 
+  it('a new request ends one whose chooser was closed without a word', async () => {
+    const { camera, inputs, choose } = setUp();
+    const forgotten = camera.getPhoto({ quality: 90 });
+    const next = camera.getPhoto({ quality: 90 });
+    await expect(forgotten).rejects.toThrow();
+    choose(inputs[1], [new File(['x'], 'me.jpg', { type: 'image/jpeg' })]);
+    expect(await next).toBe('blob:photo-1');
+  });
+
   it.each([
     ['the chooser is cancelled', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
     [
