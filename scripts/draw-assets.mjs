@@ -480,6 +480,16 @@ function arrow(color) {
   );
 }
 
+/** The special-dish badge of the item card: a gold star on a berry rosette. */
+function specialBadge() {
+  const s = 64;
+  const c = new Canvas(s, s);
+  c.paint(star(s / 2, s / 2, s * 0.5, s * 0.4, 12), '#d6336c');
+  c.paint(circle(s / 2, s / 2, s * 0.34), '#ffffff');
+  c.paint(star(s / 2, s / 2 + 1, s * 0.28, s * 0.12), '#f4a300');
+  return c.png();
+}
+
 // Palettes: [main, accent, light]
 const P = {
   saffron: ['#e8572a', '#ffd166', '#fff3e0'],
@@ -556,6 +566,7 @@ export function drawAll() {
   }
   const arrows = { turquoise: '#13a89e', yellow: '#f7b733', redpink: '#e0446a', white: '#ffffff' };
   for (const [name, color] of Object.entries(arrows)) files.set(`regional/arrow-${name}.svg`, arrow(color));
+  files.set('images/spceialicon.png', specialBadge());
   return files;
 }
 
