@@ -58,6 +58,12 @@ export class SubscriptionChooserService implements OnDestroy {
    * with the cart: a subscription cart's choice is kept, any other cart gets the page's.
    */
   start(kitchen: MenuKitchen): void {
+    this.takeSlots(kitchen);
+    const cart = this.cart.getCart();
+    if (cart.orderType === 'subscription') this.choice.set(copyChoice(cart.subscriptionObj));
+    this.cart.updateSubscribeOrder(this.choice());
+    // Listening only now: a topic kept alive by another kitchen page would hand a new listener the
+    // last cart at once, and a daily cart's old choice must not become this page's.
     if (!this.started) {
       this.started = true;
       this.bus.subscribe(EventTopics.UPDATE_KITCHEN_SUB, (cart: Cart | undefined) => {
@@ -65,10 +71,6 @@ export class SubscriptionChooserService implements OnDestroy {
         if (obj && typeof obj === 'object') this.choice.set(copyChoice(obj));
       });
     }
-    this.takeSlots(kitchen);
-    const cart = this.cart.getCart();
-    if (cart.orderType === 'subscription') this.choice.set(copyChoice(cart.subscriptionObj));
-    this.cart.updateSubscribeOrder(this.choice());
   }
 
   stop(): void {

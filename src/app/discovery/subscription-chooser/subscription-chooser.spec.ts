@@ -1,0 +1,306 @@
+import { Component, Injectable, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CartManagementService } from '../../core/cart/cart-management.service';
+import { MenuItem } from '../../core/cart/cart.model';
+import { ClockService } from '../../core/config/clock.service';
+import { SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { DialogOptions, DialogPort } from '../../core/ui/dialog.port';
+import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
+import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
+import { MenuKitchen } from '../kitchen-menus/kitchen-menu.types';
+import { SubscriptionChooserComponent } from './subscription-chooser.component';
+import { SubscriptionChooserService } from './subscription-chooser.service';
+
+const TOPICS = ['UPDATE_CART', 'UPDATE_CART_FOOTER', 'UPDATE_CART_TABS', 'UPDATE_KITCHEN_SUB'];
+
+@Injectable()
+class FakeClock extends ClockService {
+  override now(): Date {
+    return new Date(2026, 11, 28, 10, 0);
+  }
+}
+
+/** Answers each alert with the button the test chose; `null` leaves it as if closed another way. */
+class FakeDialog extends DialogPort {
+  press: string | null = 'Ok';
+  readonly asked: DialogOptions[] = [];
+  async alert(options: DialogOptions): Promise<string | undefined> {
+    this.asked.push(options);
+    const button = options.buttons.find((b) => b.text === this.press);
+    return button ? (button.role ?? button.text) : undefined;
+  }
+  async modal(): Promise<undefined> {
+    return undefined;
+  }
+  async dismissModal(): Promise<void> {}
+}
+
+const kitchen = (id: string, kitchenName: string, extra: Partial<MenuKitchen> = {}): MenuKitchen => ({
+  _id: id.repeat(24),
+  kitchenName,
+  subscriptionTiming: [
+    { mealType: 'Lunch', slot: '12:30 PM - 1:30 PM' },
+    { mealType: 'Dinner', slot: '8:00 PM - 9:00 PM' },
+  ],
+  ...extra,
+});
+const combo = (itemName: string): MenuItem => ({
+  itemName,
+  itemAvailable: true,
+  itemIsCombo: true,
+  count: 0,
+});
+
+async function world() {
+  const dialog = new FakeDialog();
+  TestBed.configureTestingModule({
+    providers: [
+      SubscriptionChooserService,
+      { provide: PreferencesPort, useClass: FakePreferences },
+      { provide: CredentialStorePort, useClass: FakeCredentialStore },
+      { provide: ClockService, useClass: FakeClock },
+      { provide: DialogPort, useValue: dialog },
+    ],
+  });
+  await TestBed.inject(LocalStorageService).load();
+  const bus = TestBed.inject(SendDataToComponentService);
+  const published: string[] = [];
+  for (const topic of TOPICS.slice(0, 3)) bus.subscribe(topic, (v) => v && published.push(topic));
+  const cart = TestBed.inject(CartManagementService);
+  const publish = vi.spyOn(bus, 'publish');
+  return { dialog, cart, bus, publish, published, chooser: TestBed.inject(SubscriptionChooserService) };
+}
+
+type World = Awaited<ReturnType<typeof world>>;
+
+/** Puts one combo into the cart as a card would. */
+async function addCombo(
+  w: World,
+  k: MenuKitchen,
+  orderType: 'subscription' | 'daily',
+  item = combo('Thali Combo'),
+) {
+  await w.cart.addItemToCart(item, k.kitchenName!, k._id!, orderType, k);
+  return item;
+}
+
+describe('SubscriptionChooserService', () => {
+  const A = kitchen('a', 'Asha Kitchen');
+  const B = kitchen('b', 'Bela Kitchen');
+
+  it('writes the page\'s 1 day at "Lunch" into a cart of another order type, and publishes the four topics', async () => {
+    const w = await world();
+    await addCombo(w, A, 'daily');
+    w.cart.updateSubscribeOrder({ subscriptionDays: 20, subscriptionTime: 'Dinner', subscriptionDates: [] });
+    w.publish.mockClear();
+
+    w.chooser.start(A);
+    expect(w.cart.getCart().subscriptionObj).toEqual({
+      subscriptionDays: 1,
+      subscriptionTime: 'Lunch',
+      subscriptionDates: [],
+    });
+    expect(w.publish.mock.calls.map((c) => c[0])).toEqual(TOPICS);
+    expect(w.chooser.choice()).toEqual({
+      subscriptionDays: 1,
+      subscriptionTime: 'Lunch',
+      subscriptionDates: [],
+    });
+  });
+
+  it('writes 1 day at "Lunch" into a daily cart also while another kitchen page keeps the topic alive', async () => {
+    const w = await world();
+    w.bus.subscribe('UPDATE_KITCHEN_SUB', () => undefined);
+    await addCombo(w, A, 'daily');
+    w.cart.updateSubscribeOrder({ subscriptionDays: 20, subscriptionTime: 'Dinner', subscriptionDates: [] });
+
+    w.chooser.start(B);
+    expect(w.cart.getCart().subscriptionObj).toEqual({
+      subscriptionDays: 1,
+      subscriptionTime: 'Lunch',
+      subscriptionDates: [],
+    });
+    expect(w.chooser.choice().subscriptionDays).toBe(1);
+  });
+
+  it("takes a subscription cart's choice, on another kitchen's page too, and changes that cart from there", async () => {
+    const w = await world();
+    await addCombo(w, A, 'subscription');
+    w.cart.updateSubscribeOrder({ subscriptionDays: 20, subscriptionTime: 'Dinner', subscriptionDates: [] });
+
+    w.chooser.start(B);
+    expect(w.chooser.choice()).toEqual({
+      subscriptionDays: 20,
+      subscriptionTime: 'Dinner',
+      subscriptionDates: [],
+    });
+    expect(w.cart.getCart().subscriptionObj.subscriptionDays).toBe(20);
+
+    w.chooser.chooseDays(30);
+    expect(w.cart.getCart()).toEqual(
+      expect.objectContaining({
+        kitchenName: 'Asha Kitchen',
+        subscriptionObj: expect.objectContaining({ subscriptionDays: 30, subscriptionTime: 'Dinner' }),
+      }),
+    );
+    // The cart keeps a copy: the page's record is not the cart's.
+    expect(w.cart.getCart().subscriptionObj).not.toBe(w.chooser.choice());
+  });
+
+  it('keeps a choice made on an empty cart through the first combo, and follows the reset when the last dish goes', async () => {
+    const w = await world();
+    w.chooser.start(A);
+    w.chooser.chooseDays(20);
+    expect(w.cart.getCart().kitchenName).toBe('');
+    expect(w.cart.getCart().subscriptionObj.subscriptionDays).toBe(20);
+
+    const item = await addCombo(w, A, 'subscription');
+    expect(w.cart.getCart().subscriptionObj.subscriptionDays).toBe(20);
+    expect(w.chooser.choice().subscriptionDays).toBe(20);
+
+    item.count = 0;
+    w.cart.updateItemToCart(item);
+    expect(w.chooser.choice()).toEqual({
+      subscriptionDays: 1,
+      subscriptionTime: 'Lunch',
+      subscriptionDates: [],
+    });
+  });
+
+  it('takes the delivery slots into the page and the kitchen record, a later entry of a meal time winning', async () => {
+    const w = await world();
+    const k = kitchen('c', 'Chitra Kitchen', {
+      subscriptionTiming: [
+        { mealType: 'Lunch', slot: '12:00 PM - 1:00 PM' },
+        { mealType: 'Lunch', slot: '1:00 PM - 2:00 PM' },
+        { mealType: 'Breakfast' as never, slot: '8:00 AM' },
+      ],
+    });
+    w.chooser.start(k);
+    expect([k.lunchSlot, k.dinnerSlot]).toEqual(['1:00 PM - 2:00 PM', undefined]);
+    expect(w.chooser.deliveryText()).toBe('Delivery will between 1:00 PM - 2:00 PM');
+    w.chooser.chooseDays(10);
+    await w.chooser.chooseTime('Dinner');
+    expect(w.chooser.deliveryText()).toBe('Delivery will between ');
+  });
+
+  it('asks before changing the meal time, also for the time already chosen; only "Ok" changes it', async () => {
+    const w = await world();
+    w.chooser.start(A);
+    await w.chooser.chooseTime('Lunch');
+    await w.chooser.chooseTime('Dinner');
+    expect(w.dialog.asked).toEqual([
+      {
+        header: 'Attention!',
+        message: 'You are changing subscription meal time to Lunch',
+        buttons: [{ text: 'Ok', role: 'ok' }],
+        backdropDismiss: false,
+      },
+      expect.objectContaining({ message: 'You are changing subscription meal time to Dinner' }),
+    ]);
+    expect(w.cart.getCart().subscriptionObj.subscriptionTime).toBe('Dinner');
+    expect(w.chooser.deliveryText()).toBe('Delivery will between 8:00 PM - 9:00 PM');
+
+    w.dialog.press = null;
+    await w.chooser.chooseTime('Lunch');
+    expect(w.cart.getCart().subscriptionObj.subscriptionTime).toBe('Dinner');
+  });
+
+  it('stops following the cart once stopped', async () => {
+    const w = await world();
+    w.chooser.start(A);
+    w.chooser.stop();
+    w.cart.updateSubscribeOrder({ subscriptionDays: 30, subscriptionTime: 'Dinner', subscriptionDates: [] });
+    expect(w.chooser.choice().subscriptionDays).toBe(1);
+  });
+});
+
+@Component({
+  imports: [SubscriptionChooserComponent],
+  providers: [SubscriptionChooserService],
+  template: `
+    <app-subscription-chooser
+      [kitchen]="kitchen"
+      [comboList]="combos()"
+      [allDayStart]="start()"
+      [allDayEnd]="end"
+      [missed]="true"
+      [comingnext]="false"
+    >
+      <ng-template
+        let-dish
+        let-orderType="orderType"
+        let-screenFrom="screenFrom"
+        let-k="kitchen"
+        let-missed="missed"
+      >
+        <p class="card">
+          {{ dish.itemName }}|{{ orderType }}|{{ screenFrom }}|{{ k.kitchenName }}|{{ missed }}
+        </p>
+      </ng-template>
+    </app-subscription-chooser>
+  `,
+})
+class HostPage {
+  readonly kitchen = kitchen('a', 'Asha Kitchen');
+  readonly combos = signal<MenuItem[]>([combo('Thali Combo'), combo('Rice Combo')]);
+  readonly start = signal<Date | null>(new Date(2026, 11, 28, 9, 0));
+  readonly end = new Date(2026, 11, 28, 21, 0);
+}
+
+describe('SubscriptionChooserComponent', () => {
+  async function open() {
+    const w = await world();
+    const fixture = TestBed.createComponent(HostPage);
+    const chooser = fixture.debugElement.children[0].injector.get(SubscriptionChooserService);
+    chooser.start(fixture.componentInstance.kitchen);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const texts = (selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim());
+    const tap = async (label: string) => {
+      [...el.querySelectorAll<HTMLButtonElement>('button')]
+        .find((b) => b.textContent?.trim() === label)!
+        .click();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    return { w, fixture, el, texts, tap };
+  }
+
+  it('shows the capsules with the choice highlighted, the window and delivery lines, and a card per combo', async () => {
+    const { texts } = await open();
+    expect(texts('h3')).toEqual(['Meal Duration', 'Meal Time']);
+    expect(texts('button')).toEqual(['Trial Meal', '10 Days', '20 Days', '30 Days', 'Lunch', 'Dinner']);
+    expect(texts('button[aria-pressed="true"]')).toEqual(['Trial Meal', 'Lunch']);
+    expect(texts('.note')).toEqual([
+      'Accpeting order b/w: 9:00 AM - 9:00 PM',
+      'Delivery will between 12:30 PM - 1:30 PM',
+    ]);
+    expect(texts('.card')).toEqual([
+      'Thali Combo|subscription|kitchenPage|Asha Kitchen|true',
+      'Rice Combo|subscription|kitchenPage|Asha Kitchen|true',
+    ]);
+  });
+
+  it('follows taps on the capsules through the cart', async () => {
+    const { w, tap, texts } = await open();
+    await tap('20 Days');
+    expect(w.cart.getCart().subscriptionObj.subscriptionDays).toBe(20);
+    await tap('Dinner');
+    expect(w.dialog.asked.map((a) => a.header)).toEqual(['Attention!']);
+    expect(texts('button[aria-pressed="true"]')).toEqual(['20 Days', 'Dinner']);
+    expect(texts('.note')[1]).toBe('Delivery will between 8:00 PM - 9:00 PM');
+  });
+
+  it('leaves out the window line without a start, and says when there is no combo', async () => {
+    const { fixture, texts } = await open();
+    fixture.componentInstance.start.set(null);
+    fixture.componentInstance.combos.set([]);
+    fixture.detectChanges();
+    expect(texts('.note')).toEqual(['Delivery will between 12:30 PM - 1:30 PM']);
+    expect(texts('.card')).toEqual([]);
+    expect(texts('.empty')).toEqual(['No combo found for subscription']);
+  });
+});
