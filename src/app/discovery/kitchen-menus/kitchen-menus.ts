@@ -1,7 +1,7 @@
 import { isSameLocalDate } from '../../core/config/clock.service';
 import { MenuItem } from '../../core/cart/cart.model';
 import { filterByField } from '../filters/filter.pipe';
-import { DailyMenuSlot, MealTiming, MealType } from './kitchen-menu.types';
+import { DailyMenuSlot, MealTiming, MealType, MealTypes } from './kitchen-menu.types';
 
 export const ORDER_WINDOW_PREFIX = 'Accpeting order b/w: ';
 export const DELIVERY_ETA_PREFIX = 'Estimated delivery around ';
@@ -18,10 +18,10 @@ export function noAllDayMenuText(kitchenName: string | undefined): string {
 }
 
 const SLOT_TABLE: readonly { mealName: string; mealType: MealType; lineColor: string }[] = [
-  { mealName: 'Breakfast', mealType: 'Breakfast', lineColor: '#e62841' },
-  { mealName: 'Lunch', mealType: 'Lunch', lineColor: '#15a292' },
-  { mealName: 'High Tea', mealType: 'HighTea', lineColor: '#ffb300' },
-  { mealName: 'Dinner', mealType: 'Dinner', lineColor: '#e62841' },
+  { mealName: 'Breakfast', mealType: MealTypes.Breakfast, lineColor: '#e62841' },
+  { mealName: 'Lunch', mealType: MealTypes.Lunch, lineColor: '#15a292' },
+  { mealName: 'High Tea', mealType: MealTypes.HighTea, lineColor: '#ffb300' },
+  { mealName: 'Dinner', mealType: MealTypes.Dinner, lineColor: '#e62841' },
 ];
 
 /** The four meal slots of the daily block, new records each time, empty and without windows. */
