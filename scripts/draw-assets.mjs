@@ -549,6 +549,63 @@ const categories = [
   ['spices', 'chilli', P.red, '#fdecea'],
 ];
 
+// ---- the meal-time tiles and the no-service picture, written as SVG text ----
+
+function svgTile(bg, body) {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    `<rect width="120" height="120" rx="22" fill="${bg}"/>` +
+    `<circle cx="98" cy="20" r="16" fill="#ffffff" opacity="0.35"/>${body}</svg>\n`
+  );
+}
+
+const MEAL_SVGS = {
+  allDay: svgTile(
+    '#e0f7f5',
+    '<circle cx="60" cy="62" r="32" fill="#13a89e"/><circle cx="60" cy="62" r="25" fill="#ffffff"/>' +
+      '<path d="M60 44v19l12 8" fill="none" stroke="#075e57" stroke-width="5" stroke-linecap="round"/>',
+  ),
+  subscription: svgTile(
+    '#e7effc',
+    '<rect x="28" y="34" width="64" height="54" rx="8" fill="#2f6fde"/>' +
+      '<rect x="28" y="34" width="64" height="14" rx="6" fill="#f6c343"/>' +
+      '<path d="M45 68l10 10 20-20" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  breakfast: svgTile(
+    '#fff8e1',
+    '<g stroke="#b5470b" stroke-width="5" stroke-linecap="round">' +
+      '<path d="M60 22v10M60 92v10M22 62h10M88 62h10M33 35l7 7M80 82l7 7M33 89l7-7M80 42l7-7"/></g>' +
+      '<circle cx="60" cy="62" r="20" fill="#f4a300"/>',
+  ),
+  lunch: svgTile(
+    '#e8f8ef',
+    '<circle cx="60" cy="62" r="30" fill="#2e9e5b"/><circle cx="60" cy="62" r="20" fill="#e8f8ef"/>' +
+      '<path d="M20 40v44M16 40v12a4 4 0 0 0 8 0V40M100 40c-8 4-8 20 0 24v20" fill="none" stroke="#145a32" stroke-width="4" stroke-linecap="round"/>',
+  ),
+  hightea: svgTile(
+    '#f7ede3',
+    '<path d="M30 50h50v18a22 22 0 0 1-22 22h-6a22 22 0 0 1-22-22z" fill="#9c5b2e"/>' +
+      '<path d="M80 56h6a9 9 0 0 1 0 18h-8" fill="none" stroke="#9c5b2e" stroke-width="5"/>' +
+      '<path d="M44 40c-4-6 4-10 0-16M58 40c-4-6 4-10 0-16" fill="none" stroke="#f2c14e" stroke-width="4" stroke-linecap="round"/>' +
+      '<rect x="26" y="92" width="62" height="6" rx="3" fill="#f2c14e"/>',
+  ),
+  dinner: svgTile(
+    '#efe8fb',
+    '<path d="M72 30a32 32 0 1 0 20 50a26 26 0 0 1-20-50z" fill="#6c3fb5"/>' +
+      '<path d="M84 36l3 6 6 3-6 3-3 6-3-6-6-3 6-3z" fill="#f6c343"/>',
+  ),
+};
+
+const NO_SERVICE_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200">' +
+  '<ellipse cx="120" cy="172" rx="96" ry="16" fill="#f2e3dc"/>' +
+  '<path d="M24 150c40-22 70 10 110-8s60-30 84-14" fill="none" stroke="#d9c2b8" stroke-width="6" ' +
+  'stroke-linecap="round" stroke-dasharray="2 14"/>' +
+  '<path d="M120 28a40 40 0 0 0-40 40c0 30 40 80 40 80s40-50 40-80a40 40 0 0 0-40-40z" fill="#e8572a"/>' +
+  '<circle cx="120" cy="68" r="18" fill="#ffffff"/>' +
+  '<path d="M111 59l18 18M129 59l-18 18" stroke="#e8572a" stroke-width="5" stroke-linecap="round"/>' +
+  '<circle cx="190" cy="52" r="6" fill="#ffd166"/><circle cx="52" cy="84" r="4" fill="#ffd166"/></svg>\n';
+
 export function drawAll() {
   const files = new Map();
   for (const [name, motif, palette, bg, arrowColor] of cuisines) {
@@ -567,6 +624,9 @@ export function drawAll() {
   const arrows = { turquoise: '#13a89e', yellow: '#f7b733', redpink: '#e0446a', white: '#ffffff' };
   for (const [name, color] of Object.entries(arrows)) files.set(`regional/arrow-${name}.svg`, arrow(color));
   files.set('images/spceialicon.png', specialBadge());
+  for (const [name, svg] of Object.entries(MEAL_SVGS)) files.set(`mealtime/${name}.svg`, svg);
+  files.set('mealtime/advance.png', tile('calendar', '#ffe8d6', P.saffron));
+  files.set('images/no_service.svg', NO_SERVICE_SVG);
   return files;
 }
 
