@@ -3,6 +3,7 @@ import type { GeoPoint } from './geo-math';
 import { seedWalletData } from './seed-wallets';
 import { seedHelpData } from './seed-help';
 import { seedKitchens } from './seed-kitchens';
+import { seedCoupons } from './seed-coupons';
 
 /**
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
@@ -268,6 +269,7 @@ export const seeders: Seeder[] = [
   seedWalletData,
   seedHelpData,
   seedKitchens,
+  seedCoupons,
 ];
 
 export function seedDatabase(db: Db, nowMs: number): void {
