@@ -1,14 +1,6 @@
-import { NgTemplateOutlet } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  TemplateRef,
-  computed,
-  contentChild,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MenuItem } from '../../core/cart/cart.model';
+import { ItemCardComponent } from '../item-card/item-card.component';
 import { MenuKitchen } from '../kitchen-menus/kitchen-menu.types';
 import { orderWindowText } from '../kitchen-menus/kitchen-menus';
 import {
@@ -18,25 +10,15 @@ import {
   SubscriptionTime,
 } from './subscription-chooser.service';
 
-/** What the card template of each combo dish is given. */
-export interface SubscriptionCardContext {
-  $implicit: MenuItem;
-  orderType: 'subscription';
-  screenFrom: 'kitchenPage';
-  kitchen: MenuKitchen;
-  missed: boolean;
-  comingnext: boolean;
-}
-
 /**
  * The kitchen page's subscription block: meal duration, meal time, the delivery slot and the
- * combo dishes. The choice lives in the page's `SubscriptionChooserService`; each dish is drawn by
- * the template the page puts inside this element (its item card), given a `SubscriptionCardContext`.
+ * combo dishes as item cards. The choice lives in the page's `SubscriptionChooserService`, which
+ * the page provides and starts.
  */
 @Component({
   selector: 'app-subscription-chooser',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet],
+  imports: [ItemCardComponent],
   template: `
     <h3>Meal Duration</h3>
     <div class="capsules" role="group" aria-label="Meal Duration">
@@ -73,8 +55,17 @@ export interface SubscriptionCardContext {
     }
     <p class="note">{{ chooser.deliveryText() }}</p>
 
-    @for (context of cards(); track context.$implicit) {
-      <ng-container *ngTemplateOutlet="card() ?? null; context: context" />
+    @for (dish of comboList(); track dish) {
+      <app-item-card
+        [item]="dish"
+        [kitchenName]="kitchen().kitchenName ?? ''"
+        [kitchenId]="kitchen()._id ?? ''"
+        orderType="subscription"
+        screenFrom="kitchenPage"
+        [kitchen]="kitchen()"
+        [missed]="missed()"
+        [comingnext]="comingnext()"
+      />
     } @empty {
       <p class="empty">No combo found for subscription</p>
     }
@@ -128,22 +119,10 @@ export class SubscriptionChooserComponent {
   readonly allDayEnd = input<unknown>(null);
   readonly missed = input(false);
   readonly comingnext = input(false);
-  readonly card = contentChild<TemplateRef<SubscriptionCardContext>>(TemplateRef);
 
   protected readonly durations = SUBSCRIPTION_DURATIONS;
   protected readonly times = SUBSCRIPTION_TIMES;
   protected readonly windowText = computed(() => orderWindowText(this.allDayStart(), this.allDayEnd()));
-
-  protected readonly cards = computed<SubscriptionCardContext[]>(() =>
-    this.comboList().map((dish) => ({
-      $implicit: dish,
-      orderType: 'subscription',
-      screenFrom: 'kitchenPage',
-      kitchen: this.kitchen(),
-      missed: this.missed(),
-      comingnext: this.comingnext(),
-    })),
-  );
 
   protected chooseTime(time: SubscriptionTime): void {
     void this.chooser.chooseTime(time);

@@ -225,21 +225,9 @@ describe('SubscriptionChooserService', () => {
       [comboList]="combos()"
       [allDayStart]="start()"
       [allDayEnd]="end"
-      [missed]="true"
+      [missed]="missed()"
       [comingnext]="false"
-    >
-      <ng-template
-        let-dish
-        let-orderType="orderType"
-        let-screenFrom="screenFrom"
-        let-k="kitchen"
-        let-missed="missed"
-      >
-        <p class="card">
-          {{ dish.itemName }}|{{ orderType }}|{{ screenFrom }}|{{ k.kitchenName }}|{{ missed }}
-        </p>
-      </ng-template>
-    </app-subscription-chooser>
+    />
   `,
 })
 class HostPage {
@@ -247,6 +235,7 @@ class HostPage {
   readonly combos = signal<MenuItem[]>([combo('Thali Combo'), combo('Rice Combo')]);
   readonly start = signal<Date | null>(new Date(2026, 11, 28, 9, 0));
   readonly end = new Date(2026, 11, 28, 21, 0);
+  readonly missed = signal(false);
 }
 
 describe('SubscriptionChooserComponent', () => {
@@ -259,8 +248,8 @@ describe('SubscriptionChooserComponent', () => {
     await fixture.whenStable();
     const el: HTMLElement = fixture.nativeElement;
     const texts = (selector: string) => [...el.querySelectorAll(selector)].map((n) => n.textContent?.trim());
-    const tap = async (label: string) => {
-      [...el.querySelectorAll<HTMLButtonElement>('button')]
+    const tap = async (label: string, selector = '[role="group"] button') => {
+      [...el.querySelectorAll<HTMLButtonElement>(selector)]
         .find((b) => b.textContent?.trim() === label)!
         .click();
       await fixture.whenStable();
@@ -272,16 +261,35 @@ describe('SubscriptionChooserComponent', () => {
   it('shows the capsules with the choice highlighted, the window and delivery lines, and a card per combo', async () => {
     const { texts } = await open();
     expect(texts('h3')).toEqual(['Meal Duration', 'Meal Time']);
-    expect(texts('button')).toEqual(['Trial Meal', '10 Days', '20 Days', '30 Days', 'Lunch', 'Dinner']);
-    expect(texts('button[aria-pressed="true"]')).toEqual(['Trial Meal', 'Lunch']);
+    expect(texts('[role="group"] button')).toEqual([
+      'Trial Meal',
+      '10 Days',
+      '20 Days',
+      '30 Days',
+      'Lunch',
+      'Dinner',
+    ]);
+    expect(texts('[aria-pressed="true"]')).toEqual(['Trial Meal', 'Lunch']);
     expect(texts('.note')).toEqual([
       'Accpeting order b/w: 9:00 AM - 9:00 PM',
       'Delivery will between 12:30 PM - 1:30 PM',
     ]);
-    expect(texts('.card')).toEqual([
-      'Thali Combo|subscription|kitchenPage|Asha Kitchen|true',
-      'Rice Combo|subscription|kitchenPage|Asha Kitchen|true',
+    expect(texts('app-item-card .name')).toEqual(['Thali Combo', 'Rice Combo']);
+    expect(texts('app-item-card button')).toEqual(['ADD', 'ADD']);
+  });
+
+  it('binds the cart to a subscription of this kitchen, slots included, when a combo is added', async () => {
+    const { w, tap } = await open();
+    await tap('ADD', 'app-item-card button');
+    const cart = w.cart.getCart();
+    expect([cart.kitchenName, cart.orderType, cart.itemList.map((d) => d.itemName)]).toEqual([
+      'Asha Kitchen',
+      'subscription',
+      ['Thali Combo'],
     ]);
+    expect(cart.kitchen).toEqual(
+      expect.objectContaining({ lunchSlot: '12:30 PM - 1:30 PM', dinnerSlot: '8:00 PM - 9:00 PM' }),
+    );
   });
 
   it('follows taps on the capsules through the cart', async () => {
@@ -290,17 +298,22 @@ describe('SubscriptionChooserComponent', () => {
     expect(w.cart.getCart().subscriptionObj.subscriptionDays).toBe(20);
     await tap('Dinner');
     expect(w.dialog.asked.map((a) => a.header)).toEqual(['Attention!']);
-    expect(texts('button[aria-pressed="true"]')).toEqual(['20 Days', 'Dinner']);
+    expect(texts('[aria-pressed="true"]')).toEqual(['20 Days', 'Dinner']);
     expect(texts('.note')[1]).toBe('Delivery will between 8:00 PM - 9:00 PM');
   });
 
-  it('leaves out the window line without a start, and says when there is no combo', async () => {
+  it('hands the all-day state to the cards, leaves out the window line without a start, and says when there is no combo', async () => {
     const { fixture, texts } = await open();
+    fixture.componentInstance.missed.set(true);
     fixture.componentInstance.start.set(null);
+    fixture.detectChanges();
+    expect(texts('app-item-card .overlay')).toEqual(['JUST MISSED', 'JUST MISSED']);
+    expect(texts('app-item-card button')).toEqual([]);
+    expect(texts('.note')).toEqual(['Delivery will between 12:30 PM - 1:30 PM']);
+
     fixture.componentInstance.combos.set([]);
     fixture.detectChanges();
-    expect(texts('.note')).toEqual(['Delivery will between 12:30 PM - 1:30 PM']);
-    expect(texts('.card')).toEqual([]);
+    expect(texts('app-item-card')).toEqual([]);
     expect(texts('.empty')).toEqual(['No combo found for subscription']);
   });
 });
