@@ -25,6 +25,7 @@ import referralRoutes from './routes/referral';
 import walletRoutes from './routes/wallets';
 import helpRoutes from './routes/help';
 import kitchenRoutes from './routes/kitchens';
+import paymentRoutes from './routes/payments';
 import couponRoutes from './routes/coupons';
 import type { ServerMode } from './types';
 
@@ -132,6 +133,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(walletRoutes);
   app.register(helpRoutes);
   app.register(kitchenRoutes);
+  app.register(paymentRoutes);
   app.register(couponRoutes);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;

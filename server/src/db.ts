@@ -5,6 +5,7 @@ import { SEED_VERSION, seedDatabase } from './seed';
 import { walletsSchema } from './seed-wallets';
 import { helpSchema } from './seed-help';
 import { kitchensSchema } from './seed-kitchens';
+import { ordersSchema } from './seed-orders';
 import { couponsSchema } from './seed-coupons';
 
 export type Db = Database.Database;
@@ -44,6 +45,7 @@ const SCHEMA: readonly string[] = [
   ...walletsSchema,
   ...helpSchema,
   ...kitchensSchema,
+  ...ordersSchema,
   ...couponsSchema,
 ];
 
