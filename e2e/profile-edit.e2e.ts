@@ -81,7 +81,7 @@ it('the full customer edits the name, and it is saved for the next sign-in', asy
   expect(await nameField(page).inputValue()).toBe('Asha Kulkarni');
   await nameField(page).fill('');
   await view.getByText('Please enter your valid name.').waitFor();
-  expect(await saveButton(page).isDisabled()).toBe(true);
+  await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
   await nameField(page).fill('Asha K. Kulkarni');
   await view.getByRole('button', { name: 'Bengali' }).click();
   await saveButton(page).click();
@@ -124,7 +124,7 @@ it('a new photo is cut square in the crop modal, previewed, and saved as a 140 x
   await modal.waitFor({ state: 'detached' });
 
   const picture = view.getByRole('img', { name: 'profile photo' });
-  expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   // Nothing is sent before "Save".
   expect((await storedProfile(page)).imageUrl).toBe('avatar-asha.svg');
   await saveButton(page).click();
