@@ -279,9 +279,9 @@ function loadWorld(db: Db, kitchenId: string, customerId: string, nowMs: number)
     record: string;
   }[];
   const variables = Object.fromEntries(
-    (db.prepare('SELECT name, config_data FROM variables').all() as { name: string; config_data: string }[]).map(
-      (r) => [r.name, r.config_data],
-    ),
+    (
+      db.prepare('SELECT name, config_data FROM variables').all() as { name: string; config_data: string }[]
+    ).map((r) => [r.name, r.config_data]),
   );
   const balance = (wallet: string) =>
     (
@@ -362,8 +362,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
   const db = app.db;
 
   const orderById = (id: string) =>
-    db.prepare('SELECT id, customer_id, status, gateway_order_id, record FROM orders WHERE id = ?').get(id) as
-      OrderRow | undefined;
+    db
+      .prepare('SELECT id, customer_id, status, gateway_order_id, record FROM orders WHERE id = ?')
+      .get(id) as OrderRow | undefined;
 
   const ownOrder = (request: FastifyRequest, row: OrderRow | undefined): OrderRow => {
     if (!row) throw notFound('This order is not known.');
@@ -503,7 +504,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       { schema: { body: signBody }, preHandler: [requireAuth] },
       async (req) => {
         const row = db
-          .prepare('SELECT id, customer_id, status, gateway_order_id, record FROM orders WHERE gateway_order_id = ?')
+          .prepare(
+            'SELECT id, customer_id, status, gateway_order_id, record FROM orders WHERE gateway_order_id = ?',
+          )
           .get(req.body.order_id) as OrderRow | undefined;
         ownOrder(req, row);
         const paymentId = req.body.payment_id ?? gatewayId('pay_');
