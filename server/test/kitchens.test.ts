@@ -92,7 +92,9 @@ describe('GET /api/getKitchenPartner', () => {
     expect(body.mealTiming.map((t: Json) => t.mealType)).toEqual(['Breakfast', 'Lunch', 'HighTea', 'Dinner']);
     // Order windows are India clock times: breakfast from 7:00.
     const from = new Date(body.mealTiming[0].acceptOrderFrom);
-    expect([from.getHours(), from.getMinutes()]).toEqual([7, 0]);
+    // Read in India's time, whatever zone the test machine runs in.
+    const ist = new Date(from.getTime() + 330 * 60_000);
+    expect([ist.getUTCHours(), ist.getUTCMinutes()]).toEqual([7, 0]);
   });
 
   it('answers an unknown kitchen with an empty record, which the page shows as not found', async () => {
