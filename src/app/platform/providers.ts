@@ -28,6 +28,7 @@ import { FileInputCamera } from './camera/camera.web';
 import { ImageCropperPort } from './cropper/cropper.port';
 import { CropperjsImageCropper } from './cropper/cropper.cropperjs';
 import { provideSupportChat } from './support-chat/support-chat.providers';
+import { providePaymentCheckout } from './payment/payment.providers';
 import { SharePort } from './share/share.port';
 import { CapacitorShare } from './share/share.capacitor';
 import { WebShare } from './share/share.web';
@@ -48,6 +49,7 @@ export function providePlatform(): EnvironmentProviders {
     ...shellPorts(device.kind()),
     ...provideLocationPlatform(device),
     ...provideSupportChat(),
+    ...providePaymentCheckout(),
   ]);
 }
 
