@@ -61,11 +61,6 @@ const ICONS: Readonly<Record<string, string>> = {
   myFeedback: 'chatbubble-ellipses-outline',
 };
 
-/** The favourites sync, as far as this tab needs it; the favourites model may not offer it yet. */
-interface FavouritesSync {
-  setFavKitchenList?: () => Promise<void>;
-}
-
 function isProfile(value: unknown): value is AccountProfile {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -381,7 +376,7 @@ export class TabAccountPage implements OnDestroy {
 
   private async syncFavourites(): Promise<void> {
     try {
-      await (this.favouriteManagementService as FavouritesSync).setFavKitchenList?.();
+      await this.favouriteManagementService.setFavKitchenList();
     } catch (e) {
       console.log('favourites sync failed', failureName(e));
     }

@@ -120,7 +120,10 @@ export class ApiMainService {
     return this.send('getFavKitchenList', [customerId], undefined, true);
   }
 
-  setFavKitchenList<T = any>(body: { customerId: string; favKitchens: readonly string[] }): Promise<T> {
+  setFavKitchenList<T = any>(body: {
+    customerId: string;
+    favKitchens: readonly { cluster: string; kitchenIds: readonly string[] }[];
+  }): Promise<T> {
     return this.send('setFavKitchenList', [], body, true);
   }
 

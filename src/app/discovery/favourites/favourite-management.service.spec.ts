@@ -71,3 +71,159 @@ describe('favourites load after sign-in', () => {
     expect(store.getCacheData('FAV_KITCHEN_cl4')).toEqual(['k4']);
   });
 });
+
+describe('favourites of the current cluster', () => {
+  const K1 = 'k1';
+  const K2 = 'k2';
+
+  function setUp() {
+    const api = {
+      getFavKitchenList: vi.fn(),
+      setFavKitchenList: vi.fn(async (body: { favKitchens: unknown }) => ({ favKitchens: body.favKitchens })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PreferencesPort, useValue: new FakePreferences() },
+        { provide: CredentialStorePort, useValue: new FakeCredentialStore() },
+        { provide: ApiMainService, useValue: api },
+      ],
+    });
+    const store = TestBed.inject(LocalStorageService);
+    return { api, store, service: TestBed.inject(FavouriteManagementService) };
+  }
+
+  it('adds in order without duplicates, removes the first occurrence, and reads per cluster', () => {
+    const { store, service } = setUp();
+    store.setCacheData('USER_CLUSTERS', ['central', 'east']);
+    expect(service.getFavKitchenList()).toBeNull();
+    service.addfavourites(K1);
+    service.addfavourites(K2);
+    service.addfavourites(K1);
+    expect(store.getCacheData('FAV_KITCHEN_central')).toEqual([K1, K2]);
+    expect(service.isFavourites(K2)).toBe(true);
+    service.removefavourites(K1);
+    expect(service.getFavKitchenList()).toEqual([K2]);
+    expect(service.isFavourites(K1)).toBe(false);
+
+    // Another delivery point: that cluster's list; the first one stays under its key.
+    store.setCacheData('USER_CLUSTERS', ['east']);
+    expect(service.getFavKitchenList()).toBeNull();
+    expect(service.isFavourites(K2)).toBe(false);
+    service.addfavourites(K1);
+    expect(service.getFavKitchenList()).toEqual([K1]);
+    expect(store.getCacheData('FAV_KITCHEN_central')).toEqual([K2]);
+  });
+
+  it('removing a kitchen that is not a favourite changes nothing but still marks a change', () => {
+    const { store, service } = setUp();
+    store.setCacheData('USER_CLUSTERS', ['central']);
+    service.removefavourites(K1);
+    expect(store.getCacheData('FAV_KITCHEN_central')).toBeNull();
+    expect(service.changesHappened).toBe(true);
+  });
+
+  it.each([
+    ['no clusters stored', null],
+    ['a point outside every fence', []],
+  ])('with %s every operation is a no-op', (_case, clusters) => {
+    const { store, service } = setUp();
+    if (clusters) store.setCacheData('USER_CLUSTERS', clusters);
+    store.setCacheData('FAV_KITCHEN_central', [K1]);
+    service.addfavourites(K2);
+    service.removefavourites(K1);
+    expect(service.getFavKitchenList()).toEqual([]);
+    expect(service.isFavourites(K1)).toBe(false);
+    expect(service.changesHappened).toBe(false);
+    expect(store.getCacheData('FAV_KITCHEN_central')).toEqual([K1]);
+  });
+
+  describe('sync', () => {
+    it("sends the server's clusters with the phone's lists (an empty one too) and the current cluster, then clears the mark", async () => {
+      const { api, store, service } = setUp();
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      store.setCacheData('USER_CLUSTERS', ['central']);
+      service.userDBFavKithenList = [
+        { cluster: 'east', kitchenIds: ['e1'] },
+        { cluster: 'west', kitchenIds: ['w1'] },
+      ];
+      store.setCacheData('FAV_KITCHEN_east', []);
+      // A list of a cluster the server never knew, and not the current one, stays on the phone.
+      store.setCacheData('FAV_KITCHEN_north', ['n1']);
+      service.addfavourites(K1);
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList).toHaveBeenCalledWith({
+        customerId: 'c1',
+        favKitchens: [
+          { cluster: 'east', kitchenIds: [] },
+          { cluster: 'west', kitchenIds: ['w1'] },
+          { cluster: 'central', kitchenIds: [K1] },
+        ],
+      });
+      expect(service.changesHappened).toBe(false);
+      expect(service.userDBFavKithenList.map((e) => e.cluster)).toEqual(['east', 'west', 'central']);
+
+      // Entering again without any change sends nothing.
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList).toHaveBeenCalledTimes(1);
+    });
+
+    it("replaces the current cluster's server entry in place", async () => {
+      const { api, store, service } = setUp();
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      store.setCacheData('USER_CLUSTERS', ['central', 'east']);
+      service.userDBFavKithenList = [{ cluster: 'central', kitchenIds: [K1] }];
+      store.setCacheData('FAV_KITCHEN_central', [K1]);
+      service.removefavourites(K1);
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList.mock.calls[0][0].favKitchens).toEqual([
+        { cluster: 'central', kitchenIds: [] },
+      ]);
+    });
+
+    it('sends nothing for a customer who skipped sign-in, nor without a current cluster; the mark stays', async () => {
+      const { api, store, service } = setUp();
+      store.setCacheData('USER_CLUSTERS', ['central']);
+      service.addfavourites(K1);
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList).not.toHaveBeenCalled();
+      expect(service.changesHappened).toBe(true);
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      store.setCacheData('USER_CLUSTERS', []);
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList).not.toHaveBeenCalled();
+    });
+
+    it('a failed sync is only logged, keeps the mark and is sent again next time', async () => {
+      const { api, store, service } = setUp();
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      store.setCacheData('USER_CLUSTERS', ['central']);
+      service.addfavourites(K1);
+      api.setFavKitchenList.mockRejectedValueOnce({ status: 500, error: null });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await expect(service.setFavKitchenList()).resolves.toBeUndefined();
+      log.mockRestore();
+      expect(service.changesHappened).toBe(true);
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList).toHaveBeenCalledTimes(2);
+      expect(service.changesHappened).toBe(false);
+    });
+
+    it('a heart tapped while the sync is under way keeps its mark, so the next entry sends it', async () => {
+      const { api, store, service } = setUp();
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      store.setCacheData('USER_CLUSTERS', ['central']);
+      service.addfavourites(K1);
+      let answer!: (v: { favKitchens: unknown }) => void;
+      api.setFavKitchenList.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+      const first = service.setFavKitchenList();
+      service.addfavourites(K2);
+      answer({ favKitchens: [{ cluster: 'central', kitchenIds: [K1] }] });
+      await first;
+      expect(service.changesHappened).toBe(true);
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList.mock.calls[1][0].favKitchens).toEqual([
+        { cluster: 'central', kitchenIds: [K1, K2] },
+      ]);
+    });
+  });
+});

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
+import { USER_CLUSTERS } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 
 /** The server form of one cluster's favourites. */
@@ -11,7 +12,14 @@ export interface FavKitchenEntry {
 
 export const FAV_KITCHEN_PREFIX = 'FAV_KITCHEN_';
 
-/** Favourite kitchens, kept per delivery cluster on the phone and on the server. */
+function failure(e: unknown): unknown {
+  return (e as { status?: number })?.status ?? e;
+}
+
+/**
+ * Favourite kitchens, kept per delivery cluster on the phone and on the server. Every operation
+ * works on the current cluster (the first of `USER_CLUSTERS`); without one they do nothing.
+ */
 @Injectable({ providedIn: 'root' })
 export class FavouriteManagementService {
   private readonly apiMainService = inject(ApiMainService);
@@ -19,26 +27,126 @@ export class FavouriteManagementService {
 
   /** The last server form received in this run. */
   userDBFavKithenList: FavKitchenEntry[] = [];
+  /** Set by every add or remove, cleared by a sync that carried every change. */
+  changesHappened = false;
+  /** Counts the adds and removes, so a sync can tell whether one came in while it was under way. */
+  private changeCount = 0;
 
   /** After sign-in: the server's lists replace the phone's for the clusters it names; others stay. */
   async getUserFavKitchenList(): Promise<void> {
     try {
-      const profile = this.localStorageService.getCacheData('USER_PROFILE');
-      if (!profile || typeof profile !== 'object' || !isSet(profile._id)) {
+      const customerId = this.customerId();
+      if (customerId === undefined) {
         console.log('favourite kitchens not loaded: nobody is signed in');
         return;
       }
-      const reply = await this.apiMainService.getFavKitchenList(profile._id);
+      const reply = await this.apiMainService.getFavKitchenList(customerId);
       const entries: unknown = reply?.favKitchens;
       if (!Array.isArray(entries)) return;
       this.userDBFavKithenList = entries;
       for (const entry of entries) {
-        if (entry && typeof entry === 'object' && isSet(entry.cluster) && Array.isArray(entry.kitchenIds)) {
+        if (isEntry(entry))
           this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + entry.cluster, entry.kitchenIds);
-        }
       }
     } catch (e) {
-      console.log('favourite kitchens load failed', (e as { status?: number })?.status ?? e);
+      console.log('favourite kitchens load failed', failure(e));
     }
   }
+
+  /**
+   * Sends the changed favourites: the server's clusters with the phone's lists, and the current
+   * cluster. Nothing is sent without a change, a current cluster or a signed-in customer.
+   */
+  async setFavKitchenList(): Promise<void> {
+    try {
+      const current = this.currentCluster();
+      if (current === undefined || !this.changesHappened) return;
+      let hasCurrent = false;
+      const entries: FavKitchenEntry[] = [];
+      for (const entry of this.userDBFavKithenList) {
+        if (!isEntry(entry)) continue;
+        const local = this.readList(entry.cluster);
+        if (entry.cluster === current) hasCurrent = true;
+        entries.push(local !== null ? { cluster: entry.cluster, kitchenIds: local } : entry);
+      }
+      const currentList = this.readList(current);
+      if (!hasCurrent && currentList !== null) entries.push({ cluster: current, kitchenIds: currentList });
+
+      const customerId = this.customerId();
+      if (customerId === undefined) return;
+      const sentAt = this.changeCount;
+      const reply = await this.apiMainService.setFavKitchenList({ customerId, favKitchens: entries });
+      if (Array.isArray(reply?.favKitchens)) this.userDBFavKithenList = reply.favKitchens;
+      // A heart tapped while the request was under way is not in what was sent: keep its mark.
+      if (this.changeCount === sentAt) this.changesHappened = false;
+    } catch (e) {
+      console.log('favourite kitchens sync failed', failure(e));
+    }
+  }
+
+  /** The current cluster's ids: empty without a current cluster, null when it has no list yet. */
+  getFavKitchenList(): string[] | null {
+    const current = this.currentCluster();
+    if (current === undefined) return [];
+    return this.readList(current);
+  }
+
+  addfavourites(kitchenId: string): void {
+    const current = this.currentCluster();
+    if (current === undefined) return;
+    this.markChange();
+    const list = this.readList(current) ?? [];
+    if (!list.includes(kitchenId)) list.push(kitchenId);
+    this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + current, list);
+  }
+
+  removefavourites(kitchenId: string): void {
+    const current = this.currentCluster();
+    if (current === undefined) return;
+    this.markChange();
+    const list = this.readList(current);
+    const at = list?.indexOf(kitchenId) ?? -1;
+    if (list === null || at < 0) return;
+    list.splice(at, 1);
+    this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + current, list);
+  }
+
+  isFavourites(kitchenId: string): boolean {
+    return this.getFavKitchenList()?.includes(kitchenId) ?? false;
+  }
+
+  private markChange(): void {
+    this.changesHappened = true;
+    this.changeCount += 1;
+  }
+
+  private currentCluster(): string | undefined {
+    const clusters = this.localStorageService.getCacheData<unknown>(USER_CLUSTERS);
+    const first = Array.isArray(clusters) ? clusters[0] : undefined;
+    return typeof first === 'string' && first !== '' ? first : undefined;
+  }
+
+  /** A stored list of ids (a fresh copy), or null when the key is missing or holds no list. */
+  private readList(cluster: string): string[] | null {
+    const list = this.localStorageService.getCacheData<unknown>(FAV_KITCHEN_PREFIX + cluster);
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : null;
+  }
+
+  private customerId(): string | undefined {
+    const profile = this.localStorageService.getCacheData<{ _id?: unknown }>('USER_PROFILE');
+    return profile && typeof profile === 'object' && isSet(profile._id) && typeof profile._id === 'string'
+      ? profile._id
+      : undefined;
+  }
+}
+
+function isEntry(entry: unknown): entry is FavKitchenEntry {
+  const e = entry as FavKitchenEntry | null;
+  return (
+    !!e &&
+    typeof e === 'object' &&
+    typeof e.cluster === 'string' &&
+    e.cluster !== '' &&
+    Array.isArray(e.kitchenIds)
+  );
 }
