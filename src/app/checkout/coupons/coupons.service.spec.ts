@@ -1,0 +1,458 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { Cart } from '../../core/cart/cart.model';
+import { ClockService } from '../../core/config/clock.service';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
+import { DialogOptions, DialogPort, ModalOptions } from '../../core/ui/dialog.port';
+import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
+import { BillService } from '../bill/bill.service';
+import { Coupon, GUEST_CUSTOMER_ID, OFFERS_COUPON_MODAL_ID } from './coupons';
+import { CouponsService } from './coupons.service';
+import { OffersCouponComponent } from './offers-coupon.component';
+
+const PROFILE = { _id: '65a1f0c2b3d4e5f6a7b8c901', userName: 'Asha', email: 'a@example.com' };
+
+function cartOf(itemTotal: number, special = false): Cart {
+  return {
+    kitchenName: 'K',
+    kitchenId: 'k1',
+    cartDate: '',
+    orderType: 'daily',
+    itemList: [{ itemName: 'thali', itemPrice: itemTotal, tifforaPrice: itemTotal, count: 1 }],
+    addOns: [],
+    kitchen: {},
+    subscriptionObj: { subscriptionDays: 1, subscriptionTime: 'Lunch', subscriptionDates: [] },
+    specialMenuPresent: special,
+    deliveryDate: '',
+  } as unknown as Cart;
+}
+
+const WELCOME20: Coupon = {
+  _id: 'c1',
+  couponCode: 'WELCOME20',
+  minAmount: 150,
+  discountType: 'percentage',
+  discountValue: 20,
+  maxLimit: 100,
+  discountOnDelivery: true,
+  discountOnItems: true,
+};
+
+class FakeDialog extends DialogPort {
+  readonly modals: { component: Type<unknown>; props?: Record<string, unknown>; options?: ModalOptions }[] =
+    [];
+  answer: unknown;
+  fail = false;
+  alert(_options: DialogOptions): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions) {
+    if (this.fail) return Promise.reject(new Error('no modal'));
+    this.modals.push({ component, props, options });
+    return Promise.resolve(this.answer as R);
+  }
+  dismissModal(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** A promise the test settles by hand, for answers that arrive late. */
+function later<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+describe('CouponsService', () => {
+  let api: Record<string, ReturnType<typeof vi.fn>>;
+  let profile: unknown;
+  let dialog: FakeDialog;
+  let showFlashOffer: ReturnType<typeof vi.fn>;
+  let toasts: (ToasterMessage | null)[];
+  let bill: BillService;
+  let coupons: CouponsService;
+
+  beforeEach(() => {
+    api = {
+      getVariables: vi.fn().mockResolvedValue([]),
+      getValidUserCouponList: vi.fn().mockResolvedValue([]),
+      validateCouponForUser: vi.fn().mockResolvedValue({ status: 'VALID_OFFER' }),
+      validateVoucherCode: vi.fn().mockResolvedValue({}),
+      getWalletBalance: vi.fn().mockResolvedValue({ wallet_balance: 0 }),
+      getUserTiforaWalletBalance: vi.fn().mockResolvedValue({ wallet_balance: 0 }),
+    };
+    profile = PROFILE;
+    dialog = new FakeDialog();
+    showFlashOffer = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        BillService,
+        CouponsService,
+        { provide: ApiMainService, useValue: api },
+        { provide: ClockService, useValue: { now: () => new Date('2026-12-28T12:00:00Z') } },
+        {
+          provide: LocalStorageService,
+          useValue: { getCacheData: (key: string) => (key === 'USER_PROFILE' ? profile : null) },
+        },
+        { provide: CommonPopupService, useValue: { showFlashOffer } },
+        { provide: DialogPort, useValue: dialog },
+      ],
+    });
+    toasts = [];
+    TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t));
+    bill = TestBed.inject(BillService);
+    coupons = TestBed.inject(CouponsService);
+  });
+
+  function billFor(itemTotal: number, delivery = 40, special = false) {
+    bill.patch({ oneTimeDeliveryCharge: delivery });
+    bill.getPayAmt(cartOf(itemTotal, special));
+  }
+
+  describe('applying a coupon', () => {
+    it('splits an accepted coupon into its parts, computes the bill and shows the saving', async () => {
+      billFor(300);
+      await coupons.validateAndApplyCoupon(WELCOME20, true);
+      expect(api['validateCouponForUser']).toHaveBeenCalledWith('WELCOME20', PROFILE._id);
+      expect(coupons.offerId()).toBe('c1');
+      expect(coupons.couponCode()).toBe('WELCOME20');
+      expect(bill.bill()).toMatchObject({
+        discount: 0,
+        tifforaItemDiscount: 20,
+        tifforaDeliveryDiscount: 40,
+        taxes: 14, // 5 % of 280
+        payAmt: 294, // 300 + 40 + 14 - 40 - 20
+      });
+      expect(showFlashOffer).toHaveBeenCalledWith({
+        headerMsg: "'WELCOME20' applied",
+        mainMessage: 'You are saving ₹60 with this coupon',
+        subMessage: 'Keep using WELCOME20 and save more with each order',
+      });
+    });
+
+    it('asks with no customer when nobody is signed in, and shows no pop-up without the flag', async () => {
+      profile = null;
+      billFor(300);
+      await coupons.validateAndApplyCoupon(WELCOME20);
+      expect(api['validateCouponForUser']).toHaveBeenCalledWith('WELCOME20', null);
+      expect(showFlashOffer).not.toHaveBeenCalled();
+    });
+
+    it('drops a coupon below its minimum with toast 109 and asks nothing; it is not tried again', async () => {
+      billFor(300);
+      coupons.selectedCoupon.set(WELCOME20);
+      await coupons.validateAndApplyCoupon(WELCOME20);
+      expect(bill.bill().tifforaItemDiscount).toBe(20);
+
+      billFor(140); // a quantity lowered
+      api['validateCouponForUser'].mockClear();
+      await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+      expect(api['validateCouponForUser']).not.toHaveBeenCalled();
+      expect(toasts.at(-1)).toEqual({
+        msg: 'Coupon cannot be applied, order not matching required conditions',
+        type: 'warning',
+      });
+      expect(coupons.selectedCoupon()).toBeNull();
+      expect(coupons.couponCode()).toBe('');
+      expect(bill.bill()).toMatchObject({ discount: 0, tifforaItemDiscount: 0, tifforaDeliveryDiscount: 0 });
+
+      toasts.length = 0;
+      await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+      expect(toasts).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a refusal with msg: the msg as a warning',
+        () => Promise.resolve({ status: 'INVALID_OFFER', msg: 'This coupon has expired.' }),
+        [{ msg: 'This coupon has expired.', type: 'warning' }],
+      ],
+      ['a refusal without msg: no toast', () => Promise.resolve({ status: 'INVALID_OFFER' }), []],
+      ['an empty reply: no toast', () => Promise.resolve(null), []],
+      [
+        'a failed request: no toast of its own',
+        () => Promise.reject({ status: 500, error: { msg: 'x' } }),
+        [],
+      ],
+    ])('drops the coupon on %s', async (_name, reply, expected) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      billFor(300);
+      coupons.selectedCoupon.set(WELCOME20);
+      api['validateCouponForUser'].mockImplementation(reply);
+      await coupons.validateAndApplyCoupon(WELCOME20, true);
+      expect(coupons.selectedCoupon()).toBeNull();
+      expect(coupons.offerId()).toBe('');
+      expect(bill.bill().payAmtBeforeDiscount).toBe(0);
+      expect(toasts).toEqual(expected);
+      expect(showFlashOffer).not.toHaveBeenCalled();
+    });
+
+    it('takes the delivery charge and the taxes into a "billAmount" base', async () => {
+      billFor(100, 40);
+      const full: Coupon = {
+        _id: 'c6',
+        couponCode: 'FREEMEAL',
+        applyFullDiscount: true,
+        maxLimit: 150,
+        offerAppliedOn: 'billAmount',
+      };
+      await coupons.validateAndApplyCoupon(full, true);
+      expect(bill.bill()).toMatchObject({ discount: 145, payAmt: 0 });
+      expect(showFlashOffer.mock.calls[0][0].mainMessage).toBe('You are saving ₹145 with this coupon');
+    });
+
+    it('lets no late answer bring back a coupon removed while it was checked', async () => {
+      billFor(300);
+      const answer = later<unknown>();
+      api['validateCouponForUser'].mockReturnValueOnce(answer.promise);
+      const applying = coupons.validateAndApplyCoupon(WELCOME20, true);
+      coupons.removeCoupon();
+      answer.resolve({ status: 'VALID_OFFER' });
+      await applying;
+      expect(coupons.couponCode()).toBe('');
+      expect(bill.bill().tifforaItemDiscount).toBe(0);
+      expect(showFlashOffer).not.toHaveBeenCalled();
+    });
+
+    it('REMOVE clears the coupon and computes the bill', async () => {
+      billFor(300);
+      coupons.selectedCoupon.set(WELCOME20);
+      await coupons.validateAndApplyCoupon(WELCOME20);
+      coupons.removeCoupon();
+      expect([coupons.offerId(), coupons.couponCode(), coupons.selectedCoupon()]).toEqual(['', '', null]);
+      expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 0, tifforaDeliveryDiscount: 0, payAmt: 355 });
+    });
+  });
+
+  describe('the coupon list', () => {
+    it('asks under the guest id when signed out, opens with the item price, applies the pick with the pop-up', async () => {
+      profile = null;
+      billFor(300);
+      const list = [WELCOME20];
+      api['getValidUserCouponList'].mockResolvedValue(list);
+      dialog.answer = { back: true, offer: WELCOME20 };
+      await coupons.getCouponList(true);
+      expect(api['getValidUserCouponList']).toHaveBeenCalledWith(GUEST_CUSTOMER_ID);
+      expect(dialog.modals[0]).toEqual({
+        component: OffersCouponComponent,
+        props: { offerList: list, itemPrice: 300, specialMenuPresent: true },
+        options: { id: OFFERS_COUPON_MODAL_ID },
+      });
+      expect(coupons.selectedCoupon()).toBe(WELCOME20);
+      expect(coupons.couponCode()).toBe('WELCOME20');
+      expect(showFlashOffer).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([[{ back: false }], [undefined]])(
+      'changes nothing when the list closes with %j',
+      async (answer) => {
+        billFor(300);
+        dialog.answer = answer;
+        await coupons.getCouponList(false);
+        expect(api['getValidUserCouponList']).toHaveBeenCalledWith(PROFILE._id);
+        expect(api['validateCouponForUser']).not.toHaveBeenCalled();
+        expect(coupons.selectedCoupon()).toBeNull();
+      },
+    );
+
+    it('opens no list when the request fails, or when the reply is no list opens an empty one', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      api['getValidUserCouponList'].mockRejectedValueOnce({ status: 0, error: {} });
+      await coupons.getCouponList(false);
+      expect(dialog.modals).toEqual([]);
+      expect(error).toHaveBeenCalled();
+
+      api['getValidUserCouponList'].mockResolvedValueOnce({ msg: 'odd' });
+      await coupons.getCouponList(false);
+      expect(dialog.modals[0].props?.['offerList']).toEqual([]);
+    });
+  });
+
+  describe('vouchers', () => {
+    const TIFFY100 = {
+      _id: 'v1',
+      voucherCode: 'TIFFY100',
+      minAmount: 300,
+      discountType: 'flat',
+      discountValue: 100,
+    };
+
+    it("APPLY sends the typed code unchanged, empties the box and shows the saving under the back end's spelling", async () => {
+      billFor(400);
+      api['validateVoucherCode'].mockResolvedValue(TIFFY100);
+      coupons.voucherCode.set('tiffy100');
+      await coupons.validateVoucher();
+      expect(api['validateVoucherCode']).toHaveBeenCalledWith('tiffy100');
+      expect(coupons.voucherCode()).toBe('');
+      expect(coupons.selectedVoucherCode()).toBe('TIFFY100');
+      expect(bill.bill()).toMatchObject({ voucherDiscount: 100, payAmt: 360 }); // 400 + 40 + 20 - 100
+      expect(showFlashOffer).toHaveBeenCalledWith({
+        headerMsg: "'TIFFY100' applied",
+        mainMessage: 'You are saving ₹100 with this coupon',
+        subMessage: 'Keep using TIFFY100 and save more with each order',
+      });
+    });
+
+    it('does nothing for an empty box', async () => {
+      await coupons.validateVoucher();
+      expect(api['validateVoucherCode']).not.toHaveBeenCalled();
+    });
+
+    it('below its minimum: the warning, kept at 0, then applied by itself without a pop-up once the cart grows', async () => {
+      billFor(250);
+      api['validateVoucherCode'].mockResolvedValue(TIFFY100);
+      await coupons.validateAndApplyVoucher('TIFFY100', true);
+      expect(coupons.selectedVoucherCode()).toBe('TIFFY100');
+      expect(coupons.showVoucherWarning()).toBe(true);
+      expect(coupons.voucherWarningmsg()).toBe('Kindly add ₹50 to avail TIFFY100 voucher.');
+      expect(bill.bill().voucherDiscount).toBe(0);
+      expect(toasts).toEqual([]);
+
+      billFor(310); // items worth 60 added; the page applies the (absent) coupon again
+      await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+      expect(coupons.showVoucherWarning()).toBe(false);
+      expect(coupons.voucherWarningmsg()).toBe('');
+      expect(bill.bill().voucherDiscount).toBe(100);
+      expect(showFlashOffer).not.toHaveBeenCalled();
+    });
+
+    it("works on the items after the coupon's item part", async () => {
+      billFor(300);
+      await coupons.validateAndApplyCoupon(WELCOME20); // item part 20
+      api['validateVoucherCode'].mockResolvedValue({ ...TIFFY100, minAmount: 290 });
+      await coupons.validateAndApplyVoucher('TIFFY100');
+      expect(coupons.voucherWarningmsg()).toBe('Kindly add ₹10 to avail TIFFY100 voucher.');
+    });
+
+    it('an unknown code leaves no voucher and says so', async () => {
+      billFor(400);
+      api['validateVoucherCode'].mockResolvedValueOnce(TIFFY100);
+      await coupons.validateAndApplyVoucher('TIFFY100');
+      api['validateVoucherCode'].mockResolvedValueOnce({});
+      await coupons.validateAndApplyVoucher('Nope 1');
+      expect(coupons.selectedVoucherCode()).toBe('');
+      expect(bill.bill().voucherDiscount).toBe(0);
+      expect(coupons.showVoucherWarning()).toBe(true);
+      expect(coupons.voucherWarningmsg()).toBe('Voucher code Nope 1 is invalid.');
+    });
+
+    it.each(['.', '..', ''])('refuses the code %j without a request, as an invalid code', async (code) => {
+      billFor(400);
+      await coupons.validateAndApplyVoucher(code, true);
+      expect(api['validateVoucherCode']).not.toHaveBeenCalled();
+      expect(coupons.selectedVoucherCode()).toBe('');
+      expect(coupons.voucherWarningmsg()).toBe('Voucher code ' + code + ' is invalid.');
+      expect(showFlashOffer).not.toHaveBeenCalled();
+    });
+
+    it('a failed check drops the voucher without a warning of its own', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      billFor(400);
+      api['validateVoucherCode'].mockResolvedValueOnce(TIFFY100);
+      await coupons.validateAndApplyVoucher('TIFFY100');
+      api['validateVoucherCode'].mockRejectedValueOnce({ status: 500, error: {} });
+      await coupons.validateAndApplyVoucher('TIFFY100');
+      expect(coupons.selectedVoucherCode()).toBe('');
+      expect(coupons.showVoucherWarning()).toBe(false);
+      expect(bill.bill().voucherDiscount).toBe(0);
+    });
+
+    it('the close mark removes the voucher and the bill follows', async () => {
+      billFor(400);
+      api['validateVoucherCode'].mockResolvedValueOnce(TIFFY100);
+      await coupons.validateAndApplyVoucher('TIFFY100');
+      coupons.removeVoucher();
+      expect([coupons.voucherCode(), coupons.selectedVoucherCode(), coupons.showVoucherWarning()]).toEqual([
+        '',
+        '',
+        false,
+      ]);
+      expect(bill.bill()).toMatchObject({ voucherDiscount: 0, payAmt: 460 });
+    });
+
+    it('the reset forgets a check still out', async () => {
+      billFor(400);
+      const answer = later<unknown>();
+      api['validateVoucherCode'].mockReturnValueOnce(answer.promise);
+      const applying = coupons.validateAndApplyVoucher('TIFFY100', true);
+      coupons.resetCouponAndVoucher();
+      answer.resolve(TIFFY100);
+      await applying;
+      expect(coupons.selectedVoucherCode()).toBe('');
+      expect(bill.bill().voucherDiscount).toBe(0);
+    });
+  });
+
+  describe('wallets', () => {
+    it('takes a balance above 0 and computes the bill; 0 or a failure changes nothing', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      billFor(300);
+      api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 500 });
+      api['getUserTiforaWalletBalance'].mockResolvedValueOnce({ wallet_balance: 1000 });
+      await coupons.getMoneyWalletBalance(PROFILE._id);
+      await coupons.getTifforaWalletBalance(PROFILE._id);
+      expect(api['getWalletBalance']).toHaveBeenCalledWith(PROFILE._id);
+      expect(bill.bill()).toMatchObject({
+        moneyWalletPoinstAvailable: 500,
+        tifforaWalletPoinstAvailable: 1000,
+      });
+
+      api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 0 });
+      api['getUserTiforaWalletBalance'].mockRejectedValueOnce({ status: 0, error: {} });
+      await coupons.getMoneyWalletBalance(PROFILE._id);
+      await coupons.getTifforaWalletBalance(PROFILE._id);
+      expect(bill.bill()).toMatchObject({
+        moneyWalletPoinstAvailable: 500,
+        tifforaWalletPoinstAvailable: 1000,
+      });
+    });
+
+    // Items 300, delivery 40, GST at the rate given: the reward cap is its limit of 300, the money
+    // cap its limit of what is then due.
+    it.each([
+      [
+        'default rates',
+        [],
+        { taxes: 15, maxTifforaWalletPointsAllowed: 39, maxMoneyWalletPointsAllowed: 316, payAmt: 0 },
+      ],
+      [
+        'GST 18, money 50 %, reward 10 %',
+        [{ configData: '18' }, { configData: '50' }, { configData: '10' }],
+        { taxes: 54, maxTifforaWalletPointsAllowed: 30, maxMoneyWalletPointsAllowed: 182, payAmt: 182 },
+      ],
+      [
+        'GST 5, money 33 %, reward 13 %',
+        [{ configData: '5' }, { configData: '33' }, { configData: '' }],
+        { taxes: 15, maxTifforaWalletPointsAllowed: 39, maxMoneyWalletPointsAllowed: 104, payAmt: 212 },
+      ],
+    ])('redeems both wallets under the GST_REDEEM rates: %s', async (_name, rows, expected) => {
+      api['getVariables'].mockResolvedValue(rows);
+      await bill.getOrderGSTAndRedeemLimit();
+      billFor(300);
+      api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 5000 });
+      api['getUserTiforaWalletBalance'].mockResolvedValueOnce({ wallet_balance: 1000 });
+      await coupons.getMoneyWalletBalance(PROFILE._id);
+      await coupons.getTifforaWalletBalance(PROFILE._id);
+      coupons.setApplyTifforaWalletPoints(true);
+      coupons.setApplyMoneyWalletPoints(true);
+      expect(bill.bill()).toMatchObject({
+        ...expected,
+        tifforaWalletPointsUsed: expected.maxTifforaWalletPointsAllowed,
+        moneyWalletPointsUsed: expected.maxMoneyWalletPointsAllowed,
+      });
+      coupons.setApplyMoneyWalletPoints(false);
+      expect(bill.bill().moneyWalletPointsUsed).toBe(0);
+    });
+
+    it('caps the money wallet at its balance', async () => {
+      billFor(300);
+      api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 57 });
+      await coupons.getMoneyWalletBalance(PROFILE._id);
+      coupons.setApplyMoneyWalletPoints(true);
+      expect(bill.bill()).toMatchObject({ maxMoneyWalletPointsAllowed: 57, payAmt: 298 });
+    });
+  });
+});
