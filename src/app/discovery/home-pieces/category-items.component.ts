@@ -25,7 +25,7 @@ import { STRIP_STYLES } from './strip.styles';
     STRIP_STYLES,
     `
       button {
-        width: 72px;
+        min-width: 72px;
       }
       img {
         width: 68px;

@@ -24,9 +24,14 @@ import { STRIP_STYLES } from './strip.styles';
   styles: [
     STRIP_STYLES,
     `
+      /* Room for the tiles' shadow, which the scrolling row would otherwise clip. */
+      .row {
+        padding-top: 4px;
+        padding-bottom: 10px;
+      }
       .tile {
-        width: 84px;
-        padding: 8px 0 6px;
+        min-width: 84px;
+        padding: 8px 8px 6px;
         border-radius: 14px;
         background: #fff;
         box-shadow: 0 1px 5px rgba(0, 0, 0, 0.12);

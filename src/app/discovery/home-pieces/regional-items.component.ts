@@ -26,15 +26,12 @@ import { STRIP_STYLES } from './strip.styles';
     STRIP_STYLES,
     `
       button {
-        width: 76px;
+        min-width: 72px;
       }
       img {
         width: 68px;
         height: 68px;
         border-radius: 50%;
-      }
-      .name {
-        white-space: normal;
       }
     `,
   ],
