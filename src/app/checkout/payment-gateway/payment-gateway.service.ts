@@ -21,10 +21,20 @@ export interface CheckoutDetails {
 const TOAST_CANCELLED = 104;
 const TOAST_PAYMENT_ERROR = 105;
 
-/** Rupees as paise written in decimal digits, the form the gateway takes amounts in. */
+/**
+ * Rupees as paise written in decimal digits, the form the gateway takes amounts in. The decimal
+ * point is moved in the number's own text, so 19.99 is 1999 and not 1998.9999…; a fraction of a
+ * paisa is rounded to the nearest.
+ */
 export function paiseText(amount: number): string {
-  const paise = Math.round(Number(amount) * 100);
-  return Number.isFinite(paise) ? String(paise) : '0';
+  const value = Number(amount);
+  if (!Number.isFinite(value)) return '0';
+  const written = /^(-?)(\d+)(?:\.(\d+))?$/.exec(String(value));
+  if (!written) return String(Math.round(value * 100));
+  const [, sign, whole, fraction = ''] = written;
+  const shifted = Number(whole + (fraction + '00').slice(0, 2) + '.' + (fraction.slice(2) || '0'));
+  const paise = Math.round(shifted);
+  return paise === 0 ? '0' : sign + String(paise);
 }
 
 function text(value: unknown): string {
