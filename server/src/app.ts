@@ -27,6 +27,7 @@ import helpRoutes from './routes/help';
 import kitchenRoutes from './routes/kitchens';
 import paymentRoutes from './routes/payments';
 import couponRoutes from './routes/coupons';
+import bookingRoutes from './routes/bookings';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -135,6 +136,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(kitchenRoutes);
   app.register(paymentRoutes);
   app.register(couponRoutes);
+  app.register(bookingRoutes);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   if (staticRoot) {

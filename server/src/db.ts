@@ -7,6 +7,7 @@ import { helpSchema } from './seed-help';
 import { kitchensSchema } from './seed-kitchens';
 import { ordersSchema } from './seed-orders';
 import { couponsSchema } from './seed-coupons';
+import { bookingsSchema } from './seed-bookings';
 
 export type Db = Database.Database;
 
@@ -47,6 +48,7 @@ const SCHEMA: readonly string[] = [
   ...kitchensSchema,
   ...ordersSchema,
   ...couponsSchema,
+  ...bookingsSchema,
 ];
 
 function createSchema(db: Db): void {
