@@ -271,6 +271,60 @@ describe('payment validation', () => {
   });
 });
 
+describe('coupons and vouchers', () => {
+  /** Two thalis with the kitchen offer (see above): 322 + 30 + 15 − 32 = 335 before the voucher. */
+  const thaliOrder = (app: FastifyInstance, extra: Record<string, unknown>) =>
+    pohaOrder(app, full._id, {
+      itemList: [{ ...dish(app, 'Maharashtrian Veg Thali'), count: 2, tifforaPrice: 161 }],
+      itemAmount: 300,
+      tifforaTotalAmt: 322,
+      kitchenDiscount: 30,
+      tifforaKitchenDiscount: 32,
+      taxes: 15,
+      amount: 335,
+      ...extra,
+    });
+
+  it('takes a current voucher within its value, and a paid order uses it up', async () => {
+    const app = makeApp();
+    const asha = await customer(app);
+    const withVoucher = { voucherCode: 'TIFFY100', voucherDiscount: 100, amount: 235 };
+    expect(
+      (await asha.start(thaliOrder(app, { ...withVoucher, voucherDiscount: 150, amount: 185 }))).statusCode,
+    ).toBe(400);
+
+    const details = (await asha.start(thaliOrder(app, withVoucher))).json();
+    expect(details.amount).toBe(235);
+    // Not used up by the start alone: a cancelled checkout keeps it.
+    expect((await asha.start(thaliOrder(app, withVoucher))).statusCode).toBe(200);
+    const signed = (await asha.sign(details.order_id)).json();
+    expect((await asha.validate({ foodOrderId: details._id, ...signed })).json().status).toBe(true);
+
+    const again = await asha.start(thaliOrder(app, withVoucher));
+    expect([again.statusCode, again.json().msg]).toEqual([
+      400,
+      'The voucher TIFFY100 cannot be used any more.',
+    ]);
+  });
+
+  it('refuses a coupon or voucher the back end does not offer', async () => {
+    const app = makeApp();
+    const asha = await customer(app);
+    const cases = [
+      { couponCode: 'MADEUP', discount: 10, amount: 325 },
+      { voucherCode: 'USED50', voucherDiscount: 50, amount: 285 },
+      { voucherCode: 'MADEUP', voucherDiscount: 50, amount: 285 },
+    ];
+    for (const extra of cases) {
+      expect((await asha.start(thaliOrder(app, extra))).statusCode, JSON.stringify(extra)).toBe(400);
+    }
+    // A voucher below its minimum rides along with a discount of 0.
+    expect(
+      (await asha.start(thaliOrder(app, { voucherCode: 'USED50', voucherDiscount: 0 }))).statusCode,
+    ).toBe(200);
+  });
+});
+
 describe('signing secret and the development signer', () => {
   it('makes a secret in the data folder on first start and keeps it across restarts', async () => {
     vi.stubEnv('TIFFORA_PAYMENT_SECRET', '');

@@ -268,6 +268,88 @@ export function workBill(order: Record<string, any>, world: BillWorld): WorkedBi
   };
 }
 
+interface CouponRow {
+  id: string;
+  start_at: number;
+  expiry_at: number;
+  once_per_customer: number;
+}
+interface VoucherRow {
+  id: string;
+  record: string;
+  expiry_at: number;
+  redeemed_at: number | null;
+}
+
+const codeOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+/**
+ * The coupon and voucher named in the order must be ones this customer can use now; a voucher's
+ * discount stays within its own value or cap. The split of a coupon into its parts is the app's.
+ */
+export function checkCouponAndVoucher(
+  db: Db,
+  order: Record<string, any>,
+  customerId: string,
+  nowMs: number,
+): void {
+  const couponCode = codeOf(order.couponCode);
+  if (couponCode) {
+    const row = db
+      .prepare('SELECT id, start_at, expiry_at, once_per_customer FROM coupons WHERE coupon_code = ?')
+      .get(couponCode) as CouponRow | undefined;
+    const used =
+      row?.once_per_customer &&
+      db
+        .prepare('SELECT 1 FROM coupon_redemptions WHERE coupon_id = ? AND customer_id = ?')
+        .get(row.id, customerId) !== undefined;
+    if (!row || nowMs < row.start_at || nowMs > row.expiry_at || used)
+      throw badRequest(`The coupon ${couponCode} cannot be used on this order.`);
+    if (order.offer !== undefined && order.offer !== row.id)
+      throw badRequest(`The coupon ${couponCode} cannot be used on this order.`);
+  }
+  const voucherCode = codeOf(order.voucherCode);
+  const voucherDiscount = Number(order.voucherDiscount) || 0;
+  if (voucherCode && voucherDiscount > 0) {
+    const row = db
+      .prepare('SELECT id, record, expiry_at, redeemed_at FROM vouchers WHERE voucher_code = ?')
+      .get(voucherCode) as VoucherRow | undefined;
+    if (!row || row.redeemed_at !== null || nowMs > row.expiry_at)
+      throw badRequest(`The voucher ${voucherCode} cannot be used any more.`);
+    const voucher = JSON.parse(row.record);
+    const value = Number(voucher.discountValue) || 0;
+    const cap = Number(voucher.maxLimit) || 0;
+    const most =
+      voucher.discountType === 'flat' ? value : voucher.discountType === 'percentage' ? cap || Infinity : 0;
+    if (voucherDiscount > most)
+      throw badRequest(`The voucher ${voucherCode} takes off more than it is worth.`);
+  }
+}
+
+/** A placed order uses up its coupon for the customer and its voucher, when it took anything off. */
+function redeemCouponAndVoucher(
+  db: Db,
+  record: Record<string, any>,
+  customerId: string,
+  nowMs: number,
+): void {
+  const couponCode = codeOf(record.couponCode);
+  if (couponCode) {
+    const row = db.prepare('SELECT id FROM coupons WHERE coupon_code = ?').get(couponCode) as
+      { id: string } | undefined;
+    if (row)
+      db.prepare(
+        'INSERT OR IGNORE INTO coupon_redemptions (coupon_id, customer_id, redeemed_at) VALUES (?, ?, ?)',
+      ).run(row.id, customerId, nowMs);
+  }
+  const voucherCode = codeOf(record.voucherCode);
+  if (voucherCode && (Number(record.voucherDiscount) || 0) > 0)
+    db.prepare('UPDATE vouchers SET redeemed_at = ? WHERE voucher_code = ? AND redeemed_at IS NULL').run(
+      nowMs,
+      voucherCode,
+    );
+}
+
 function loadWorld(db: Db, kitchenId: string, customerId: string, nowMs: number): BillWorld {
   const kitchenRow = db.prepare('SELECT record FROM kitchens WHERE id = ?').get(kitchenId) as
     { record: string } | undefined;
@@ -385,6 +467,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       JSON.stringify(record),
       row.id,
     );
+    redeemCouponAndVoucher(db, record, row.customer_id, nowMs);
   };
 
   app.post<{ Body: Record<string, any> }>(
@@ -396,6 +479,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       if (order.customerId !== customer._id) throw forbidden('You can only order for your own account.');
       const nowMs = app.clock.nowMs();
       const worked = workBill(order, loadWorld(db, order.kitchenId, customer._id, nowMs));
+      checkCouponAndVoucher(db, order, customer._id, nowMs);
       if (BILL_FIELDS.some((f) => order[f] !== worked[f])) throw new HttpError(409, BILL_CHANGED_MSG);
       if (worked.amount < 0)
         throw badRequest('The discounts are larger than the bill. Please remove the coupon or the voucher.');
@@ -436,6 +520,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           nowMs,
           JSON.stringify(record),
         );
+        if (paid) redeemCouponAndVoucher(db, record, customer._id, nowMs);
         return record;
       })();
     },
