@@ -26,7 +26,8 @@ function failure(e: unknown): unknown {
             <span>Kitchen</span>
           </h1>
         </div>
-        @for (kitchen of kitchens(); track kitchen._id) {
+        <!-- By record: each entry's reply builds its cards afresh, as their texts are made once. -->
+        @for (kitchen of kitchens(); track kitchen) {
           <app-kitchen-card [kitchen]="kitchen" />
         }
       } @else {
