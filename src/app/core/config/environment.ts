@@ -21,6 +21,16 @@ export interface ZohoConfig {
   access_key_ios: string;
 }
 
+/** The parts of a kitchen's share link (a long dynamic link); an empty prefix means no link. */
+export interface KitchenShareLinkConfig {
+  urlPrefix: string;
+  siteUrl: string;
+  androidPackageId: string;
+  appStoreId: string;
+  iosBundleId: string;
+  previewImageUrl: string;
+}
+
 export interface BuildSettings {
   production: boolean;
   serverUrl: string;
@@ -32,6 +42,7 @@ export interface BuildSettings {
   mixPanelToken: string;
   mapApiKeyList: string[];
   supportMailAddress: string;
+  kitchenShareLink: Partial<KitchenShareLinkConfig>;
 }
 
 declare const TIFFORA_BUILD_SETTINGS: Partial<BuildSettings> | undefined;
@@ -73,6 +84,15 @@ export const environment = {
   oneLinkAppStoreUrl: given.oneLinkAppStoreUrl ?? '',
   mixPanelToken: given.mixPanelToken ?? '',
   supportMailAddress: given.supportMailAddress ?? '',
+  kitchenShareLink: {
+    urlPrefix: '',
+    siteUrl: '',
+    androidPackageId: '',
+    appStoreId: '',
+    iosBundleId: '',
+    previewImageUrl: '',
+    ...given.kitchenShareLink,
+  } as KitchenShareLinkConfig,
   appName: 'tiffora',
   appVersion: '1.1.6',
 };

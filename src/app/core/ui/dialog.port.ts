@@ -26,6 +26,8 @@ export interface ModalOptions {
   /** Bottom-sheet breakpoints, when the modal is a sheet. */
   breakpoints?: number[];
   initialBreakpoint?: number;
+  /** False: a sheet without its drag handle. */
+  handle?: boolean;
   /** Called once the modal is on screen. */
   onShown?: () => void;
 }
@@ -92,6 +94,7 @@ export class IonicDialog extends DialogPort {
       cssClass: options.cssClass,
       breakpoints: options.breakpoints,
       initialBreakpoint: options.initialBreakpoint,
+      handle: options.handle,
     });
     await modal.present();
     options.onShown?.();
