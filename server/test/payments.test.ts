@@ -62,6 +62,7 @@ async function customer(app: FastifyInstance, phoneNo = full.phoneNo) {
   const post = (url: string, payload: object) =>
     app.inject({ method: 'POST', url, headers: bearer(token), payload });
   return {
+    headers: bearer(token),
     post,
     start: (order: object) => post('/transaction/startPaymentProcess', order),
     sign: (order_id: string, payment_id?: string) =>
@@ -174,6 +175,19 @@ describe('payment start', () => {
     ).json();
     expect(covered).toMatchObject({ amount: 0, orderstatus: 'placed' });
     expect(covered.order_id).toBeUndefined();
+    const money = await app.inject({ url: `/api/getWalletBalance/${full._id}`, headers: asha.headers });
+    expect(money.json()).toEqual({ wallet_balance: 275 - 121 });
+    const history = await app.inject({
+      url: `/api/userRewardsPointsHistory/${full._id}/1/1`,
+      headers: asha.headers,
+    });
+    expect(history.json()).toEqual([
+      expect.objectContaining({
+        transactionType: 'Debit',
+        remark: `Paid for order ${covered.orderNo}`,
+        transaction_points: 121,
+      }),
+    ]);
 
     const rohan = await customer(app, noAddress.phoneNo); // money wallet 0
     const res = await rohan.start(pohaOrder(app, noAddress._id, { moneyWalletPointsUsed: 121, amount: 0 }));

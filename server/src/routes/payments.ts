@@ -350,6 +350,28 @@ function redeemCouponAndVoucher(
     );
 }
 
+/** A placed order pays its wallet points: each wallet used is debited, with a history row. */
+function debitWallets(db: Db, record: Record<string, any>, customerId: string, nowMs: number): void {
+  for (const [wallet, field] of [
+    ['money', 'moneyWalletPointsUsed'],
+    ['tiffora', 'tifforaWalletPointsUsed'],
+  ] as const) {
+    const points = Number(record[field]) || 0;
+    if (points <= 0) continue;
+    db.prepare(
+      'UPDATE wallet_balances SET balance = MAX(balance - ?, 0) WHERE customer_id = ? AND wallet = ?',
+    ).run(points, customerId, wallet);
+    const top = db
+      .prepare('SELECT MIN(position) AS p FROM wallet_transactions WHERE customer_id = ? AND wallet = ?')
+      .get(customerId, wallet) as { p: number | null };
+    db.prepare(
+      `INSERT INTO wallet_transactions
+         (customer_id, wallet, position, transaction_type, created_at, remark, transaction_points)
+       VALUES (?, ?, ?, 'Debit', ?, ?, ?)`,
+    ).run(customerId, wallet, (top.p ?? 1) - 1, nowMs, `Paid for order ${record.orderNo}`, points);
+  }
+}
+
 function loadWorld(db: Db, kitchenId: string, customerId: string, nowMs: number): BillWorld {
   const kitchenRow = db.prepare('SELECT record FROM kitchens WHERE id = ?').get(kitchenId) as
     { record: string } | undefined;
@@ -468,6 +490,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       row.id,
     );
     redeemCouponAndVoucher(db, record, row.customer_id, nowMs);
+    debitWallets(db, record, row.customer_id, nowMs);
   };
 
   app.post<{ Body: Record<string, any> }>(
@@ -520,7 +543,10 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           nowMs,
           JSON.stringify(record),
         );
-        if (paid) redeemCouponAndVoucher(db, record, customer._id, nowMs);
+        if (paid) {
+          redeemCouponAndVoucher(db, record, customer._id, nowMs);
+          debitWallets(db, record, customer._id, nowMs);
+        }
         return record;
       })();
     },
