@@ -95,8 +95,14 @@ describe('payment start', () => {
       { orderstatus: 'paymentInprogress', updatedOn: expect.any(String) },
     ]);
 
-    const second = (await asha.start(pohaOrder(app))).json();
-    expect(second.orderNo).toBe('100002');
+    // Fields only the back end writes are not taken from the app.
+    const second = (
+      await asha.start(
+        pohaOrder(app, full._id, { orderstatus: 'delivered', refund_amount: 500, orderNo: '1' }),
+      )
+    ).json();
+    expect(second).toMatchObject({ orderNo: '100002', orderstatus: 'paymentInprogress' });
+    expect(second.refund_amount).toBeUndefined();
     expect(second.order_id).not.toBe(details.order_id);
   });
 

@@ -417,6 +417,24 @@ const BILL_FIELDS: readonly (keyof WorkedBill)[] = [
   'amount',
 ];
 
+/** Fields of a stored order that only the back end writes; an order record sent with them loses them. */
+const SERVER_FIELDS = [
+  '_id',
+  'orderNo',
+  'receipt',
+  'orderstatus',
+  'statusHistory',
+  'order_id',
+  'razorpay_payment_id',
+  'createdAt',
+  'subscriptionMasterId',
+  'deliveryTaskId',
+  'refund_status',
+  'refund_amount',
+  'cancel_comment',
+  'feedbackProvided',
+];
+
 export const BILL_CHANGED_MSG = 'Your bill has changed. Please check the amounts and try again.';
 
 const startBody = {
@@ -516,8 +534,10 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       return db.transaction(() => {
         const top = db.prepare('SELECT MAX(order_no) AS n FROM orders').get() as { n: number | null };
         const orderNo = (top.n ?? FIRST_ORDER_NO - 1) + 1;
+        const sent = { ...order };
+        for (const f of SERVER_FIELDS) delete sent[f];
         const record: Record<string, unknown> = {
-          ...order,
+          ...sent,
           ...worked,
           _id: id,
           orderNo: String(orderNo),
