@@ -97,6 +97,14 @@ export const routes: Routes = [
         (m) => m.ChooseFavCuisineComponent,
       ),
   },
-  { path: 'kitchenSearch', ...placeholder('Kitchens') },
-  { path: 'categorySearch', ...placeholder('Category') },
+  {
+    path: 'kitchenSearch',
+    loadComponent: () =>
+      import('./discovery/kitchen-search/kitchen-search.page').then((m) => m.KitchenSearchComponent),
+  },
+  {
+    path: 'categorySearch',
+    loadComponent: () =>
+      import('./discovery/category-results/category-search.page').then((m) => m.CategorySearchComponent),
+  },
 ];
