@@ -36,7 +36,11 @@ export const routes: Routes = [
       { path: '', redirectTo: '/tabs/tabOrder', pathMatch: 'full' },
     ],
   },
-  { path: 'kitchenInside/:orderType/:kitchenId', ...placeholder('Kitchen') },
+  {
+    path: 'kitchenInside/:orderType/:kitchenId',
+    loadComponent: () =>
+      import('./discovery/kitchen-page/kitchen-inside.page').then((m) => m.KitchenInsideComponent),
+  },
   {
     path: 'myAccount',
     children: [
