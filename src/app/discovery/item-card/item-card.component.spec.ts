@@ -1,4 +1,7 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { MenuItem, OrderType } from '../../core/cart/cart.model';
 import { LocalStorageService } from '../../core/store/local-storage.service';
@@ -7,6 +10,9 @@ import { DialogOptions, DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
+import { DevicePort, FixedDevice } from '../../platform/device/device.port';
+import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
+import { GeolocationPort } from '../../platform/geolocation/geolocation.port';
 import { ItemCardComponent, ItemCardScreen } from './item-card.component';
 import { SPECIAL_ITEM_BOOKING } from './special-item-booking';
 
@@ -327,19 +333,25 @@ describe('ItemCardComponent', () => {
     expect(c.control()).toBe('- 2 +');
   });
 
-  it('without a booking service BOOK says it could not book', async () => {
+  it('without a booking given, BOOK books through the booking service: a guest is asked to sign in', async () => {
+    const dialog = new FakeDialog();
     TestBed.configureTestingModule({
       providers: [
         { provide: PreferencesPort, useValue: new FakePreferences() },
         { provide: CredentialStorePort, useValue: new FakeCredentialStore() },
-        { provide: DialogPort, useValue: new FakeDialog() },
+        { provide: DialogPort, useValue: dialog },
+        { provide: GeolocationPort, useValue: new FakeGeolocation() },
+        { provide: DevicePort, useValue: new FixedDevice('android') },
+        { provide: NavController, useValue: {} },
+        provideHttpClient(),
+        provideHttpClientTesting(),
       ],
     });
     await TestBed.inject(LocalStorageService).load();
-    const toastError = vi.spyOn(TestBed.inject(ToasterService), 'error');
     const c = await card(dish('Biryani Feast', { isSpecialMenu: true }), { orderType: 'advance' });
     await c.tap('BOOK');
-    expect(toastError).toHaveBeenCalledWith(300);
+    await vi.waitFor(() => expect(dialog.asked.map((a) => a.header)).toEqual(['Login']));
     expect(c.control()).toBe('BOOK');
+    TestBed.inject(HttpTestingController).verify();
   });
 });

@@ -1,25 +1,14 @@
 import { InjectionToken, inject } from '@angular/core';
 import { CartKitchen, MenuItem, OrderType } from '../../core/cart/cart.model';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { OrderBookingService } from '../special-booking/order-booking.service';
 
 /** What the item card needs of the special-item booking: true once the booking was sent. */
 export interface SpecialItemBooking {
   bookOrder(item: MenuItem, kitchen: CartKitchen, orderType: OrderType): Promise<boolean>;
 }
 
-/**
- * The booking service the card books through. Until the app provides one, "BOOK" says that it
- * could not book rather than doing nothing.
- */
+/** The booking service the card books through; tests replace it. */
 export const SPECIAL_ITEM_BOOKING = new InjectionToken<SpecialItemBooking>('SPECIAL_ITEM_BOOKING', {
   providedIn: 'root',
-  factory: () => {
-    const toaster = inject(ToasterService);
-    return {
-      bookOrder: async () => {
-        toaster.error(300);
-        return false;
-      },
-    };
-  },
+  factory: () => inject(OrderBookingService),
 });
