@@ -368,6 +368,13 @@ describe('TabSearchPage', () => {
       expect(store.getCacheData('USER_SEARCH')).toBeNull();
     });
 
+    it.each(['.', '..'])('the text "%s" cannot be a path segment: no request, "Oops!"', async (text) => {
+      type(text);
+      await enter();
+      expect(search).not.toHaveBeenCalled();
+      expect(texts('.no-result h2')).toEqual(['Oops!']);
+    });
+
     it('an empty field starts no request', async () => {
       await enter();
       expect(search).not.toHaveBeenCalled();

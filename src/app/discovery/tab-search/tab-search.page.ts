@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { pathSegment } from '../../core/api/path-segment';
 import { OrderType } from '../../core/cart/cart.model';
 import { GeoPoint } from '../../core/location/location.types';
 import { SortPipe } from '../../core/shell/sort.pipe';
@@ -42,6 +43,8 @@ interface SearchReply {
   kitchenMenuList: unknown[];
   kitchenList: unknown[];
 }
+
+const NO_RESULT: SearchReply = { todaysMenuList: [], kitchenMenuList: [], kitchenList: [] };
 
 function isSearchReply(reply: unknown): reply is SearchReply {
   const r = reply as Partial<SearchReply> | null;
@@ -473,12 +476,14 @@ export class TabSearchPage {
       const current = this.localStorageService.getCacheData<{ geolocation?: GeoPoint }>('CURRENT_LOCATION');
       if (!current) throw new Error('There is no delivery location to search near.');
       this.searchCompleted.set(false);
-      const reply = await this.apiMainService.userNearSearch<unknown>(
-        text,
-        page,
-        current.geolocation as GeoPoint,
-        { clusters: Array.isArray(clusters) ? clusters : [] },
-      );
+      // "." and ".." cannot travel as a path segment, and no dish or kitchen is called so: such a
+      // text takes the no-result road without asking the back end.
+      const reply =
+        pathSegment(text) === null
+          ? NO_RESULT
+          : await this.apiMainService.userNearSearch<unknown>(text, page, current.geolocation as GeoPoint, {
+              clusters: Array.isArray(clusters) ? clusters : [],
+            });
       if (ticket !== this.searchTicket) return;
       if (!isSearchReply(reply)) throw new Error('The search reply has no result lists.');
       const dishes = this.userSearchService.combineDishResults(reply.todaysMenuList, reply.kitchenMenuList);
