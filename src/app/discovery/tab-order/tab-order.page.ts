@@ -1,18 +1,438 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { briefcase, home, pricetag } from 'ionicons/icons';
+import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { isSet } from '../../core/config/is-set';
+import { UtilityService } from '../../core/config/utility.service';
+import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { GoogleMapService } from '../../core/location/google-map.service';
+import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
+import { UserProfileService } from '../../core/location/user-profile.service';
+import { SortPipe } from '../../core/shell/sort.pipe';
+import { LocalStorageService } from '../../core/store/local-storage.service';
+import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
+import { DialogPort } from '../../core/ui/dialog.port';
+import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
+import { endMarkerInReach } from '../category-results/result-list';
+import { LoaderCardComponent } from '../filters/loader-card.component';
+import { CategoryItemsComponent } from '../home-pieces/category-items.component';
+import { LoaderHomePageComponent } from '../home-pieces/loader-home-page.component';
+import { MainSliderComponent } from '../home-pieces/main-slider.component';
+import { MealTimeComponent } from '../home-pieces/meal-time.component';
+import { NoServiceComponent } from '../home-pieces/no-service.component';
+import { RegionalItemsComponent } from '../home-pieces/regional-items.component';
+import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
+import { Kitchen } from '../kitchen-card/kitchen.model';
 
+export const ORDER_PAGE_SCREEN_NAME = 'Order Page';
+/** The next page is asked for once the end marker is this close to the bottom of the view. */
+export const SCROLL_END_MARGIN_PX = 100;
+/** The pull-to-refresh indicator closes after this long, whatever the request is doing. */
+export const REFRESH_CLOSE_MS = 2000;
+
+const TAG_ICONS: Record<string, string> = { home: 'home', work: 'briefcase', other: 'pricetag' };
+
+interface StoredProfile {
+  _id?: string;
+  phoneNo?: string;
+  email?: string;
+}
+
+/** What the confirm map closes with; no record counts as backing out. */
+interface ConfirmResult {
+  back?: boolean;
+}
+
+/** The header's one-line text of a delivery point. */
+export function deliveryPointText(place: DeliveryAddress): string {
+  return (
+    (isSet(place.address) ? place.address + ', ' : '') +
+    (place.location ?? '') +
+    (isSet(place.landmark) ? ', Landmark: ' + place.landmark + ', ' : '')
+  );
+}
+
+function failure(e: unknown): unknown {
+  return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
+}
+
+/**
+ * The home tab: where the food goes, whether that point is served, and the kitchens that serve
+ * it, nearest first, page by page under the browse strips. Reloaded on every entry.
+ */
 @Component({
   selector: 'app-tab-order',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    MainSliderComponent,
+    MealTimeComponent,
+    RegionalItemsComponent,
+    CategoryItemsComponent,
+    NoServiceComponent,
+    LoaderHomePageComponent,
+    KitchenCardComponent,
+    LoaderCardComponent,
+    SortPipe,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar><ion-title>Order</ion-title></ion-toolbar>
+      <div class="delivery">
+        <div class="where">
+          <div class="to">
+            Delivering to
+            @if (tagLocation(); as tag) {
+              @if (tagIcon(tag); as icon) {
+                <ion-icon [name]="icon" aria-hidden="true"></ion-icon>
+              }
+              <span class="tag">{{ capitalise(tag) }}</span>
+            }
+          </div>
+          <p class="point">{{ currentLocation() }}</p>
+        </div>
+        <button type="button" class="change" (click)="changeLocation()">CHANGE</button>
+      </div>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
+      @if (showLoadingPage()) {
+        <app-loader-home-page />
+      } @else if (!serviceAvailable()) {
+        <app-no-service (changeMyLocation)="changeLocation()" />
+      } @else {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        @if (showSlider()) {
+          <app-main-slider />
+        }
+        <app-meal-time />
+        <app-regional-items />
+        <app-category-items />
+        <div class="heading">
+          <h2>Kitchens Near You</h2>
+          <p>Checkout What's cooking right now!</p>
+        </div>
+        <!-- By record: a card makes its texts once, so a new list builds new cards. -->
+        @for (kitchen of kitchenList() | sort: 'distance'; track kitchen) {
+          <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
+        }
+        <div #listEnd class="list-end">
+          @if (showloader()) {
+            <app-loader-card [type]="1" />
+          }
+        </div>
+        <!--
+          Slot of the open-order card (app-track-open-order): it goes here, pinned to the bottom of
+          the kitchen list, and is created and destroyed with the list.
+        -->
+      }
+    </ion-content>
+  `,
+  styles: `
+    .delivery {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 10px 16px;
+      background: #fff;
+    }
+    .where {
+      flex: 1;
+      min-width: 0;
+    }
+    .to {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      font-size: 13px;
+      color: #666;
+    }
+    .to ion-icon {
+      color: var(--ion-color-primary);
+    }
+    .tag {
+      font-weight: 600;
+      color: #222;
+    }
+    .point {
+      margin: 2px 0 0;
+      font-size: 14px;
+      font-weight: 600;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .change {
+      border: 0;
+      background: none;
+      padding: 6px 0;
+      font: inherit;
+      font-size: 13px;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    .heading {
+      padding: 12px 16px 4px;
+    }
+    .heading h2 {
+      margin: 0;
+      font-size: 17px;
+      font-weight: 600;
+    }
+    .heading p {
+      margin: 2px 0 0;
+      font-size: 12px;
+      color: #666;
+    }
+    .list-end {
+      min-height: 1px;
+    }
   `,
 })
-export class TabOrderPage {}
+export class TabOrderPage {
+  private readonly apiMainService = inject(ApiMainService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly runtimeStorageService = inject(RuntimeStorageService);
+  private readonly sendDataToComponent = inject(SendDataToComponentService);
+  private readonly userProfileService = inject(UserProfileService);
+  private readonly googleMapService = inject(GoogleMapService);
+  private readonly utilityService = inject(UtilityService);
+  private readonly firebaseAnalyticsService = inject(FirebaseAnalyticsService);
+  private readonly dialog = inject(DialogPort);
+  private readonly loaderstatus = inject(LoaderstatusService);
+  private readonly navCtrl = inject(NavController);
+
+  private readonly content = viewChild('content', { read: ElementRef });
+  private readonly listEnd = viewChild<ElementRef<HTMLElement>>('listEnd');
+
+  readonly currentGeoLocation = signal<GeoPoint | undefined>(undefined);
+  readonly currentLocation = signal<string | undefined>(undefined);
+  readonly tagLocation = signal<string | undefined>(undefined);
+  readonly serviceAvailable = signal(false);
+  readonly showLoadingPage = signal(true);
+  readonly kitchenList = signal<Kitchen[]>([]);
+  clusterList: string[] = [];
+  pageNumber = 1;
+  paginationOver = false;
+  readonly showloader = signal(true);
+  readonly showSlider = signal(true);
+  pageOn = true;
+
+  /** Bumped whenever the list starts again, so that a late page of an older list is dropped. */
+  private listGeneration = 0;
+  /** Pages whose request failed; the next scroll end asks for them again before going further. */
+  private failedPages: number[] = [];
+
+  constructor() {
+    addIcons({ home, briefcase, pricetag });
+    // The app-state listener publishes its foreground reloads only once this is set.
+    this.runtimeStorageService.setCacheData('USER_LOGGED_IN', true);
+    this.sendDataToComponent.subscribe(EventTopics.RELOAD_ORDER_PAGE, (value) => {
+      if (isSet(value) && this.pageOn && isSet(this.currentLocation())) void this.setCurrentLocation();
+    });
+    inject(DestroyRef).onDestroy(() => this.sendDataToComponent.unsubscribe(EventTopics.RELOAD_ORDER_PAGE));
+    void this.checkWallets();
+  }
+
+  ionViewWillEnter(): void {
+    this.firebaseAnalyticsService.setScreenName(ORDER_PAGE_SCREEN_NAME);
+    this.showSlider.set(true);
+    this.pageOn = true;
+    void this.utilityService.getMealStdEndTime().catch((e) => console.log('time rules failed', failure(e)));
+    void this.setCurrentLocation();
+  }
+
+  ionViewWillLeave(): void {
+    this.showSlider.set(false);
+    this.pageOn = false;
+  }
+
+  protected tagIcon(tag: string): string | undefined {
+    return TAG_ICONS[tag];
+  }
+
+  protected capitalise(tag: string): string {
+    return tag.charAt(0).toUpperCase() + tag.slice(1);
+  }
+
+  /** The wallet checks are sent for their effect on the server; the replies are not read. */
+  async checkWallets(): Promise<void> {
+    const profile = this.localStorageService.getCacheData<StoredProfile>('USER_PROFILE');
+    if (!isSet(profile?._id) || !isSet(profile?.phoneNo) || !isSet(profile?.email)) return;
+    const body = {
+      customerId: profile!._id!,
+      customerPhoneNo: profile!.phoneNo!,
+      customerEmail: profile!.email!,
+    };
+    try {
+      await this.apiMainService.checkUserWallet(body);
+      await this.apiMainService.checkUserTifforaWallet(body);
+    } catch (e) {
+      console.log('wallet check failed', failure(e));
+    }
+  }
+
+  /** Reads the delivery point and checks it is served; without one, asks for it on the map. */
+  async setCurrentLocation(): Promise<void> {
+    try {
+      await this.apiMainService.getGeoFencingList();
+    } catch (e) {
+      console.log('delivery areas not read', failure(e));
+      return;
+    }
+    const stored = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
+    // A record without a point cannot be checked; it is asked for again like a missing one.
+    if (isSet(stored) && isGeoPoint(stored!.geolocation)) {
+      const place = this.userProfileService.getSavedAddress(stored!);
+      this.currentGeoLocation.set(place.geolocation);
+      this.tagLocation.set(isSet(place.tagLocation) ? place.tagLocation : undefined);
+      this.currentLocation.set(deliveryPointText(place));
+      await this.checkServicability();
+      return;
+    }
+    let center: unknown;
+    try {
+      center = (await this.userProfileService.getCurrntCoordinate()).center;
+    } catch (e) {
+      console.log('no device position', failure(e));
+    }
+    await this.showLocationOnMap(true, isGeoPoint(center) ? { lat: center.lat, lng: center.lng } : undefined);
+  }
+
+  async checkServicability(): Promise<void> {
+    this.showLoadingPage.set(true);
+    let clusters: string[];
+    try {
+      clusters = await this.googleMapService.getClusterName(this.currentGeoLocation());
+    } catch (e) {
+      console.log('cluster look-up failed', failure(e));
+      return;
+    }
+    if (clusters.length > 0) {
+      this.serviceAvailable.set(true);
+      this.showLoadingPage.set(false);
+      this.startList();
+      void this.getKitchenList(clusters, true);
+      this.loadKitchenDeepLink();
+    } else {
+      this.serviceAvailable.set(false);
+      this.showLoadingPage.set(false);
+    }
+  }
+
+  /** A kitchen opened through a link is shown once, at the first served check after it came. */
+  loadKitchenDeepLink(): void {
+    const id = this.runtimeStorageService.getCacheData<unknown>('DEEPLINK_ROUTE');
+    if (typeof id !== 'string' || id === '') return;
+    this.runtimeStorageService.resetCacheData('DEEPLINK_ROUTE');
+    void this.navCtrl.navigateForward(['/kitchenInside', 'advance', id]);
+  }
+
+  /** Asks for page `pageNumber`, measures its kitchens and replaces or extends the list. Never rejects. */
+  async getKitchenList(clusters: string[], replace: boolean): Promise<void> {
+    this.clusterList = clusters;
+    const point = this.currentGeoLocation();
+    if (!isGeoPoint(point)) return;
+    const generation = this.listGeneration;
+    const page = this.pageNumber;
+    try {
+      const reply = await this.apiMainService.getNearestKitchen<unknown>(
+        { clusterList: clusters },
+        page,
+        point,
+      );
+      if (generation !== this.listGeneration) return;
+      const kitchens = Array.isArray(reply)
+        ? (reply.filter((k) => k !== null && typeof k === 'object') as Kitchen[])
+        : [];
+      if (kitchens.length === 0) {
+        this.paginationOver = true;
+        this.showloader.set(false);
+        return;
+      }
+      await Promise.all(kitchens.map((k) => this.googleMapService.getKitchenDistance(k, point)));
+      if (generation !== this.listGeneration) return;
+      this.kitchenList.set(replace ? kitchens : [...this.kitchenList(), ...kitchens]);
+    } catch (e) {
+      console.log('nearest kitchens request failed', failure(e));
+      if (generation === this.listGeneration) this.failedPages.push(page);
+    }
+  }
+
+  logScrollEnd(): void {
+    if (this.paginationOver || !this.serviceAvailable() || this.showLoadingPage()) return;
+    const content = this.content()?.nativeElement as Element | undefined;
+    const marker = this.listEnd()?.nativeElement;
+    if (!content || !marker || !endMarkerInReach(content, marker, SCROLL_END_MARGIN_PX)) return;
+    const retry = this.failedPages.shift();
+    if (retry !== undefined) {
+      // A page that failed is asked for again rather than left out of the list.
+      const next = this.pageNumber;
+      this.pageNumber = retry;
+      void this.getKitchenList(this.clusterList, false);
+      this.pageNumber = next;
+      return;
+    }
+    this.pageNumber += 1;
+    void this.getKitchenList(this.clusterList, false);
+  }
+
+  doRefresh(event: Event): void {
+    const target = event?.target as { complete?: () => void } | null;
+    setTimeout(() => target?.complete?.(), REFRESH_CLOSE_MS);
+    this.startList();
+    void this.getKitchenList(this.clusterList, true);
+  }
+
+  /** The header's "CHANGE" and the no-service view's button. */
+  changeLocation(): void {
+    void this.showLocationOnMap(false);
+  }
+
+  /** The confirm map; once it stores a point, the location step runs again. */
+  async showLocationOnMap(afterLogin: boolean, loadCoordinate?: GeoPoint): Promise<void> {
+    let result: ConfirmResult | undefined;
+    try {
+      const m = await import('../../onboarding/confirm-location/select-current-address.component');
+      result = await this.dialog.modal<ConfirmResult>(
+        m.SelectCurrentAddressComponent,
+        { afterLogin, loadCoordinate },
+        { id: m.CONFIRM_ADDRESS_MODAL_ID, backdropDismiss: false },
+      );
+    } catch (e) {
+      console.log('confirm map not opened', failure(e));
+      this.loaderstatus.hide();
+      return;
+    }
+    if ((result ?? { back: false }).back === true) await this.setCurrentLocation();
+  }
+
+  /** Page 1 of an empty list, with the loading row. */
+  private startList(): void {
+    this.listGeneration += 1;
+    this.failedPages = [];
+    this.kitchenList.set([]);
+    this.paginationOver = false;
+    this.pageNumber = 1;
+    this.showloader.set(true);
+  }
+}
