@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,9 +20,16 @@ const HOME = { lat: 18.5286, lng: 73.8743 };
 const K1 = '66c1a7e0b2d3c4f5a6b7c801';
 const K2 = '66c1a7e0b2d3c4f5a6b7c802';
 
-/** The item card is tested on its own; here only what the page hands it matters. */
-@Component({ selector: 'app-item-card', template: '{{ item().itemName }}' })
-class ItemCardStub {
+/**
+ * The item card is tested on its own; here only what the page hands it matters. Like the real
+ * card, it copies its dish when it is created.
+ */
+@Component({ selector: 'app-item-card', template: '{{ name }}' })
+class ItemCardStub implements OnInit {
+  protected name?: string;
+  ngOnInit(): void {
+    this.name = this.item().itemName;
+  }
   readonly item = input.required<{ itemName?: string }>();
   readonly kitchenName = input<string>();
   readonly kitchenId = input<string>();

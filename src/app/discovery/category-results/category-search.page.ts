@@ -78,7 +78,8 @@ const SCROLL_END_MARGIN_PX = 10;
       }
       @if (showComponentPage()) {
         <div class="dishes">
-          @for (dish of filteredList() | filter: searchText() : 'itemName'; track $index) {
+          <!-- Tracked by record: a card copies its record when it is created. -->
+          @for (dish of filteredList() | filter: searchText() : 'itemName'; track dish) {
             <div
               class="dish"
               role="link"

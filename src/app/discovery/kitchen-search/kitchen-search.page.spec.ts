@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, OnInit, input } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,9 +16,16 @@ import { KitchenSearchComponent } from './kitchen-search.page';
 
 const HOME = { lat: 18.5286, lng: 73.8743 };
 
-/** The kitchen card is tested on its own; here only what the page hands it matters. */
-@Component({ selector: 'app-kitchen-card', template: '{{ kitchen().kitchenName }}' })
-class KitchenCardStub {
+/**
+ * The kitchen card is tested on its own; here only what the page hands it matters. Like the real
+ * card, it reads its kitchen when it is created.
+ */
+@Component({ selector: 'app-kitchen-card', template: '{{ name }}' })
+class KitchenCardStub implements OnInit {
+  protected name?: string;
+  ngOnInit(): void {
+    this.name = this.kitchen().kitchenName;
+  }
   readonly kitchen = input.required<{ kitchenName?: string }>();
   readonly hideFav = input<boolean>();
   readonly gotoDailyPage = input<boolean>();

@@ -72,7 +72,8 @@ const SCROLL_END_MARGIN_PX = 100;
         }
       </div>
       <div class="kitchens">
-        @for (kitchen of sortChosen() ? filteredList() : (filteredList() | sort: 'distance'); track $index) {
+        <!-- Tracked by record: a card copies its record when it is created. -->
+        @for (kitchen of sortChosen() ? filteredList() : (filteredList() | sort: 'distance'); track kitchen) {
           <app-kitchen-card
             [kitchen]="kitchen"
             [hideFav]="true"
