@@ -28,6 +28,8 @@ import kitchenRoutes from './routes/kitchens';
 import paymentRoutes from './routes/payments';
 import couponRoutes from './routes/coupons';
 import bookingRoutes from './routes/bookings';
+import orderRoutes from './routes/orders';
+import devOrderRoutes from './routes/dev-orders';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -120,6 +122,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     dev.install(app);
     app.register(devRoutes, { dev });
     app.register(devGeoRoutes);
+    app.register(devOrderRoutes);
   }
 
   app.register(authRoutes);
@@ -137,6 +140,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(paymentRoutes);
   app.register(couponRoutes);
   app.register(bookingRoutes);
+  app.register(orderRoutes);
 
   const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
   if (staticRoot) {

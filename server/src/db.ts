@@ -8,6 +8,7 @@ import { kitchensSchema } from './seed-kitchens';
 import { ordersSchema } from './seed-orders';
 import { couponsSchema } from './seed-coupons';
 import { bookingsSchema } from './seed-bookings';
+import { orderHistorySchema } from './seed-order-history';
 
 export type Db = Database.Database;
 
@@ -49,6 +50,7 @@ const SCHEMA: readonly string[] = [
   ...ordersSchema,
   ...couponsSchema,
   ...bookingsSchema,
+  ...orderHistorySchema,
 ];
 
 function createSchema(db: Db): void {

@@ -4,6 +4,7 @@ import { seedWalletData } from './seed-wallets';
 import { seedHelpData } from './seed-help';
 import { seedKitchens } from './seed-kitchens';
 import { seedCoupons } from './seed-coupons';
+import { seedOrderHistory } from './seed-order-history';
 
 /**
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
@@ -270,6 +271,7 @@ export const seeders: Seeder[] = [
   seedHelpData,
   seedKitchens,
   seedCoupons,
+  seedOrderHistory,
 ];
 
 export function seedDatabase(db: Db, nowMs: number): void {
