@@ -1,0 +1,32 @@
+import { DialogPort } from '../../core/ui/dialog.port';
+
+export const ORDER_PLACED_MODAL_ID = 'orderPlaced';
+
+/** `back` true: the customer chose to follow the order; false: they closed the page. */
+export interface OrderPlacedResult {
+  back: boolean;
+}
+
+/**
+ * Opens the result of a payment attempt and resolves true when the customer chose to follow the
+ * order. A page that cannot be shown, or that closes any other way, resolves false.
+ */
+export async function showOrderPlaced(dialog: DialogPort, paymentSucess: boolean): Promise<boolean> {
+  try {
+    const { OrderPlacedComponent } = await import('./order-placed.component');
+    const result = await dialog.modal<OrderPlacedResult>(
+      OrderPlacedComponent,
+      { paymentSucess: paymentSucess === true },
+      { id: ORDER_PLACED_MODAL_ID, backdropDismiss: false },
+    );
+    return result?.back === true;
+  } catch (failure) {
+    console.error('The order result could not be shown.', failure);
+    return false;
+  }
+}
+
+/** Where following the order leads: the subscription orders after a subscription cart, else the past orders. */
+export function trackOrderRoute(orderType: string | null | undefined): string {
+  return orderType === 'subscription' ? '/myOrders/subscriptionOrder' : '/myOrders/pastOrder';
+}

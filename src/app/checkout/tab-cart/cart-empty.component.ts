@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+/** What an empty cart shows: a plate waiting for food. */
+@Component({
+  selector: 'app-cart-empty',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <svg viewBox="0 0 160 120" width="180" height="135" aria-hidden="true">
+      <ellipse cx="80" cy="104" rx="62" ry="8" fill="#f1e4df" />
+      <circle cx="80" cy="62" r="42" fill="#fff" stroke="#e8572a" stroke-width="4" />
+      <circle cx="80" cy="62" r="28" fill="#fde7df" />
+      <path d="M22 26v28m-6-28v14a6 6 0 0 0 12 0V26M22 54v44" stroke="#999" stroke-width="3" fill="none" />
+      <path d="M138 26c-8 4-10 16-10 26h10v46" stroke="#999" stroke-width="3" fill="none" />
+    </svg>
+    <h2>You can almost taste this!</h2>
+    <p>Your cart is empty. Let's add some meals</p>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 64px 24px;
+      text-align: center;
+    }
+    h2 {
+      font-size: 1.15rem;
+      margin: 16px 0 6px;
+    }
+    p {
+      color: var(--ion-color-medium, #666);
+      margin: 0;
+    }
+  `,
+})
+export class CartEmptyComponent {}

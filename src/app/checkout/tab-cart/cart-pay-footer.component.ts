@@ -1,0 +1,62 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { FooterState } from './cart-page';
+
+/** The cart's payment footer: sign in, give an address with a house line, or pay. */
+@Component({
+  selector: 'app-cart-pay-footer',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @switch (state()) {
+      @case ('login') {
+        <span class="summary">{{ summary() }}</span>
+        <button type="button" class="main" (click)="login.emit()">LOGIN</button>
+      }
+      @case ('address') {
+        <button type="button" class="main outline" (click)="selectAddress.emit()">SELECT ADDRESS</button>
+        <button type="button" class="main" (click)="addAddress.emit()">ADD ADDRESS</button>
+      }
+      @default {
+        <span class="summary">{{ summary() }}</span>
+        <button type="button" class="main" (click)="pay.emit()">MAKE PAYMENT</button>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      align-items: center;
+      background: #fff;
+      box-shadow: 0 -2px 6px rgb(0 0 0 / 12%);
+      display: flex;
+      gap: 10px;
+      padding: 10px 16px;
+    }
+    .summary {
+      flex: 1;
+      font-weight: 600;
+    }
+    .main {
+      background: var(--ion-color-primary, #e62841);
+      border: 1px solid var(--ion-color-primary, #e62841);
+      border-radius: 6px;
+      color: #fff;
+      flex: none;
+      font: inherit;
+      font-weight: 600;
+      padding: 10px 14px;
+    }
+    .main.outline {
+      background: #fff;
+      color: var(--ion-color-primary, #e62841);
+      flex: 1;
+    }
+  `,
+})
+export class CartPayFooterComponent {
+  readonly state = input.required<FooterState>();
+  readonly summary = input('');
+
+  readonly login = output<void>();
+  readonly selectAddress = output<void>();
+  readonly addAddress = output<void>();
+  readonly pay = output<void>();
+}
