@@ -168,6 +168,9 @@ describe('CategorySearchComponent', () => {
     expect(s.el.querySelector('input')!.placeholder).toBe('Search');
     expect(s.has('SORT / FILTER')).toBe(true);
     expect(s.has('No result found based on your search')).toBe(false);
+
+    s.el.querySelector<HTMLButtonElement>('.header-label')!.click();
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('with a category that has no row: no request, an empty header, skeleton rows and the no-result text', async () => {

@@ -9,7 +9,7 @@ export const RESULT_SHEET_CLASS = 'xtrashort-bottom-modal-design';
 /** Styles for the filters sheet, global because the sheet lives outside the page. */
 export const RESULT_SHEET_STYLES = `
   ion-modal.${RESULT_SHEET_CLASS} {
-    --height: 62%;
+    --height: 46%;
     --border-radius: 16px 16px 0 0;
   }
   ion-modal.${RESULT_SHEET_CLASS}::part(handle) {

@@ -57,6 +57,7 @@ describe('KitchenSearchComponent', () => {
   let replies: ReturnType<typeof deferred>[];
   let api: Record<string, ReturnType<typeof vi.fn>>;
   let modal: ReturnType<typeof vi.fn>;
+  let nav: { back: ReturnType<typeof vi.fn> };
   let params: BehaviorSubject<ParamMap>;
   let log: ReturnType<typeof vi.spyOn>;
 
@@ -74,6 +75,7 @@ describe('KitchenSearchComponent', () => {
       lookup: vi.fn(),
     };
     modal = vi.fn();
+    nav = { back: vi.fn() };
     params = new BehaviorSubject(convertToParamMap({ category: 'region', text: 'Punjabi' }));
     TestBed.configureTestingModule({
       providers: [
@@ -90,7 +92,7 @@ describe('KitchenSearchComponent', () => {
         },
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
-        { provide: NavController, useValue: { back: vi.fn(), navigateForward: vi.fn() } },
+        { provide: NavController, useValue: nav },
         { provide: DialogPort, useValue: { modal, dismissModal: vi.fn(), alert: vi.fn() } },
         { provide: ActivatedRoute, useValue: { queryParamMap: params } },
       ],
@@ -196,6 +198,8 @@ describe('KitchenSearchComponent', () => {
     expect(s.requests()).toBe(0);
     expect(s.has('No result found based on your search')).toBe(true);
     expect(s.filterButton()).toBeNull();
+    s.el.querySelector<HTMLButtonElement>('.header-label')!.click();
+    expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
   it('shows the filter control only once a page brings a kitchen', async () => {
