@@ -31,7 +31,7 @@ beforeEach(() => {
 });
 const kitchenRequests = async () =>
   (await world.requests()).filter(
-    (r) => Date.parse(r.at) >= testStart && r.path.startsWith('/api/getNearestKitchen/'),
+    (r) => Date.parse(String(r.at)) >= testStart && r.path.startsWith('/api/getNearestKitchen/'),
   );
 
 it('a point in the Central fence lists the nearest kitchens, pages on at the end, and a card opens its kitchen', async () => {
@@ -124,5 +124,35 @@ it('without a delivery point the confirm map opens at the position, and confirmi
   await homeTab(page).getByText(point!.location).waitFor();
   await expect.poll(async () => (await cardNames(page)).length).toBe(5);
   expect((await cardNames(page))[0]).toBe("Aai's Kitchen");
+  expect(pageErrors).toEqual([]);
+});
+
+it('a failing kitchen request shows its message and leaves the strips; the next entry of the tab lists the kitchens', async () => {
+  const { page, pageErrors } = await world.newPage({
+    store: { ...SKIPPED, CURRENT_LOCATION: { geolocation: CENTRAL_ONLY, location: 'Shivajinagar, Pune' } },
+  });
+  await world.fail({
+    method: 'POST',
+    path: '/api/getNearestKitchen/',
+    status: 500,
+    msg: 'Kitchens are resting',
+    times: 1,
+  });
+  try {
+    await page.goto('/');
+    await path(page, '/tabs/tabOrder');
+    await page.getByText('Kitchens are resting').waitFor();
+    await homeTab(page).getByText('Kitchens Near You').waitFor();
+    expect(await cardNames(page)).toEqual([]);
+    // No loading row is left for a page that is not coming.
+    await expect.poll(() => homeTab(page).locator('app-loader-card').count()).toBe(0);
+  } finally {
+    await world.clearFail();
+  }
+  await page.getByRole('tab', { name: 'Search' }).click();
+  await path(page, '/tabs/tabSearch');
+  await page.getByRole('tab', { name: 'Order' }).click();
+  await path(page, '/tabs/tabOrder');
+  await expect.poll(async () => (await cardNames(page)).length).toBe(5);
   expect(pageErrors).toEqual([]);
 });

@@ -344,7 +344,9 @@ describe('TabOrderPage', () => {
       page.logScrollEnd();
       await settle(fixture);
       expect(page.kitchenList().length).toBe(2);
+      expect(page.showloader()).toBe(false);
       page.logScrollEnd();
+      expect(page.showloader()).toBe(true);
       await settle(fixture);
       const pages = api['getNearestKitchen'].mock.calls.map((c) => c[1]);
       expect(pages).toEqual([1, 2, 2]);

@@ -374,7 +374,10 @@ export class TabOrderPage {
       this.kitchenList.set(replace ? kitchens : [...this.kitchenList(), ...kitchens]);
     } catch (e) {
       console.log('nearest kitchens request failed', failure(e));
-      if (generation === this.listGeneration) this.failedPages.push(page);
+      if (generation !== this.listGeneration) return;
+      this.failedPages.push(page);
+      // No row that keeps loading for a page that is not coming; the next scroll end asks again.
+      this.showloader.set(false);
     }
   }
 
@@ -383,6 +386,7 @@ export class TabOrderPage {
     const content = this.content()?.nativeElement as Element | undefined;
     const marker = this.listEnd()?.nativeElement;
     if (!content || !marker || !endMarkerInReach(content, marker, SCROLL_END_MARGIN_PX)) return;
+    this.showloader.set(true);
     const retry = this.failedPages.shift();
     if (retry !== undefined) {
       // A page that failed is asked for again rather than left out of the list.
