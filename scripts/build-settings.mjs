@@ -13,6 +13,7 @@ export const SETTINGS = [
   { name: 'TIFFORA_APPLE_APP_STORE_URL', key: 'appleAppStoreUrl', kind: 'text' },
   { name: 'TIFFORA_ONELINK_APP_STORE_URL', key: 'oneLinkAppStoreUrl', kind: 'text' },
   { name: 'TIFFORA_SUPPORT_MAIL', key: 'supportMailAddress', kind: 'text' },
+  { name: 'TIFFORA_SUPPORT_PHONE', key: 'supportPhoneNo', kind: 'text' },
   { name: 'TIFFORA_KITCHEN_SHARE_LINK', key: 'kitchenShareLink', kind: 'record' },
 ];
 

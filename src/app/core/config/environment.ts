@@ -42,6 +42,8 @@ export interface BuildSettings {
   mixPanelToken: string;
   mapApiKeyList: string[];
   supportMailAddress: string;
+  /** The customer-support phone number (without +91) shown under the cancel button. */
+  supportPhoneNo: string;
   kitchenShareLink: Partial<KitchenShareLinkConfig>;
 }
 
@@ -84,6 +86,7 @@ export const environment = {
   oneLinkAppStoreUrl: given.oneLinkAppStoreUrl ?? '',
   mixPanelToken: given.mixPanelToken ?? '',
   supportMailAddress: given.supportMailAddress ?? '',
+  supportPhoneNo: given.supportPhoneNo ?? '',
   kitchenShareLink: {
     urlPrefix: '',
     siteUrl: '',
