@@ -29,7 +29,6 @@ import { DialogPort } from '../../core/ui/dialog.port';
 import { SharePort } from '../../platform/share/share.port';
 import { CardFooterComponent } from '../cart-footer/cart-footer.component';
 import { FavouriteManagementService } from '../favourites/favourite-management.service';
-import { FilterPipe } from '../filters/filter.pipe';
 import { KitchenFilter, KitchenFilterResult } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { inflatePercentage } from '../item-card/customer-price';
@@ -76,7 +75,6 @@ function isKitchen(reply: unknown): reply is Kitchen {
     IonRefresher,
     IonRefresherContent,
     CardFooterComponent,
-    FilterPipe,
     KitchenMenuBlocksComponent,
     LoaderCardComponent,
     SubscriptionChooserComponent,
