@@ -51,6 +51,8 @@ function longDate(utcMidnightOfDay: number): string {
   const [wd, dd, mon, yyyy] = d.toUTCString().replace(',', '').split(' ');
   return `${wd} ${mon} ${dd} ${yyyy} 00:00:00 GMT+0530 (India Standard Time)`;
 }
+/** As a path segment the app writes it: blanks as %20; "+", ":" and the parentheses as they are. */
+const asTheAppWrites = (text: string) => text.replace(/ /g, '%20');
 const day = (iso: string) => Date.parse(iso.slice(0, 10) + 'T00:00:00.000Z');
 
 describe('guards', () => {
@@ -65,7 +67,7 @@ describe('guards', () => {
     ['GET', `/api/trackTask/${SEED_TASKS.onTheWay}`],
     [
       'GET',
-      `/api/resecheduleSubscriptionOrder/${encodeURIComponent(longDate(SEED_AT + 3 * DAY))}/${O.subscriptionDayTomorrow}/${O.subscription}`,
+      `/api/resecheduleSubscriptionOrder/${asTheAppWrites(longDate(SEED_AT + 3 * DAY))}/${O.subscriptionDayTomorrow}/${O.subscription}`,
     ],
     ['PUT', `/api/updateFeedbackstatus/${O.deliveredNoFeedback}`],
   ];
@@ -200,7 +202,7 @@ describe('order lists', () => {
   it('an order placed through the payment road is listed, read and moved like a seeded one', async () => {
     const { app, get, post } = await world();
     const seeded = (await get(`/api/getFoodOrder/${O.placedJustNow}`)).body as Order;
-    const placed = { ...seeded, _id: 'ab'.repeat(12), orderNo: '100001' };
+    const placed: Order = { ...seeded, _id: 'ab'.repeat(12), orderNo: '100001' };
     app.db
       .prepare(
         `INSERT INTO orders (id, order_no, customer_id, kitchen_id, order_type, status, amount, created_at, record)
@@ -344,7 +346,7 @@ describe('rider', () => {
 
 describe('reschedule a subscription meal', () => {
   const path = (text: string, id: string = O.subscriptionDayTomorrow, master: string = O.subscription) =>
-    `/api/resecheduleSubscriptionOrder/${encodeURIComponent(text)}/${id}/${master}`;
+    `/api/resecheduleSubscriptionOrder/${asTheAppWrites(text)}/${id}/${master}`;
 
   it('moves a meal still to come to a later day at its own time, in the subscription too', async () => {
     const { get } = await world();
