@@ -637,30 +637,34 @@ export function seedOrderHistory(db: Db, nowMs: number): void {
     SEED_ROUTE_START_STEP,
   );
 
-  const rated = seeds.find((s) => s.id === O.deliveredWithFeedback)!;
-  db.prepare(
+  // Every order marked rated has its feedback; the one rated two days ago with a comment and chips.
+  const feedback = db.prepare(
     'INSERT INTO kitchen_feedback (order_id, customer_id, kitchen_id, created_at, record) VALUES (?, ?, ?, ?, ?)',
-  ).run(
-    rated.id,
-    SEED_CUSTOMERS.full._id,
-    SEED_KITCHEN_IDS.punjab,
-    rated.orderDate + 2 * 3_600_000,
-    JSON.stringify({
-      feedbackFrom_id: SEED_CUSTOMERS.full._id,
-      feedbackFrom_name: SEED_CUSTOMERS.full.userName,
-      feedbackFrom_imageUrl: SEED_CUSTOMERS.full.imageUrl,
-      feedbackFrom_userType: 'customer',
-      feedbackTo_id: SEED_KITCHEN_IDS.punjab,
-      feedbackTo_name: PUNJAB,
-      feedbackTo_userType: 'kitchenPartner',
-      feedbackComment: 'Rajma just like home.',
-      feedbackOrderNo: (
-        db.prepare('SELECT order_no FROM order_history WHERE id = ?').get(rated.id) as { order_no: number }
-      ).order_no.toString(),
-      feedbackRating: 5,
-      extraFeedback: ['Taste', 'Portion'],
-    }),
   );
+  const full = SEED_CUSTOMERS.full;
+  for (const r of [...records, ...dayRecords, finishedDay]) {
+    if (r.feedbackProvided !== true) continue;
+    const main = r._id === O.deliveredWithFeedback;
+    feedback.run(
+      r._id,
+      full._id,
+      r.kitchenId,
+      Date.parse(r.orderDate) + 2 * 3_600_000,
+      JSON.stringify({
+        feedbackFrom_id: full._id,
+        feedbackFrom_name: full.userName,
+        feedbackFrom_imageUrl: full.imageUrl,
+        feedbackFrom_userType: 'customer',
+        feedbackTo_id: r.kitchenId,
+        feedbackTo_name: r.kitchenName,
+        feedbackTo_userType: 'kitchenPartner',
+        ...(main ? { feedbackComment: 'Rajma just like home.' } : {}),
+        feedbackOrderNo: r.orderNo,
+        feedbackRating: main ? 5 : 4,
+        extraFeedback: main ? ['Taste', 'Portion'] : [],
+      }),
+    );
+  }
 }
 
 export { IST_OFFSET_MS };

@@ -419,14 +419,16 @@ describe('rating', () => {
     });
   });
 
-  it('refuses a rating of an order not delivered, of the wrong kitchen, or out of range', async () => {
+  it('refuses a rating of an order not delivered or already rated, of the wrong kitchen, or out of range', async () => {
     const { get, post, put } = await world();
     const open = (await get(`/api/getFoodOrder/${O.onTheWay}`)).body as Order;
     const done = (await get(`/api/getFoodOrder/${O.deliveredNoFeedback}`)).body as Order;
+    const rated = (await get(`/api/getFoodOrder/${O.deliveredWithFeedback}`)).body as Order;
     const base = { feedbackFrom_id: full._id, feedbackRating: 3, extraFeedback: [] };
     const cases: [object, number][] = [
       [{ ...base, feedbackTo_id: open.kitchenId, feedbackOrderNo: open.orderNo }, 409],
       [{ ...base, feedbackTo_id: open.kitchenId, feedbackOrderNo: '424242' }, 404],
+      [{ ...base, feedbackTo_id: rated.kitchenId, feedbackOrderNo: rated.orderNo }, 409],
       [{ ...base, feedbackTo_id: '66c1a7e0b2d3c4f5a6b7c8ff', feedbackOrderNo: done.orderNo }, 400],
       [{ ...base, feedbackTo_id: done.kitchenId, feedbackOrderNo: done.orderNo, feedbackRating: 0 }, 400],
       [
