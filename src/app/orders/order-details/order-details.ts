@@ -1,0 +1,33 @@
+import type { Type } from '@angular/core';
+import type { DialogPort } from '../../core/ui/dialog.port';
+import type { StoredFoodOrder } from './stored-order';
+
+export const ORDER_DETAILS_MODAL_ID = 'order-details';
+/** The details reload the order this often while they are open. */
+export const ORDER_RELOAD_MS = 300_000;
+
+/** What the details close with: `back` is true once a refund or a reschedule went through here. */
+export interface OrderDetailsResult {
+  back: boolean;
+  order: StoredFoodOrder;
+}
+
+/** The details page, loaded on demand. */
+export async function loadOrderDetails(): Promise<Type<unknown>> {
+  return (await import('./order-details.component')).OrderDetailsComponent;
+}
+
+/**
+ * Opens the details of a stored order (or of a stub `{_id, lastSubscriptionDate}`) as a modal page
+ * and answers what it closed with; undefined when it was closed another way.
+ */
+export async function openOrderDetails(
+  dialog: DialogPort,
+  order: StoredFoodOrder,
+): Promise<OrderDetailsResult | undefined> {
+  return dialog.modal<OrderDetailsResult>(
+    await loadOrderDetails(),
+    { order },
+    { id: ORDER_DETAILS_MODAL_ID },
+  );
+}
