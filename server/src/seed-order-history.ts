@@ -26,7 +26,6 @@ export const orderHistorySchema: string[] = [
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
-const IST_OFFSET_MS = 330 * MINUTE_MS;
 
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
 const orderId = (n: number) => `6d0e1f2a3b4c5d6e7f80${hex4(n)}`;
@@ -36,7 +35,7 @@ const taskId = (n: number) => `7e1f2a3b4c5d6e7f8091${hex4(n)}`;
 export const SEED_ORDERS = {
   /** Daily, placed 5 minutes before the seed: the cancel countdown. */
   placedJustNow: orderId(1),
-  /** Daily, placed 20 minutes before the seed: cancellable (₹ paid plus 20 money-wallet points). */
+  /** Daily, placed 20 minutes before the seed, 20 money-wallet points used: cancellable. */
   placedCancellable: orderId(2),
   /** All-day, placed 30 minutes before the seed, with a slot: cancellable, with the support line. */
   allDayPlaced: orderId(3),
@@ -666,5 +665,3 @@ export function seedOrderHistory(db: Db, nowMs: number): void {
     );
   }
 }
-
-export { IST_OFFSET_MS };
