@@ -515,6 +515,13 @@ describe('PaymentRoadService', () => {
       expect(opened).toEqual([]);
     });
 
+    it('an order list that cannot be opened leaves the customer where they are, the road settled', async () => {
+      navigateForward.mockRejectedValue(new Error('no route'));
+      dialog.resultBack = true;
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await road.checkUserProfile()).toBe('placed');
+    });
+
     it.each([
       ['daily', true, true, '/myOrders/pastOrder'],
       ['daily', false, true, '/myOrders/pastOrder'],

@@ -264,7 +264,12 @@ export class PaymentRoadService {
   /** Opens the result page and, when the customer follows the order, the order list of its type. */
   async openOrderPlaced(orderType: string, paymentSucess: boolean): Promise<void> {
     const follow = await showOrderPlaced(this.dialog, paymentSucess);
-    if (follow) await this.navCtrl.navigateForward(trackOrderRoute(orderType));
+    if (!follow) return;
+    try {
+      await this.navCtrl.navigateForward(trackOrderRoute(orderType));
+    } catch (failure) {
+      console.error('The order list could not be opened.', failure);
+    }
   }
 
   private storedProfile(): OrderCustomer | null {

@@ -19,7 +19,10 @@ import { CredentialStorePort, PreferencesPort } from '../../platform/storage/pre
 import { DevicePort, FixedDevice } from '../../platform/device/device.port';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { GeolocationPort } from '../../platform/geolocation/geolocation.port';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { OrderWindowsService } from '../order-windows/order-windows.service';
+import { PaymentRoadService } from '../payment-road/payment-road.service';
 import { TabCartPage } from './tab-cart.page';
 
 @Component({ selector: 'app-kitchen-card', template: '<b class="kitchen">{{ kitchen().kitchenName }}</b>' })
@@ -162,6 +165,7 @@ describe('TabCartPage', () => {
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
         { provide: GeolocationPort, useValue: new FakeGeolocation() },
+        { provide: PaymentCheckoutPort, useValue: new FakePaymentCheckout() },
         { provide: DevicePort, useValue: new FixedDevice('android') },
         { provide: ApiMainService, useValue: api },
         { provide: GoogleMapService, useValue: map },
@@ -405,11 +409,13 @@ describe('TabCartPage', () => {
       expect(api['getUserTiforaWalletBalance']).toHaveBeenCalledWith('c1');
     });
 
-    it('MAKE PAYMENT, for a signed-in customer with a house line, tells that payment is not available yet', async () => {
+    it('MAKE PAYMENT, for a signed-in customer with a house line, starts the payment road', async () => {
+      const road = vi.spyOn(PaymentRoadService.prototype, 'checkUserProfile').mockResolvedValue('stopped');
       arrange({ cart: cartOf('daily', [dish({ itemName: 'Thali' })]), location: HOME, profile: PROFILE });
       const { el, click } = await open();
       await click('MAKE PAYMENT', el.querySelector('app-cart-pay-footer')!);
-      expect(toasts.at(-1)).toEqual({ msg: 'Something went wrong, Please try again later.', type: 'error' });
+      expect(road).toHaveBeenCalledTimes(1);
+      road.mockRestore();
     });
 
     it('a bare map point offers SELECT ADDRESS: a saved address becomes the point, and an unserved one is told', async () => {

@@ -36,10 +36,10 @@ import { AdvanceScheduleComponent } from '../order-windows/advance-schedule.comp
 import { AllDaySlotComponent } from '../order-windows/all-day-slot.component';
 import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { SubscriptionStartComponent } from '../order-windows/subscription-start.component';
+import { PaymentRoadService } from '../payment-road/payment-road.service';
 import { CartEmptyComponent } from './cart-empty.component';
 import { CartLinesComponent } from './cart-lines.component';
 import {
-  TOAST_NOT_AVAILABLE,
   TOAST_NOT_SERVING,
   TOAST_UNIT_LIMIT,
   deliveryLine,
@@ -66,7 +66,7 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
 @Component({
   selector: 'app-tab-cart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [BillService, DeliveryChargeService, OrderWindowsService, CouponsService],
+  providers: [BillService, DeliveryChargeService, OrderWindowsService, CouponsService, PaymentRoadService],
   imports: [
     IonContent,
     IonFooter,
@@ -223,6 +223,7 @@ export class TabCartPage implements OnInit, OnDestroy {
   private readonly deliveryChargeService = inject(DeliveryChargeService);
   private readonly orderWindowsService = inject(OrderWindowsService);
   private readonly couponsService = inject(CouponsService);
+  private readonly paymentRoadService = inject(PaymentRoadService);
 
   /** The cart model's own record; every take-in notifies, since counts change inside it. */
   readonly cartObj = signal<Cart | null>(null, { equal: () => false });
@@ -266,6 +267,14 @@ export class TabCartPage implements OnInit, OnDestroy {
   );
 
   ngOnInit(): void {
+    this.paymentRoadService.attach({
+      customerLocation: () => this.customerLocation,
+      specialRequest: () => this.specialRequest(),
+      nonContactDelivery: () => this.nonContactDelivery(),
+      takeCart: (cart) => this.updateCart(cart),
+      resetCartProps: () => this.resetCartProps(),
+      readUserProfile: () => this.userProfile.set(this.readProfile()),
+    });
     this.userProfile.set(this.readProfile());
     this.events.subscribe(EventTopics.UPDATE_CART, (cart) => {
       if (isSet(cart)) this.updateCart(cart as Cart);
@@ -508,12 +517,9 @@ export class TabCartPage implements OnInit, OnDestroy {
     await this.makePayment();
   }
 
-  /**
-   * The payment itself (window, slot, charge and serviceability checks, the order record and the
-   * gateway) is not in the app yet; the customer is told so rather than meeting a dead button.
-   */
+  /** The payment road: its checks, the order record, the payment and the result. */
   async makePayment(): Promise<void> {
-    this.toaster.error(TOAST_NOT_AVAILABLE);
+    await this.paymentRoadService.checkUserProfile();
   }
 
   /** The reset of an empty cart and of a paid order; the delivery charge, slots and point stay. */
