@@ -37,6 +37,7 @@ import { MealTimeComponent } from '../home-pieces/meal-time.component';
 import { NoServiceComponent } from '../home-pieces/no-service.component';
 import { RegionalItemsComponent } from '../home-pieces/regional-items.component';
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
+import { TrackOpenOrderComponent } from '../../orders/open-order/track-open-order.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 
 export const ORDER_PAGE_SCREEN_NAME = 'Order Page';
@@ -92,6 +93,7 @@ function failure(e: unknown): unknown {
     LoaderHomePageComponent,
     KitchenCardComponent,
     LoaderCardComponent,
+    TrackOpenOrderComponent,
     SortPipe,
   ],
   template: `
@@ -140,10 +142,8 @@ function failure(e: unknown): unknown {
             <app-loader-card [type]="1" />
           }
         </div>
-        <!--
-          Slot of the open-order card (app-track-open-order): it goes here, pinned to the bottom of
-          the kitchen list, and is created and destroyed with the list.
-        -->
+        <!-- Pinned to the bottom of the kitchen list; created and destroyed with the list. -->
+        <app-track-open-order />
       }
     </ion-content>
   `,
@@ -347,13 +347,12 @@ export class TabOrderPage {
     void this.navCtrl.navigateForward(['/kitchenInside', 'advance', id]);
   }
 
-  /** Asks for page `pageNumber`, measures its kitchens and replaces or extends the list. Never rejects. */
-  async getKitchenList(clusters: string[], replace: boolean): Promise<void> {
+  /** Asks for a page (`pageNumber` unless told), measures its kitchens and replaces or extends the list. Never rejects. */
+  async getKitchenList(clusters: string[], replace: boolean, page = this.pageNumber): Promise<void> {
     this.clusterList = clusters;
     const point = this.currentGeoLocation();
     if (!isGeoPoint(point)) return;
     const generation = this.listGeneration;
-    const page = this.pageNumber;
     try {
       const reply = await this.apiMainService.getNearestKitchen<unknown>(
         { clusterList: clusters },
@@ -390,10 +389,7 @@ export class TabOrderPage {
     const retry = this.failedPages.shift();
     if (retry !== undefined) {
       // A page that failed is asked for again rather than left out of the list.
-      const next = this.pageNumber;
-      this.pageNumber = retry;
-      void this.getKitchenList(this.clusterList, false);
-      this.pageNumber = next;
+      void this.getKitchenList(this.clusterList, false, retry);
       return;
     }
     this.pageNumber += 1;
