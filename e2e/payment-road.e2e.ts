@@ -1,0 +1,127 @@
+// The payment road: the full customer, at home, adds a dish of Aai's Kitchen to a daily cart at
+// lunch time, pays with the offline checkout's Pay and sees the order placed; the cart is empty
+// after it. A cancelled checkout shows the failed result and keeps the cart, and paying again
+// uses the same payment start.
+import type { Page } from 'playwright-core';
+import { beforeEach, expect, it } from 'vitest';
+import { useWorld } from './support/world';
+
+const world = useWorld();
+const FULL_CUSTOMER = '9876500001';
+const AAI = '66c1a7e0b2d3c4f5a6b7c801';
+// The full customer's home address, inside both the Central and the East fence.
+const HOME = {
+  _id: '65a1f0c2b3d4e5f6a7b8ca01',
+  tagLocation: 'home',
+  geolocation: { lat: 18.53, lng: 73.876 },
+  address: 'Flat 302, Shanti Apartments, 3rd floor',
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+};
+const AT_HOME = { WELCOMED: true, CURRENT_LOCATION: HOME, USER_CLUSTERS: ['PNQ-CENTRAL', 'PNQ-EAST'] };
+// 13:00 in India: the lunch window (11:00-14:30) is open.
+const LUNCH_TIME = '2026-12-28T07:30:00.000Z';
+
+beforeEach(async () => {
+  await world.reset();
+  await world.clock(LUNCH_TIME);
+});
+
+async function path(page: Page, expected: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === expected);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await path(page, '/mobile/false');
+  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(FULL_CUSTOMER);
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await expect.poll(() => page.getByText('Sending to +91-' + FULL_CUSTOMER).isVisible()).toBe(true);
+  const code = await world.otp(FULL_CUSTOMER);
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await path(page, '/tabs/tabOrder');
+}
+
+/** Sends the app's router to a page, as a tap would. */
+async function goInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+  await path(page, url);
+}
+
+/** Signed in at home with one thali of Aai's Kitchen in a daily cart, on the cart tab. */
+async function cartWithThali(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date(LUNCH_TIME));
+  await signIn(page);
+  await goInApp(page, `/kitchenInside/daily/${AAI}`);
+  const card = page.locator('app-kitchen-inside app-item-card', { hasText: 'Maharashtrian Veg Thali' });
+  await card.getByRole('button', { name: 'ADD' }).click();
+  await page.locator('app-kitchen-inside app-cart-footer .summary').waitFor();
+  await goInApp(page, '/tabs/tabCart');
+  // The delivery charge has arrived once the bill no longer shows "loading..".
+  await page.locator('app-tab-cart').getByText('Maharashtrian Veg Thali').waitFor();
+  await expect.poll(() => page.locator('app-tab-cart').getByText('loading..').count()).toBe(0);
+}
+
+const starts = async () =>
+  (await world.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/transaction/startPaymentProcess',
+  );
+
+it('the full customer pays a daily cart of Aai’s Kitchen with Pay and sees the order placed', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await cartWithThali(page);
+
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  const sheet = page.locator('app-offline-checkout-sheet');
+  await sheet.getByRole('button', { name: 'Pay' }).click();
+
+  await page.getByText('Your order has been placed successfully!').waitFor();
+  const result = page.locator('app-order-placed');
+  await result.getByText('Order Placed!').waitFor();
+
+  const [start] = await starts();
+  expect(start.status).toBe(200);
+  expect(start.body).toMatchObject({
+    customerId: '65a1f0c2b3d4e5f6a7b8c901',
+    customerName: 'Asha Kulkarni',
+    kitchenId: AAI,
+    kitchenName: "Aai's Kitchen",
+    orderType: 'daily',
+    customerLocation: { address: HOME.address },
+  });
+  const validation = (await world.requests()).find(
+    (r) => r.path === '/transaction/validatePaymentTransaction',
+  );
+  expect(validation?.status).toBe(200);
+
+  await result.getByRole('button', { name: 'Track Order' }).click();
+  await result.waitFor({ state: 'detached' });
+  await goInApp(page, '/tabs/tabCart');
+  await page.getByText("Your cart is empty. Let's add some meals").waitFor();
+  expect(pageErrors).toEqual([]);
+});
+
+it('a cancelled checkout shows the failed result and keeps the cart; paying again reuses the start', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await cartWithThali(page);
+
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Payment transaction cancelled').waitFor();
+  const result = page.locator('app-order-placed');
+  await result.getByText('Order Payment Transaction Failed!').waitFor();
+  await result.getByRole('button', { name: /back/i }).click();
+  await result.waitFor({ state: 'detached' });
+  await path(page, '/tabs/tabCart');
+  await page.locator('app-tab-cart').getByText('Maharashtrian Veg Thali').waitFor();
+
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
+  await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
+  expect(await starts()).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
