@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { RescheduleRowComponent } from './reschedule-row.component';
+
+const ORDER = {
+  _id: 'o1',
+  orderType: 'subscription',
+  orderDate: new Date(2027, 2, 12, 12, 30).toISOString(),
+  subscriptionMasterId: 'm1',
+};
+
+describe('RescheduleRowComponent', () => {
+  let reschedule: ReturnType<typeof vi.fn>;
+  let published: unknown[];
+
+  beforeEach(() => {
+    reschedule = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [{ provide: ApiMainService, useValue: { resecheduleSubscriptionOrder: reschedule } }],
+    });
+    const bus = TestBed.inject(SendDataToComponentService);
+    published = [];
+    bus.subscribe(EventTopics.UPDATE_OPEN_ORDERS, (v) => v && published.push(v));
+  });
+
+  async function open() {
+    const fixture = TestBed.createComponent(RescheduleRowComponent);
+    fixture.componentRef.setInput('order', ORDER);
+    fixture.componentRef.setInput('minAllowedRescheduledDate', new Date(2027, 2, 13, 12, 30).toISOString());
+    const moved: unknown[] = [];
+    fixture.componentInstance.rescheduled.subscribe((o) => moved.push(o));
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const button = (text: string) =>
+      [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === text) as
+        HTMLElement | undefined;
+    const step = async (fn: () => unknown) => {
+      await fn();
+      await fixture.whenStable();
+    };
+    return { fixture, row: fixture.componentInstance, el, button, step, moved };
+  }
+
+  it('opens with RESCHEDULE; Save stays disabled until a date is confirmed; Cancel keeps the date', async () => {
+    const s = await open();
+    expect(s.button('Save')).toBeUndefined();
+    await s.step(() => s.button('RESCHEDULE')!.click());
+    expect(s.el.textContent).toContain('Reschedule Date');
+    expect(s.button('Date')).toBeDefined();
+    expect(s.button('Save')!.getAttribute('aria-disabled')).toBe('true');
+    await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
+    expect(s.button('Mar 14, 2027')).toBeDefined();
+    expect(s.button('Save')!.getAttribute('aria-disabled')).toBe('false');
+    await s.step(() => s.button('Cancel')!.click());
+    expect(s.button('RESCHEDULE')).toBeDefined();
+    await s.step(() => s.button('RESCHEDULE')!.click());
+    expect(s.button('Mar 14, 2027')).toBeDefined();
+  });
+
+  it('Save sends the local long date and hands on the returned day; the row closes and the open orders refresh', async () => {
+    const s = await open();
+    await s.step(() => s.row.rescheduleOrder());
+    await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
+    const moved = { ...ORDER, orderType: 'rescheduled' };
+    reschedule.mockResolvedValue(moved);
+    await s.step(() => s.row.completeReschedule());
+    const [date, id, master] = reschedule.mock.calls[0];
+    expect([String(date), id, master]).toEqual([
+      'Sun Mar 14 2027 12:30:00 GMT+0530 (India Standard Time)',
+      'o1',
+      'm1',
+    ]);
+    expect(s.moved).toEqual([moved]);
+    expect(published).toEqual([true]);
+    expect(s.button('RESCHEDULE')).toBeDefined();
+    await s.step(() => s.row.rescheduleOrder());
+    expect(s.button('Date')).toBeDefined();
+  });
+
+  it('a failed request leaves the row open with its date, and Save can be pressed again', async () => {
+    const s = await open();
+    await s.step(() => s.row.rescheduleOrder());
+    await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
+    reschedule.mockRejectedValue({ status: 500, error: { msg: 'Try later' } });
+    await s.step(() => s.row.completeReschedule());
+    expect(s.button('Mar 14, 2027')).toBeDefined();
+    expect(s.button('Save')!.getAttribute('aria-disabled')).toBe('false');
+    expect(s.moved).toEqual([]);
+    expect(published).toEqual([]);
+  });
+
+  it('a reply without a record closes the row but replaces nothing', async () => {
+    const s = await open();
+    await s.step(() => s.row.rescheduleOrder());
+    await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
+    reschedule.mockResolvedValue(undefined);
+    await s.step(() => s.row.completeReschedule());
+    expect(s.button('RESCHEDULE')).toBeDefined();
+    expect(s.moved).toEqual([]);
+    expect(published).toEqual([]);
+  });
+});
