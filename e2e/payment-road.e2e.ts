@@ -125,3 +125,38 @@ it('a cancelled checkout shows the failed result and keeps the cart; paying agai
   expect(await starts()).toHaveLength(1);
   expect(pageErrors).toEqual([]);
 });
+
+it('a ten-day subscription from tomorrow goes as its parent with ten days, and the back end accepts its amounts', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await page.clock.setFixedTime(new Date(LUNCH_TIME));
+  await signIn(page);
+  await goInApp(page, `/kitchenInside/subscription/${AAI}`);
+  const combo = page.locator('app-kitchen-inside app-item-card', { hasText: 'Veg Thali Combo' }).first();
+  await combo.getByRole('button', { name: 'ADD' }).click();
+  await page.locator('app-kitchen-inside app-cart-footer .summary').waitFor();
+  await goInApp(page, '/tabs/tabCart');
+  const cart = page.locator('app-tab-cart');
+  await cart.getByText('Veg Thali Combo').waitFor();
+  await cart.locator('app-subscription-choice').getByRole('button', { name: '10 Days' }).click();
+  await cart.getByText('Lunch meal subscription for 10 days').waitFor();
+  await expect.poll(() => cart.getByText('loading..').count()).toBe(0);
+
+  // Tomorrow, 29 December, as the first day.
+  await cart.locator('app-subscription-start ion-button').click();
+  const picker = page.locator('ion-popover ion-datetime');
+  await picker.locator('button[data-day="29"][data-month="12"]').click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await cart.locator('app-subscription-start').getByText('Dec 29, 2026').waitFor();
+
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
+  await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
+
+  const [start] = await starts();
+  expect(start.status).toBe(200);
+  const body = start.body as Record<string, any>;
+  expect(body).toMatchObject({ orderType: 'subscriptionParent', subscriptionDays: 10, mealTime: 'Lunch' });
+  expect(body.dailyOrderList).toHaveLength(10);
+  expect(new Date(body.dailyOrderList[0].orderDate).toISOString()).toBe(body.subscriptionStartDate);
+  expect(pageErrors).toEqual([]);
+});
