@@ -1,7 +1,8 @@
 // The payment road: the full customer, at home, adds a dish of Aai's Kitchen to a daily cart at
 // lunch time, pays with the offline checkout's Pay and sees the order placed; the cart is empty
 // after it. A cancelled checkout shows the failed result and keeps the cart, and paying again
-// uses the same payment start.
+// uses the same payment start. A ten-day subscription goes with its daily orders; a failing
+// payment start shows the server's message and opens no checkout.
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { useWorld } from './support/world';
@@ -158,5 +159,26 @@ it('a ten-day subscription from tomorrow goes as its parent with ten days, and t
   expect(body).toMatchObject({ orderType: 'subscriptionParent', subscriptionDays: 10, mealTime: 'Lunch' });
   expect(body.dailyOrderList).toHaveLength(10);
   expect(new Date(body.dailyOrderList[0].orderDate).toISOString()).toBe(body.subscriptionStartDate);
+  expect(pageErrors).toEqual([]);
+});
+
+it('a failing payment start shows the server message and opens no checkout; the next press pays', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await cartWithThali(page);
+  await world.fail({
+    method: 'POST',
+    path: '/transaction/startPaymentProcess',
+    status: 500,
+    msg: 'Payments are paused for a moment',
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.getByText('Payments are paused for a moment').waitFor();
+  expect(await page.locator('app-offline-checkout-sheet').count()).toBe(0);
+  expect(await page.locator('app-order-placed').count()).toBe(0);
+
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
+  await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
   expect(pageErrors).toEqual([]);
 });
