@@ -1,3 +1,4 @@
+import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { ClockService } from '../../core/config/clock.service';
@@ -10,6 +11,17 @@ import { RefundPopupComponent } from '../cancellation/refund-popup.component';
 import { ORDER_DETAILS_MODAL_ID } from './order-details';
 import { OrderDetailsComponent, SUPPORT_PHONE_NO } from './order-details.component';
 import { StoredFoodOrder } from './stored-order';
+import { RatingService } from '../rating/rating.service';
+import { MapRouteDisplayComponent } from '../rider-tracking/map-route-display.component';
+import { RiderTrackingService } from '../rider-tracking/rider-tracking.service';
+
+/** Stands in for the small rider map, which has its own tests. */
+@Component({ selector: 'app-map-route-display', template: 'small map' })
+class SmallMapStub {
+  @Input() runnerLocation: unknown;
+  @Input() destinationLocation: unknown;
+  @Input() screenSize = '';
+}
 
 const NOW = new Date('2026-12-28T10:00:00.000Z'); // 3:30 PM in India
 const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000).toISOString();
@@ -50,6 +62,7 @@ describe('OrderDetailsComponent', () => {
     dismissModal: ReturnType<typeof vi.fn>;
   };
   let dialler: FakeDialler;
+  let rating: { rateKitchen: ReturnType<typeof vi.fn>; updateOrderFeedbackStatus: ReturnType<typeof vi.fn> };
   let toasts: string[];
 
   beforeEach(() => {
@@ -63,6 +76,10 @@ describe('OrderDetailsComponent', () => {
     };
     dialog = { alert: vi.fn(), modal: vi.fn(), dismissModal: vi.fn(async () => undefined) };
     dialler = new FakeDialler();
+    rating = {
+      rateKitchen: vi.fn(async () => true),
+      updateOrderFeedbackStatus: vi.fn(async () => undefined),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiMainService, useValue: api },
@@ -70,14 +87,21 @@ describe('OrderDetailsComponent', () => {
         { provide: ClockService, useValue: { now: () => new Date() } },
         { provide: DiallerPort, useValue: dialler },
         { provide: SUPPORT_PHONE_NO, useValue: '9800000000' },
+        { provide: RatingService, useValue: rating },
       ],
     });
+    TestBed.overrideComponent(OrderDetailsComponent, {
+      remove: { imports: [MapRouteDisplayComponent] },
+      add: { imports: [SmallMapStub] },
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     toasts = [];
     TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(`${t.type}: ${t.msg}`));
   });
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   const open = (param: unknown = order()) => mount(param);
@@ -496,6 +520,77 @@ describe('OrderDetailsComponent', () => {
       await vi.advanceTimersByTimeAsync(60_000);
       expect(api.trackDeliveryTask).toHaveBeenCalledTimes(2);
       expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+  describe('rating and rescheduling', () => {
+    it('offers RATE on a delivered order not yet rated and hides it once the rating is saved', async () => {
+      api.getFoodOrder.mockResolvedValue(order({ orderstatus: 'delivered' }));
+      const { button } = await open();
+      rating.rateKitchen.mockResolvedValueOnce(false);
+      button('RATE')!.click();
+      await settle();
+      expect(button('RATE')).toBeDefined();
+      button('RATE')!.click();
+      await settle();
+      expect(button('RATE')).toBeUndefined();
+      expect(rating.updateOrderFeedbackStatus).toHaveBeenCalledWith('o1');
+    });
+
+    it('shows no RATE for a rated or undelivered order', async () => {
+      api.getFoodOrder.mockResolvedValue(order({ orderstatus: 'delivered', feedbackProvided: true }));
+      const { button, page } = await open();
+      expect(button('RATE')).toBeUndefined();
+      api.getFoodOrder.mockResolvedValue(order({ orderstatus: 'onTheWay' }));
+      await page.getOrderDetails();
+      expect(button('RATE')).toBeUndefined();
+    });
+
+    it('offers the reschedule for a subscription day due tomorrow, and not for today', async () => {
+      const tomorrow = new Date(NOW.getTime() + 86_400_000).toISOString();
+      api.getFoodOrder.mockResolvedValue(
+        order({ orderType: 'subscription', orderstatus: 'placed', orderDate: tomorrow, mealType: 'Lunch' }),
+      );
+      const { el, render, page } = await open({
+        _id: 'o1',
+        lastSubscriptionDate: '2027-01-05T06:30:00.000Z',
+      });
+      expect(render()).toContain('Meal Type : Lunch');
+      expect(el.querySelector('app-reschedule-row')).not.toBeNull();
+      api.getFoodOrder.mockResolvedValue(order({ orderType: 'subscription', orderDate: NOW.toISOString() }));
+      await page.getOrderDetails();
+      render();
+      expect(el.querySelector('app-reschedule-row')).toBeNull();
+    });
+  });
+
+  describe('full-screen rider map', () => {
+    it('pauses the poll while it is open and polls at once when it closes', async () => {
+      const tracking = TestBed.inject(RiderTrackingService);
+      let closeMap!: () => void;
+      const bigMap = vi
+        .spyOn(tracking, 'viewRunnerOnBigMap')
+        .mockReturnValue(new Promise<void>((r) => (closeMap = r)));
+      api.getFoodOrder.mockResolvedValue(
+        order({
+          orderstatus: 'onTheWay',
+          deliveryTaskId: 't1',
+          customerLocation: { geolocation: { lat: 18.53, lng: 73.876 } },
+        }),
+      );
+      const { el, render } = await open();
+      expect(render()).toContain('small map');
+      el.querySelector<HTMLButtonElement>('button.expand')!.click();
+      expect(bigMap).toHaveBeenCalledWith(
+        { lat: 18.52, lng: 73.86 },
+        expect.objectContaining({ deliveryTaskId: 't1' }),
+      );
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(api.trackDeliveryTask).toHaveBeenCalledTimes(1);
+      closeMap();
+      await settle();
+      expect(api.trackDeliveryTask).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(api.trackDeliveryTask).toHaveBeenCalledTimes(3);
     });
   });
 });

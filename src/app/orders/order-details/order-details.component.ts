@@ -25,7 +25,6 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { GeoPoint } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
-import { DiallerPort } from '../../platform/dialler/dialler.port';
 import {
   COUNTDOWN_TICK_MS,
   CancelEligibility,
@@ -41,6 +40,11 @@ import {
 } from '../cancellation/cancel-rules';
 import { REFUND_POPUP_ID, RefundPopupComponent } from '../cancellation/refund-popup.component';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
+import { RatingService } from '../rating/rating.service';
+import { RescheduleRowComponent } from '../reschedule/reschedule-row.component';
+import { checkRescheduleStatus } from '../reschedule/reschedule-rules';
+import { MapRouteDisplayComponent } from '../rider-tracking/map-route-display.component';
+import { RiderTrackingService } from '../rider-tracking/rider-tracking.service';
 import { ORDER_DETAILS_MODAL_ID, ORDER_RELOAD_MS, OrderDetailsResult } from './order-details';
 import { RIDER_POLL_MS, isOrderOpen, riderOf, showRider } from './rider';
 import {
@@ -68,7 +72,18 @@ export const SUPPORT_PHONE_NO = new InjectionToken<string>('SUPPORT_PHONE_NO', {
 @Component({
   selector: 'app-order-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, DatePipe, OrderStatusTextPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    DatePipe,
+    OrderStatusTextPipe,
+    MapRouteDisplayComponent,
+    RescheduleRowComponent,
+  ],
   templateUrl: './order-details.component.html',
   styleUrl: './order-details.component.css',
 })
@@ -78,7 +93,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   private readonly events = inject(SendDataToComponentService);
   private readonly dialog = inject(DialogPort);
   private readonly toaster = inject(ToasterService);
-  private readonly dialler = inject(DiallerPort);
+  private readonly riderTracking = inject(RiderTrackingService);
+  private readonly rating = inject(RatingService);
   protected readonly supportPhoneNo = inject(SUPPORT_PHONE_NO);
 
   /** Handed in by the modal as a plain field: a stored order or a stub {_id, lastSubscriptionDate}. */
@@ -95,7 +111,9 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   protected readonly runnerLocation = signal<GeoPoint | null>(null);
   protected readonly runnerStatus = signal('');
   /** The day after the order's date, from which a subscription day may be moved. */
-  readonly minAllowedRescheduledDate = signal('');
+  protected readonly minAllowedRescheduledDate = signal('');
+  protected readonly showReschedule = signal(false);
+  protected readonly after1DayLastSubscription = signal<string | undefined>(undefined);
   lastSubscriptionDate = '';
   /** True once a refund went through here; the page then closes with `back` true. */
   private reload = false;
@@ -159,6 +177,30 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     this.checkCancelStatus();
     void this.checkDeliveryDetails();
     this.statusHistoryList.set(prepareOrderStatusHistory(this.record().statusHistory));
+    this.checkRescheduleStatus();
+  }
+
+  private checkRescheduleStatus(): void {
+    const check = checkRescheduleStatus(
+      this.record(),
+      this.clock.now(),
+      this.lastSubscriptionDate || undefined,
+    );
+    this.after1DayLastSubscription.set(check.after1DayLastSubscription);
+    this.showReschedule.set(check.showReschedule);
+  }
+
+  /** The moved day as the back end returned it; the open-order topic was published by the move. */
+  protected rescheduled(order: StoredFoodOrder): void {
+    this.record.set(order);
+    this.reload = true;
+  }
+
+  protected async rateKitchen(): Promise<void> {
+    const saved = await this.rating.rateKitchen(this.record());
+    if (!saved || this.destroyed) return;
+    this.record.update((order) => ({ ...order, feedbackProvided: true }));
+    await this.rating.updateOrderFeedbackStatus(this.record()._id);
   }
 
   // --- cancel and refund ---
@@ -281,6 +323,13 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   }
 
   protected callRunner(phoneNo: string): void {
-    this.dialler.call(phoneNo).catch(() => undefined);
+    void this.riderTracking.callRunner(phoneNo);
+  }
+
+  /** The full-screen rider map; the poll here pauses while it is open and runs at once after. */
+  protected async viewRunnerOnBigMap(): Promise<void> {
+    clearTimeout(this.apiTimeoutCounter);
+    await this.riderTracking.viewRunnerOnBigMap(this.runnerLocation(), this.record());
+    void this.checkDeliveryDetails();
   }
 }
