@@ -10,7 +10,7 @@ import { seedOrderHistory } from './seed-order-history';
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
  * changes so that an existing data folder is reseeded on the next start.
  */
-export const SEED_VERSION = 1;
+export const SEED_VERSION = 2;
 
 export const SEED_APP_VERSION = { appName: 'tiffora', appVersion: '1.1.6' } as const;
 
