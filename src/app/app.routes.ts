@@ -1,11 +1,5 @@
 import { Routes } from '@angular/router';
 
-/** Pages whose screens come later stand in as a titled placeholder. */
-const placeholder = (title: string) => ({
-  loadComponent: () => import('./core/shell/placeholder.page').then((m) => m.PlaceholderPage),
-  data: { title },
-});
-
 // No empty path and no catch-all: the first page is always set by the start-up choice.
 export const routes: Routes = [
   {
@@ -70,7 +64,10 @@ export const routes: Routes = [
     path: 'help',
     loadComponent: () => import('./account/help/my-help.page').then((m) => m.MyHelpComponent),
   },
-  { path: 'myOrders', ...placeholder('My Orders') },
+  {
+    path: 'myOrders',
+    loadChildren: () => import('./orders/order-lists/my-orders.routes').then((m) => m.MY_ORDERS_ROUTES),
+  },
   {
     path: 'myWallet',
     loadChildren: () => import('./account/wallets/my-wallet.routes').then((m) => m.MY_WALLET_ROUTES),

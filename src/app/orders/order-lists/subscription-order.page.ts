@@ -1,0 +1,46 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ApiMainService } from '../../core/api/api-main.service';
+import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
+import { openSubscriptionDetails } from '../subscription-details/order-pages';
+import { StoredFoodOrder } from '../order-details/stored-order';
+import { ORDER_LIST_STYLES, ORDER_LIST_TEMPLATE, OrderListPage, OrderPageResult } from './order-list-page';
+
+/** The customer's meal subscriptions, each opening its subscription details. */
+@Component({
+  selector: 'app-subscription-order',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    DatePipe,
+    OrderStatusTextPipe,
+  ],
+  template: ORDER_LIST_TEMPLATE,
+  styles: ORDER_LIST_STYLES,
+})
+export class SubscriptionOrderComponent extends OrderListPage {
+  private readonly apiMainService = inject(ApiMainService);
+  readonly subscriptions = true;
+  readonly title = 'Meal Subscription Orders';
+
+  protected requestPage(customerId: string, page: number): Promise<unknown> {
+    return this.apiMainService.getCustomerSubscriptionList(customerId, page);
+  }
+
+  protected openDetails(order: StoredFoodOrder): Promise<OrderPageResult | undefined> {
+    return openSubscriptionDetails(this.dialog, order);
+  }
+}

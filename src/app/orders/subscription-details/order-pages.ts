@@ -1,0 +1,18 @@
+import { DialogPort } from '../../core/ui/dialog.port';
+import { StoredFoodOrder } from '../order-details/stored-order';
+import { SubscriptionDetailsResult } from './subscription-order';
+
+export const ORDER_DETAILS_SUBSCRIPTION_MODAL_ID = 'order-details-subscription';
+
+/** Opens a whole subscription's details as a modal page; undefined when it was closed another way. */
+export async function openSubscriptionDetails(
+  dialog: DialogPort,
+  order: StoredFoodOrder,
+): Promise<SubscriptionDetailsResult | undefined> {
+  const m = await import('./order-details-subscription.component');
+  return dialog.modal<SubscriptionDetailsResult>(
+    m.OrderDetailsSubscriptionComponent,
+    { order },
+    { id: ORDER_DETAILS_SUBSCRIPTION_MODAL_ID },
+  );
+}
