@@ -586,6 +586,11 @@ describe('OrderDetailsComponent', () => {
       );
       await vi.advanceTimersByTimeAsync(30_000);
       expect(api.trackDeliveryTask).toHaveBeenCalledTimes(1);
+      // A reload while the map is open does not restart this screen's poll either.
+      TestBed.inject(SendDataToComponentService).publish(EventTopics.UPDATE_ORDER_DETAILS, true);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(api.getFoodOrder).toHaveBeenCalledTimes(2);
+      expect(api.trackDeliveryTask).toHaveBeenCalledTimes(1);
       closeMap();
       await settle();
       expect(api.trackDeliveryTask).toHaveBeenCalledTimes(2);

@@ -122,6 +122,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   private intervalCounter: ReturnType<typeof setInterval> | undefined;
   private apiTimeoutCounter: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  private bigMapOpen = false;
 
   protected readonly billRows = computed(() => orderBillRows(this.record()));
   protected readonly tone = computed(() => statusTone(this.record().orderstatus));
@@ -299,7 +300,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
 
   /** One poll of the delivery task; re-armed every 10 s while the order is open. */
   async checkDeliveryDetails(): Promise<void> {
-    if (this.destroyed) return;
+    // While the full-screen map follows the rider, this screen neither asks nor arms its timer.
+    if (this.destroyed || this.bigMapOpen) return;
     const order = this.record();
     if (!isOrderOpen(order.orderstatus)) return;
     if (isSet(order.deliveryTaskId)) {
@@ -318,6 +320,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
         this.runnerStatus.set(rider.runnerStatus);
       }
     }
+    if (this.bigMapOpen) return;
     clearTimeout(this.apiTimeoutCounter);
     this.apiTimeoutCounter = setTimeout(() => void this.checkDeliveryDetails(), RIDER_POLL_MS);
   }
@@ -329,7 +332,12 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   /** The full-screen rider map; the poll here pauses while it is open and runs at once after. */
   protected async viewRunnerOnBigMap(): Promise<void> {
     clearTimeout(this.apiTimeoutCounter);
-    await this.riderTracking.viewRunnerOnBigMap(this.runnerLocation(), this.record());
+    this.bigMapOpen = true;
+    try {
+      await this.riderTracking.viewRunnerOnBigMap(this.runnerLocation(), this.record());
+    } finally {
+      this.bigMapOpen = false;
+    }
     void this.checkDeliveryDetails();
   }
 }
