@@ -26,6 +26,14 @@ async function signIn(page: Page, phoneNo: string): Promise<void> {
   await page.getByRole('button', { name: 'VERIFY' }).click();
 }
 
+/** A phone with no delivery point yet: the home tab asks for it on the map, and the customer confirms the phone's position. */
+async function confirmLocation(page: Page): Promise<void> {
+  const map = page.locator('app-select-current-address');
+  await map.getByText('Kindly Confirm Your Location').waitFor();
+  await map.getByRole('button', { name: 'Confirm' }).click();
+  await map.waitFor({ state: 'detached' });
+}
+
 async function openWalletMenu(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
   await path(page, '/tabs/tabAccount');
@@ -74,6 +82,7 @@ it('the full customer sees both balances and histories, and scrolling loads the 
   });
   await signIn(page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
+  await confirmLocation(page);
   await openWalletMenu(page);
   expect(await menu(page).locator('li').allTextContents()).toEqual(['Money Wallet', 'Tiffora Wallet']);
 
@@ -148,6 +157,7 @@ it('a failing balance shows 0 points and the toast; a failing page keeps the row
   });
   await signIn(page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
+  await confirmLocation(page);
   await openWalletMenu(page);
   try {
     await world.fail({
