@@ -3,6 +3,12 @@ import type { Page } from 'playwright-core';
 import { useWorld } from './support/world';
 
 const world = useWorld();
+// A point the visitor picked on the map, inside the Central fence: this road is about the tab
+// frame, not the delivery point, so the home tab does not ask for one.
+const PICKED_POINT = {
+  geolocation: { lat: 18.53, lng: 73.876 },
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+};
 
 /** Where the web platform's preferences keep one of the app's keys. */
 const KEY = (name: string) => `CapacitorStorage.${name}`;
@@ -78,7 +84,7 @@ it('a signed-in customer stays signed in across a reload', async () => {
 });
 
 it('Skip opens the tab frame on its home tab with the five tabs', async () => {
-  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  const { page } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: PICKED_POINT } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await path(page, '/tabs/tabOrder');
