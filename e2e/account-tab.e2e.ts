@@ -6,6 +6,18 @@ import { useWorld } from './support/world';
 
 const world = useWorld();
 const FULL_CUSTOMER = '9876500001';
+// The full customer's saved home address, inside the Central fence: these roads are not about
+// the delivery point, so the phone already has one and the home tab does not ask for it.
+const HOME = {
+  _id: '65a1f0c2b3d4e5f6a7b8ca01',
+  tagLocation: 'home',
+  geolocation: { lat: 18.53, lng: 73.876 },
+  address: 'Flat 302, Shanti Apartments, 3rd floor',
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+  landmark: 'Opposite Pune Railway Station',
+};
+// What a visitor who skipped sign-in has: a bare point picked on the map.
+const PICKED_POINT = { geolocation: HOME.geolocation, location: HOME.location };
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
@@ -34,7 +46,7 @@ async function openAccountTab(page: Page): Promise<void> {
 }
 
 it('the full customer sees the header and share box, backs out of the pop-up once, then logs out to sign-in', async () => {
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
   await path(page, '/mobile/false');
   await signIn(page, FULL_CUSTOMER);
@@ -77,7 +89,7 @@ it('the full customer sees the header and share box, backs out of the pop-up onc
 });
 
 it('a failed logout request keeps the customer signed in on the tab, with the reason shown', async () => {
-  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  const { page } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
   await signIn(page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
@@ -103,7 +115,7 @@ it('a failed logout request keeps the customer signed in on the tab, with the re
 });
 
 it('without an account the tab greets "User", offers LOGIN, and My Account asks to sign in', async () => {
-  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  const { page } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: PICKED_POINT } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   await path(page, '/tabs/tabOrder');
@@ -124,7 +136,7 @@ it('without an account the tab greets "User", offers LOGIN, and My Account asks 
 
 it('on a browser without a share sheet the referral message is copied, and a toast says so', async () => {
   const { page } = await world.newPage({
-    store: { WELCOMED: true },
+    store: { WELCOMED: true, CURRENT_LOCATION: HOME },
     context: { permissions: ['clipboard-read', 'clipboard-write'] },
   });
   await page.goto('/');
