@@ -6,6 +6,16 @@ import { useWorld } from './support/world';
 const world = useWorld();
 
 const FULL_CUSTOMER = '9876500001';
+// The full customer's saved home address, inside the Central fence: these roads are not about
+// the delivery point, so the phone already has one and the home tab does not ask for it.
+const HOME = {
+  _id: '65a1f0c2b3d4e5f6a7b8ca01',
+  tagLocation: 'home',
+  geolocation: { lat: 18.53, lng: 73.876 },
+  address: 'Flat 302, Shanti Apartments, 3rd floor',
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+  landmark: 'Opposite Pune Railway Station',
+};
 const PREFIX = 'CapacitorStorage.';
 
 async function path(page: Page, expected: string): Promise<void> {
@@ -53,7 +63,7 @@ async function openPrivacyWarning(page: Page): Promise<void> {
 }
 
 it('the full customer opens the account menu, goes into the settings and deletes the account', async () => {
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
   await path(page, '/mobile/false');
   await signIn(page, FULL_CUSTOMER);
