@@ -6,6 +6,16 @@ import { useWorld } from './support/world';
 
 const world = useWorld();
 const FULL_CUSTOMER = '9876500001';
+// The full customer's saved home address, inside the Central fence: these roads are not about
+// the delivery point, so the phone already has one and the home tab does not ask for it.
+const HOME = {
+  _id: '65a1f0c2b3d4e5f6a7b8ca01',
+  tagLocation: 'home',
+  geolocation: { lat: 18.53, lng: 73.876 },
+  address: 'Flat 302, Shanti Apartments, 3rd floor',
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+  landmark: 'Opposite Pune Railway Station',
+};
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
@@ -45,7 +55,7 @@ async function openRow(page: Page, label: 'Help' | 'Feedback', route: string): P
 const faqRequests = async () => (await world.requests()).filter((r) => r.path === '/api/getUserFAQ');
 
 it('help lists the FAQs once per run, and Chat says plainly that it is not in this build', async () => {
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await signedInOnAccountTab(page);
   await openRow(page, 'Help', '/help');
 
@@ -76,7 +86,7 @@ it('help lists the FAQs once per run, and Chat says plainly that it is not in th
 });
 
 it('app feedback is sent with the chosen kind, thanked and cleared; a refused send keeps the text', async () => {
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await signedInOnAccountTab(page);
   await openRow(page, 'Feedback', '/myFeedback');
 
