@@ -6,6 +6,16 @@ import { useWorld } from './support/world';
 
 const world = useWorld();
 const FULL_CUSTOMER = '9876500001';
+// The full customer's saved home address, inside the Central fence: these roads are not about
+// the delivery point, so the phone already has one and the home tab does not ask for it.
+const HOME = {
+  _id: '65a1f0c2b3d4e5f6a7b8ca01',
+  tagLocation: 'home',
+  geolocation: { lat: 18.53, lng: 73.876 },
+  address: 'Flat 302, Shanti Apartments, 3rd floor',
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+  landmark: 'Opposite Pune Railway Station',
+};
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
@@ -69,7 +79,7 @@ async function photoFile(page: Page): Promise<{ name: string; mimeType: string; 
 
 it('the full customer edits the name, and it is saved for the next sign-in', async () => {
   await world.reset();
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await openProfile(page);
   const view = profilePage(page);
   await view.getByText('+91-' + FULL_CUSTOMER).waitFor();
@@ -107,7 +117,7 @@ it('the full customer edits the name, and it is saved for the next sign-in', asy
 
 it('a new photo is cut square in the crop modal, previewed, and saved as a 140 x 140 picture', async () => {
   await world.reset();
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await openProfile(page);
   const view = profilePage(page);
   await view.getByRole('button', { name: 'EDIT' }).click();
@@ -141,7 +151,7 @@ it('a new photo is cut square in the crop modal, previewed, and saved as a 140 x
 
 it('a refused save keeps the edit until a retry succeeds; "Cancel" in the crop modal changes nothing', async () => {
   await world.reset();
-  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await openProfile(page);
   const view = profilePage(page);
   await view.getByRole('button', { name: 'EDIT' }).click();
