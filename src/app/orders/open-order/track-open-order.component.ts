@@ -66,6 +66,11 @@ interface StoredProfile {
       background: #fff;
       box-shadow: 0 -3px 12px rgba(0, 0, 0, 0.15);
     }
+    .card {
+      /* Expanded over a long list, the card scrolls inside rather than hide orders below the fold. */
+      max-height: 70vh;
+      overflow-y: auto;
+    }
     .card.collapsed {
       height: 92px;
       overflow: hidden;
