@@ -15,12 +15,28 @@ const COUNT_FIXES = () => {
   };
 };
 
+/** Refuses every position request as a customer would, counting them. */
+const REFUSE_FIXES = () => {
+  (window as any).__fixes = 0;
+  navigator.geolocation.getCurrentPosition = (_ok, fail) => {
+    (window as any).__fixes++;
+    setTimeout(() => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
+  };
+};
+
+// A point picked on the map before, inside the Central fence: with it the home tab needs no fix
+// of its own, so every fix counted is start-up's.
+const PICKED_POINT = {
+  geolocation: { lat: 18.53, lng: 73.876 },
+  location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
+};
+
 const fixes = (page: Page) => page.evaluate(() => (window as any).__fixes as number);
 const busy = (page: Page) => page.locator('[aria-busy="true"]').count();
 
 it('with the position allowed, start-up takes one fix and leaves no loader behind', async () => {
   const { page, pageErrors } = await world.newPage({
-    store: { WELCOMED: true, LOGIN_SKIPPED: true },
+    store: { WELCOMED: true, LOGIN_SKIPPED: true, CURRENT_LOCATION: PICKED_POINT },
     context: { permissions: ['geolocation'], geolocation: { latitude: 18.5204, longitude: 73.8567 } },
   });
   await page.addInitScript(COUNT_FIXES);
@@ -45,18 +61,16 @@ it('with the position allowed, start-up takes one fix and leaves no loader behin
 it.each([
   ['a first start', {}, '/welcome'],
   ['a customer who has not signed in', { WELCOMED: true }, '/mobile/false'],
-  ['a customer who skipped sign-in', { WELCOMED: true, LOGIN_SKIPPED: true }, '/tabs/tabOrder'],
+  [
+    'a customer who skipped sign-in',
+    { WELCOMED: true, LOGIN_SKIPPED: true, CURRENT_LOCATION: PICKED_POINT },
+    '/tabs/tabOrder',
+  ],
 ])('with the position refused, %s still reaches the first screen', async (_case, store, first) => {
   const { page, pageErrors } = await world.newPage({ store });
   // Headless Chromium has no one to answer its prompt: refuse as a customer would. Dismissing
   // the prompt leaves the permission at "prompt", so every further request would prompt again.
-  await page.addInitScript(() => {
-    (window as any).__fixes = 0;
-    navigator.geolocation.getCurrentPosition = (_ok, fail) => {
-      (window as any).__fixes++;
-      setTimeout(() => fail?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError));
-    };
-  });
+  await page.addInitScript(REFUSE_FIXES);
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === first);
   await expect.poll(() => busy(page)).toBe(0);
@@ -64,5 +78,27 @@ it.each([
   await expect.poll(() => fixes(page)).toBe(1);
   await page.waitForTimeout(500);
   expect(await fixes(page)).toBe(1);
+  expect(pageErrors).toEqual([]);
+});
+
+it('with the position refused and no point stored, the home tab asks on the map, which says why it shows none', async () => {
+  const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, LOGIN_SKIPPED: true } });
+  await page.addInitScript(REFUSE_FIXES);
+  await page.goto('/');
+  await page.waitForURL((url) => url.pathname === '/tabs/tabOrder');
+  const map = page.locator('app-select-current-address');
+  await map.getByText('Kindly Confirm Your Location').waitFor();
+  await map.getByText('Your location could not be found. Tap "change" to choose your location.').waitFor();
+  // The map's own progress ends; there is nothing to confirm, and "change" is the way on.
+  await expect.poll(() => map.locator('ion-progress-bar').count()).toBe(0);
+  expect(await map.locator('[aria-busy="true"]').count()).toBe(0);
+  expect(await map.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
+  expect(await map.getByText('change', { exact: true }).isVisible()).toBe(true);
+  // Start-up, the home tab and the map ask at most once each, and nothing asks again.
+  await page.waitForTimeout(500);
+  const asked = await fixes(page);
+  expect(asked).toBeLessThanOrEqual(3);
+  await page.waitForTimeout(500);
+  expect(await fixes(page)).toBe(asked);
   expect(pageErrors).toEqual([]);
 });
