@@ -376,6 +376,27 @@ describe('OrderDetailsComponent', () => {
       );
     });
 
+    it('a refund whose reply holds no record reloads the order instead of offering the cancel again', async () => {
+      const { button, render, back } = await openCancellable();
+      dialog.alert.mockResolvedValue('Yes');
+      api.checkCancelEligibility.mockResolvedValue({ cancelEligible: true, refund_amount: 250 });
+      dialog.modal.mockResolvedValue({ back: true, refundObj: { orderId: 'o1', comment: '' } });
+      api.refund.mockResolvedValue(undefined);
+      api.getFoodOrder.mockResolvedValue(
+        order({ orderstatus: 'cancelledByUser', refund_status: 'Refund initiated' }),
+      );
+      button('CANCEL ORDER')!.click();
+      await settle();
+      expect(toasts).toEqual(['success: Payment refund is successfull']);
+      expect(render()).toContain('Order Status: Cancelled');
+      expect(button('CANCEL ORDER')).toBeUndefined();
+      back();
+      expect(dialog.dismissModal).toHaveBeenCalledWith(
+        expect.objectContaining({ back: true }),
+        ORDER_DETAILS_MODAL_ID,
+      );
+    });
+
     it.each([
       ['the close icon', { back: false }],
       ['a tap outside', undefined],

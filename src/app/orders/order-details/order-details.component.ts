@@ -286,13 +286,16 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
       this.checkCancelStatus();
       return;
     }
-    if (isOrderRecord(reply)) {
-      this.record.set(reply);
-      this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));
-    }
     this.toaster.success(TOAST_REFUND_DONE);
     this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
     this.reload = true;
+    if (!isOrderRecord(reply)) {
+      // The refund went through but the reply holds no record: show the order as the back end has it now.
+      await this.getOrderDetails();
+      return;
+    }
+    this.record.set(reply);
+    this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));
     this.checkCancelStatus();
   }
 
