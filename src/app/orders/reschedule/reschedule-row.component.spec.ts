@@ -39,7 +39,9 @@ describe('RescheduleRowComponent', () => {
       await fn();
       await fixture.whenStable();
     };
-    return { fixture, row: fixture.componentInstance, el, button, step, moved };
+    const disabled = (text: string) =>
+      (button(text) as HTMLElement & { disabled?: boolean }).disabled === true;
+    return { fixture, row: fixture.componentInstance, el, button, disabled, step, moved };
   }
 
   it('opens with RESCHEDULE; Save stays disabled until a date is confirmed; Cancel keeps the date', async () => {
@@ -48,10 +50,10 @@ describe('RescheduleRowComponent', () => {
     await s.step(() => s.button('RESCHEDULE')!.click());
     expect(s.el.textContent).toContain('Reschedule Date');
     expect(s.button('Date')).toBeDefined();
-    expect(s.button('Save')!.getAttribute('aria-disabled')).toBe('true');
+    expect(s.disabled('Save')).toBe(true);
     await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
     expect(s.button('Mar 14, 2027')).toBeDefined();
-    expect(s.button('Save')!.getAttribute('aria-disabled')).toBe('false');
+    expect(s.disabled('Save')).toBe(false);
     await s.step(() => s.button('Cancel')!.click());
     expect(s.button('RESCHEDULE')).toBeDefined();
     await s.step(() => s.button('RESCHEDULE')!.click());
@@ -85,7 +87,7 @@ describe('RescheduleRowComponent', () => {
     reschedule.mockRejectedValue({ status: 500, error: { msg: 'Try later' } });
     await s.step(() => s.row.completeReschedule());
     expect(s.button('Mar 14, 2027')).toBeDefined();
-    expect(s.button('Save')!.getAttribute('aria-disabled')).toBe('false');
+    expect(s.disabled('Save')).toBe(false);
     expect(s.moved).toEqual([]);
     expect(published).toEqual([]);
   });

@@ -39,10 +39,7 @@ import { OrderRecord, RescheduleService } from './reschedule.service';
       </ion-modal>
       <div class="actions">
         <ion-button fill="outline" (click)="cancelReschedule()">Cancel</ion-button>
-        <ion-button
-          [disabled]="!rescheduelDate() || saving()"
-          [attr.aria-disabled]="!rescheduelDate() || saving()"
-          (click)="completeReschedule()"
+        <ion-button [disabled]="!rescheduelDate() || saving()" (click)="completeReschedule()"
           >Save</ion-button
         >
       </div>
