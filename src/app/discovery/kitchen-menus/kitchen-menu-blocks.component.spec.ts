@@ -10,6 +10,7 @@ import { FakeCredentialStore, FakePreferences } from '../../platform/storage/pre
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { KitchenMenuBlocksComponent, MenuBlockType } from './kitchen-menu-blocks.component';
 import { KitchenMenusService } from './kitchen-menus.service';
+import { SPECIAL_ITEM_BOOKING } from '../item-card/special-item-booking';
 
 // Runs with TZ=Asia/Kolkata. 19:30 on 28 Dec 2026 in India: lunch is over, dinner is open.
 const local = (h: number, m: number) => new Date(2026, 11, 28, h, m);
@@ -74,6 +75,8 @@ describe('KitchenMenuBlocksComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: ApiMainService, useValue: { getTodaysMenu, getkitchenMenu } },
+        // The cards' booking road is not under test here.
+        { provide: SPECIAL_ITEM_BOOKING, useValue: { bookOrder: async () => false } },
         { provide: GoogleMapService, useValue: {} },
         { provide: ClockService, useClass: FakeClock },
         { provide: DialogPort, useValue: {} },

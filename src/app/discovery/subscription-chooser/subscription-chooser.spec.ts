@@ -11,6 +11,7 @@ import { CredentialStorePort, PreferencesPort } from '../../platform/storage/pre
 import { MenuKitchen } from '../kitchen-menus/kitchen-menu.types';
 import { SubscriptionChooserComponent } from './subscription-chooser.component';
 import { SubscriptionChooserService } from './subscription-chooser.service';
+import { SPECIAL_ITEM_BOOKING } from '../item-card/special-item-booking';
 
 const TOPICS = ['UPDATE_CART', 'UPDATE_CART_FOOTER', 'UPDATE_CART_TABS', 'UPDATE_KITCHEN_SUB'];
 
@@ -58,6 +59,8 @@ async function world() {
     providers: [
       SubscriptionChooserService,
       { provide: PreferencesPort, useClass: FakePreferences },
+      // The cards' booking road is not under test here.
+      { provide: SPECIAL_ITEM_BOOKING, useValue: { bookOrder: async () => false } },
       { provide: CredentialStorePort, useClass: FakeCredentialStore },
       { provide: ClockService, useClass: FakeClock },
       { provide: DialogPort, useValue: dialog },
