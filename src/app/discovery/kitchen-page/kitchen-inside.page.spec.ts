@@ -432,6 +432,8 @@ describe('KitchenInsideComponent', () => {
       expect(el.querySelector('app-cart-footer .summary')?.textContent).toContain('1 Item | ₹ 220');
       dialog.modalResult = { back: false };
       (el.querySelector('app-cart-footer .footer') as HTMLElement).click();
+      // The popup's code loads on demand: wait for it rather than for a fixed number of turns.
+      await vi.waitFor(() => expect(dialog.modals).toHaveLength(1));
       await render();
       expect(dialog.modals[0].component).toBe(AddonPopupComponent);
       expect((dialog.modals[0].props?.['addOnList'] as AddOn[]).map((a) => a.addOnName)).toEqual([
@@ -442,6 +444,7 @@ describe('KitchenInsideComponent', () => {
 
       dialog.modalResult = { back: true };
       (el.querySelector('app-cart-footer .footer') as HTMLElement).click();
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalled());
       await render();
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs/tabCart');
     });
