@@ -27,7 +27,7 @@ const feedbackBody = {
     feedbackComment: { type: 'string', minLength: 1, maxLength: 5000 },
     feedbackFrom_id: idSchema,
     feedbackFrom_name: { type: 'string', maxLength: 200 },
-    feedbackFrom_phoneNo: { type: ['integer', 'string'] },
+    feedbackFrom_phoneNo: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
     feedbackFrom_userType: { type: 'string', const: 'customer' },
   },
 } as const;
