@@ -1,6 +1,7 @@
 // The account menu, the account settings and the deletion road, for the seeded full customer.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -31,16 +32,6 @@ async function storedKeys(page: Page): Promise<string[]> {
     .sort();
 }
 
-async function signIn(page: Page, phoneNo: string): Promise<void> {
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-}
-
 /** In-app navigation to the account menu, as the account tab's "My Account" row does. */
 async function openAccountMenu(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -66,7 +57,7 @@ it('the full customer opens the account menu, goes into the settings and deletes
   const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
   await path(page, '/mobile/false');
-  await signIn(page, FULL_CUSTOMER);
+  await signIn(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
 
   await openAccountMenu(page);

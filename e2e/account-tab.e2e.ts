@@ -2,6 +2,7 @@
 // and the signed-out tab with its sign-in prompt.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -27,16 +28,6 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
 }
 
-async function signIn(page: Page, phoneNo: string): Promise<void> {
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-}
-
 const accountTab = (page: Page) => page.locator('app-tab-account');
 const popup = (page: Page) => page.locator('app-logout-popup');
 
@@ -49,7 +40,7 @@ it('the full customer sees the header and share box, backs out of the pop-up onc
   const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
   await path(page, '/mobile/false');
-  await signIn(page, FULL_CUSTOMER);
+  await signIn(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
   await openAccountTab(page);
 
@@ -91,7 +82,7 @@ it('the full customer sees the header and share box, backs out of the pop-up onc
 it('a failed logout request keeps the customer signed in on the tab, with the reason shown', async () => {
   const { page } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
-  await signIn(page, FULL_CUSTOMER);
+  await signIn(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
   await openAccountTab(page);
   await world.fail({
@@ -140,7 +131,7 @@ it('on a browser without a share sheet the referral message is copied, and a toa
     context: { permissions: ['clipboard-read', 'clipboard-write'] },
   });
   await page.goto('/');
-  await signIn(page, FULL_CUSTOMER);
+  await signIn(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
   await openAccountTab(page);
   // Desktop Chromium on Linux has no Web Share; make sure of it whatever the build.

@@ -2,6 +2,7 @@
 // development back end's gazetteer.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -26,16 +27,6 @@ async function stored<T>(page: Page, key: string): Promise<T | null> {
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
-}
-
-async function signIn(page: Page, phoneNo: string): Promise<void> {
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
 }
 
 /** In-app navigation, as the account menu will do once it links the address book. */
@@ -71,7 +62,7 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
   });
   await page.goto('/');
   await path(page, '/mobile/false');
-  await signIn(page, NO_ADDRESS_CUSTOMER);
+  await signIn(world, page, NO_ADDRESS_CUSTOMER);
   await path(page, '/location');
 
   // No hand-over: no back arrow; the device position is geocoded; the house line is required.
@@ -171,7 +162,7 @@ it('a failed save shows the server’s message and keeps the form; saving again 
     context: { permissions: ['geolocation'], geolocation: STATION },
   });
   await page.goto('/');
-  await signIn(page, NO_ADDRESS_CUSTOMER);
+  await signIn(world, page, NO_ADDRESS_CUSTOMER);
   await path(page, '/location');
   await mapPage(page).getByText(STATION_ADDRESS).waitFor();
   await houseLine(page).fill('Flat 7');

@@ -3,6 +3,7 @@
 // tab shows one card on its next entry, and a tap on a card opens the kitchen page.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn as signInSteps } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -31,13 +32,7 @@ async function stored<T>(page: Page, key: string): Promise<T | null> {
 async function signIn(page: Page, phoneNo: string): Promise<void> {
   await page.goto('/');
   await path(page, '/mobile/false');
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await signInSteps(world, page, phoneNo);
 }
 
 const favouritesTab = (page: Page) => page.locator('app-tab-favourite');

@@ -2,6 +2,7 @@
 // account tab as a signed-in customer.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -21,16 +22,6 @@ async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
 }
 
-async function signIn(page: Page, phoneNo: string): Promise<void> {
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-}
-
 const accountTab = (page: Page) => page.locator('app-tab-account');
 const helpPage = (page: Page) => page.locator('app-my-help:not(.ion-page-hidden)');
 const feedbackPage = (page: Page) => page.locator('app-my-feedback:not(.ion-page-hidden)');
@@ -39,7 +30,7 @@ async function signedInOnAccountTab(page: Page): Promise<void> {
   await world.reset();
   await page.goto('/');
   await path(page, '/mobile/false');
-  await signIn(page, FULL_CUSTOMER);
+  await signIn(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
   await page.getByRole('tab', { name: 'Account' }).click();
   await path(page, '/tabs/tabAccount');

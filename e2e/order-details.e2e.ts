@@ -3,6 +3,7 @@
 // the refund; an eligibility check that fails keeps the cancel row.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn as signInSteps } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -28,13 +29,7 @@ async function path(page: Page, expected: string): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await path(page, '/mobile/false');
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(FULL_CUSTOMER);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + FULL_CUSTOMER).isVisible()).toBe(true);
-  const code = await world.otp(FULL_CUSTOMER);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await signInSteps(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
 }
 

@@ -2,6 +2,7 @@
 // reaches the map page; and the same screen when the back end refuses a code or a save.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signIn as signInSteps } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -15,13 +16,7 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
 async function signInNew(page: Page, phoneNo: string): Promise<void> {
   await page.goto('/');
   await page.waitForURL((url) => url.pathname === '/mobile/false');
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await page.getByText("You're almost there!").waitFor();
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await signInSteps(world, page, phoneNo);
   await page.waitForURL((url) => url.pathname === '/favcuisine');
   await page.getByText('You are almost done!').waitFor();
 }

@@ -2,6 +2,7 @@
 // modal, and a refused save that keeps the edit.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -26,16 +27,6 @@ async function storedProfile(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse(text ?? '{}');
 }
 
-async function signIn(page: Page, phoneNo: string): Promise<void> {
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-}
-
 // Ionic keeps the pages below in the stack, so each look is within the page on top.
 const menuPage = (page: Page) => page.locator('app-my-account:not(.ion-page-hidden)');
 const profilePage = (page: Page) => page.locator('app-my-profile:not(.ion-page-hidden)');
@@ -46,7 +37,7 @@ const saveButton = (page: Page) => profilePage(page).getByRole('button', { name:
 async function openProfile(page: Page): Promise<void> {
   await page.goto('/');
   await path(page, '/mobile/false');
-  await signIn(page, FULL_CUSTOMER);
+  await signIn(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
   // In-app navigation to the account menu, as the account tab's "My Account" row does.
   await page.evaluate(() => {
@@ -109,7 +100,7 @@ it('the full customer edits the name, and it is saved for the next sign-in', asy
   const other = await world.newPage({ store: { WELCOMED: true } });
   await other.page.goto('/');
   await path(other.page, '/mobile/false');
-  await signIn(other.page, FULL_CUSTOMER);
+  await signIn(world, other.page, FULL_CUSTOMER);
   await path(other.page, '/tabs/tabOrder');
   expect(await storedProfile(other.page)).toMatchObject({ userName: 'Asha K. Kulkarni' });
   expect(pageErrors).toEqual([]);

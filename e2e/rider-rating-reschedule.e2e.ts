@@ -2,6 +2,7 @@
 // delivered order; moving a subscription day to another date.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn as signInSteps } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -26,13 +27,7 @@ async function path(page: Page, expected: string): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await path(page, '/mobile/false');
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(FULL_CUSTOMER);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + FULL_CUSTOMER).isVisible()).toBe(true);
-  const code = await world.otp(FULL_CUSTOMER);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await signInSteps(world, page, FULL_CUSTOMER);
   await path(page, '/tabs/tabOrder');
 }
 

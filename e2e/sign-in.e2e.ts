@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signIn } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -22,18 +23,6 @@ async function stored(page: Page, name: string): Promise<string | null> {
 }
 
 const phoneField = (page: Page) => page.getByRole('spinbutton', { name: 'mobile number' });
-
-/** From the phone step: number, CONTINUE, the code the back end sent, VERIFY. */
-async function signIn(page: Page, phoneNo: string): Promise<void> {
-  await phoneField(page).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await page.getByText("You're almost there!").waitFor();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
-}
 
 it('a first start shows the welcome slides; "Get Started" leads to sign-in with Skip', async () => {
   const { page, pageErrors } = await world.newPage();
@@ -65,7 +54,7 @@ it.each([
   const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
   await path(page, '/mobile/false');
-  await signIn(page, phoneNo);
+  await signIn(world, page, phoneNo);
   await path(page, next);
   expect(await stored(page, 'OTP_VERIFIED')).toBe('true');
   expect(JSON.parse((await stored(page, 'USER_PROFILE')) ?? '{}')._id).toBeTruthy();
@@ -75,7 +64,7 @@ it.each([
 it('a signed-in customer stays signed in across a reload', async () => {
   const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
-  await signIn(page, '9876500001');
+  await signIn(world, page, '9876500001');
   await path(page, '/tabs/tabOrder');
   await page.reload();
   await path(page, '/tabs/tabOrder');
@@ -99,7 +88,7 @@ it('Skip opens the tab frame on its home tab with the five tabs', async () => {
 it('a 401 from any request signs the customer out to /mobile/false and keeps WELCOMED', async () => {
   const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
-  await signIn(page, '9876500001');
+  await signIn(world, page, '9876500001');
   await path(page, '/tabs/tabOrder');
   await world.fail({ method: 'GET', path: '/api/getGeoFencingList', status: 401, times: 1 });
   try {

@@ -3,6 +3,7 @@
 // in the seed is refused at once; a guest is asked to sign in; a failed booking keeps "BOOK".
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
+import { signIn as signInSteps } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -29,13 +30,7 @@ async function path(page: Page, expected: string): Promise<void> {
 async function signIn(page: Page, phoneNo: string): Promise<void> {
   await page.goto('/');
   await path(page, '/mobile/false');
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await signInSteps(world, page, phoneNo);
   await path(page, '/tabs/tabOrder');
 }
 

@@ -3,6 +3,7 @@
 // history sees none; a failing page leaves the rows and stops the loader.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { signIn as signInSteps } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -17,13 +18,7 @@ async function path(page: Page, expected: string): Promise<void> {
 async function signIn(page: Page, phoneNo: string): Promise<void> {
   await page.goto('/');
   await path(page, '/mobile/false');
-  await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
-  await page.getByRole('button', { name: 'CONTINUE' }).click();
-  await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
-  const code = await world.otp(phoneNo);
-  await page.locator('ion-input-otp input').first().click();
-  await page.keyboard.type(code);
-  await page.getByRole('button', { name: 'VERIFY' }).click();
+  await signInSteps(world, page, phoneNo);
 }
 
 /** A phone with no delivery point yet: the home tab asks for it on the map, and the customer confirms the phone's position. */
