@@ -29,6 +29,12 @@ import { ToasterService } from '../../core/ui/toaster.service';
 import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
+import {
+  devicePosition,
+  LOCATION_ERROR,
+  MAP_UNAVAILABLE,
+  NO_POINT,
+} from '../../core/ui/pin-map/pin-map-notices';
 
 export const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
 
@@ -36,11 +42,6 @@ export const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
 export interface ConfirmLocationResult {
   back: boolean;
 }
-
-const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
-const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
-/** "Error while fetching location information, kindly check location permission." */
-const LOCATION_ERROR = 301;
 
 /** A saved address, a place or a bare point as the point to confirm; fields it lacks are left out. */
 export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
@@ -320,9 +321,8 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
     this.notice.set(notice);
   }
 
-  private async devicePosition(): Promise<GeoPoint | undefined> {
-    const found = await this.geoLocationService.getCurrentCoordinate(true, false);
-    return isGeoPoint(found) ? { lat: found.lat, lng: found.lng } : undefined;
+  private devicePosition(): Promise<GeoPoint | undefined> {
+    return devicePosition(this.geoLocationService);
   }
 
   private async close(result: ConfirmLocationResult): Promise<void> {

@@ -26,14 +26,15 @@ import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { SaveAddressComponent, UpdateLocationEvent } from './save-address.component';
+import {
+  devicePosition,
+  LOCATION_ERROR,
+  MAP_UNAVAILABLE,
+  NO_POINT,
+} from '../../core/ui/pin-map/pin-map-notices';
 
 /** How long the page waits for the form to ask for a point before it builds the map at the default one. */
 export const START_MAP_DELAY_MS = 500;
-
-const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
-const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
-/** "Error while fetching location information, kindly check location permission." */
-const LOCATION_ERROR = 301;
 
 /**
  * The map page: the customer drags the map under a centre pin, each resting point is turned
@@ -207,8 +208,7 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     this.notice.set(notice);
   }
 
-  private async devicePosition(): Promise<GeoPoint | undefined> {
-    const found = await this.geoLocationService.getCurrentCoordinate(true, false);
-    return isGeoPoint(found) ? { lat: found.lat, lng: found.lng } : undefined;
+  private devicePosition(): Promise<GeoPoint | undefined> {
+    return devicePosition(this.geoLocationService);
   }
 }

@@ -1,0 +1,15 @@
+import { GeoLocationService } from '../../location/geo-location.service';
+import { GeoPoint, isGeoPoint } from '../../location/location.types';
+
+/** Shown in place of the map when the map platform could not be loaded. */
+export const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
+/** Shown in place of the map when there is no point to put the pin on. */
+export const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
+/** "Error while fetching location information, kindly check location permission." */
+export const LOCATION_ERROR = 301;
+
+/** The phone's position as a bare point, or undefined without one (saved addresses are not offered). */
+export async function devicePosition(geoLocationService: GeoLocationService): Promise<GeoPoint | undefined> {
+  const found = await geoLocationService.getCurrentCoordinate(true, false);
+  return isGeoPoint(found) ? { lat: found.lat, lng: found.lng } : undefined;
+}
