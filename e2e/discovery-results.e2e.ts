@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useWorld } from './support/world';
+import { scrollListToEnd } from './support/roads';
 
 const world = useWorld();
 const STATION = { lat: 18.5286, lng: 73.8743 };
@@ -39,24 +40,8 @@ async function goForward(page: Page, url: string): Promise<void> {
   await page.waitForURL((u) => u.pathname + u.search === url);
 }
 
-/** Scrolls the page's list to its end, as the customer's wheel would, once the page has come in. */
-async function scrollToEnd(page: Page, host: Locator, tag: string): Promise<void> {
-  const content = host.locator('ion-content');
-  let point = { x: 0, y: 0 };
-  await expect
-    .poll(async () => {
-      const box = (await content.boundingBox())!;
-      point = { x: box.x + box.width / 2, y: box.y + box.height * 0.7 };
-      return page.evaluate(([x, y, t]) => !!document.elementFromPoint(x, y)?.closest(t), [
-        point.x,
-        point.y,
-        tag,
-      ] as const);
-    })
-    .toBe(true);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.wheel(0, 8000);
-}
+const scrollToEnd = (page: Page, host: Locator, tag: string) =>
+  scrollListToEnd(page, host, tag, { at: 0.7, wheel: 8000 });
 
 async function pagesAsked(prefix: string): Promise<string[]> {
   return (await world.requests())

@@ -3,7 +3,7 @@
 // meals and one day's own details; a failing page leaves the rows and stops the loader.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { signIn as signInSteps } from './support/roads';
+import { signIn as signInSteps, scrollListToEnd } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -32,24 +32,8 @@ async function signIn(page: Page, phoneNo: string): Promise<void> {
 const onTop = (page: Page, tag: string) => page.locator(`${tag}:not(.ion-page-hidden)`);
 const card = (page: Page) => page.locator('app-tab-order app-track-open-order');
 
-async function scrollToEnd(page: Page, list: Locator, tag: string): Promise<void> {
-  const content = list.locator('ion-content');
-  // While the page slides in, the point under the pointer is not yet the page's own.
-  let point = { x: 0, y: 0 };
-  await expect
-    .poll(async () => {
-      const box = (await content.boundingBox())!;
-      point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-      return page.evaluate(([x, y, t]) => !!document.elementFromPoint(x, y)?.closest(t), [
-        point.x,
-        point.y,
-        tag,
-      ] as const);
-    })
-    .toBe(true);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.wheel(0, 20000);
-}
+const scrollToEnd = (page: Page, host: Locator, tag: string) =>
+  scrollListToEnd(page, host, tag, { wheel: 20000 });
 
 async function pagesAsked(kind: 'getCustomerPastOrders' | 'getCustomerSubscriptionList') {
   return (await world.requests())

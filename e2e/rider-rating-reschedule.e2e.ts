@@ -2,7 +2,7 @@
 // delivered order; moving a subscription day to another date.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { signIn as signInSteps } from './support/roads';
+import { signIn as signInSteps, scrollListToEnd } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -40,24 +40,8 @@ async function openMyOrders(page: Page): Promise<void> {
   await page.locator('app-tab-account').getByText('My Orders').click();
 }
 
-/** Scrolls a list page to its end, so that its next page is asked for. */
-async function scrollToEnd(page: Page, list: Locator, tag: string): Promise<void> {
-  const content = list.locator('ion-content');
-  let point = { x: 0, y: 0 };
-  await expect
-    .poll(async () => {
-      const box = (await content.boundingBox())!;
-      point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-      return page.evaluate(([x, y, t]) => !!document.elementFromPoint(x, y)?.closest(t), [
-        point.x,
-        point.y,
-        tag,
-      ] as const);
-    })
-    .toBe(true);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.wheel(0, 20000);
-}
+const scrollToEnd = (page: Page, host: Locator, tag: string) =>
+  scrollListToEnd(page, host, tag, { wheel: 20000 });
 
 const rotation = async (page: Page, scope: string) =>
   Number(await page.locator(scope).getByRole('img', { name: 'Rider' }).getAttribute('data-rotation'));

@@ -3,7 +3,7 @@
 // history sees none; a failing page leaves the rows and stops the loader.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { signIn as signInSteps } from './support/roads';
+import { signIn as signInSteps, scrollListToEnd } from './support/roads';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -43,25 +43,8 @@ const moneyPage = (page: Page) => page.locator('app-money-wallet:not(.ion-page-h
 const rewardPage = (page: Page) => page.locator('app-tiffora-wallet:not(.ion-page-hidden)');
 const rows = (wallet: Locator) => wallet.locator('.transaction');
 
-/** Scrolls the wallet's list to its end, as the customer's wheel would, once the page has come in. */
-async function scrollToEnd(page: Page, wallet: Locator, tag: string): Promise<void> {
-  const content = wallet.locator('ion-content');
-  // While the page slides in, the point under the pointer is not yet the page's own.
-  let point = { x: 0, y: 0 };
-  await expect
-    .poll(async () => {
-      const box = (await content.boundingBox())!;
-      point = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-      return page.evaluate(([x, y, t]) => !!document.elementFromPoint(x, y)?.closest(t), [
-        point.x,
-        point.y,
-        tag,
-      ] as const);
-    })
-    .toBe(true);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.wheel(0, 5000);
-}
+const scrollToEnd = (page: Page, host: Locator, tag: string) =>
+  scrollListToEnd(page, host, tag, { wheel: 5000 });
 
 async function historyPages(kind: 'userRewardsPointsHistory' | 'userTifforaRewardsPointsHistory') {
   return (await world.requests())

@@ -1,5 +1,5 @@
 // Steps many end-to-end files share.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { World } from './world';
 
@@ -14,4 +14,29 @@ export async function signIn(world: World, page: Page, phoneNo: string): Promise
   await page.locator('ion-input-otp input').first().click();
   await page.keyboard.type(code);
   await page.getByRole('button', { name: 'VERIFY' }).click();
+}
+
+// Scrolls a page's list to its end as a customer's wheel would, once the page has slid in far
+// enough that the point under the pointer is the page's own.
+export async function scrollListToEnd(
+  page: Page,
+  host: Locator,
+  tag: string,
+  { at = 0.8, wheel = 20000 }: { at?: number; wheel?: number } = {},
+): Promise<void> {
+  const content = host.locator('ion-content');
+  let point = { x: 0, y: 0 };
+  await expect
+    .poll(async () => {
+      const box = (await content.boundingBox())!;
+      point = { x: box.x + box.width / 2, y: box.y + box.height * at };
+      return page.evaluate(([x, y, t]) => !!document.elementFromPoint(x, y)?.closest(t), [
+        point.x,
+        point.y,
+        tag,
+      ] as const);
+    })
+    .toBe(true);
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.wheel(0, wheel);
 }
