@@ -33,7 +33,9 @@ const SCHEMA: readonly string[] = [
      expires_at INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS otp_codes (
      phone_no INTEGER PRIMARY KEY, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0)`,
+     expires_at INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS otp_wrong_tries (phone_no INTEGER NOT NULL, at INTEGER NOT NULL)`,
+  `CREATE INDEX IF NOT EXISTS otp_wrong_tries_by_phone ON otp_wrong_tries (phone_no, at)`,
   `CREATE TABLE IF NOT EXISTS sms_outbox (
      id INTEGER PRIMARY KEY AUTOINCREMENT, phone_no INTEGER NOT NULL, code TEXT NOT NULL,
      sent_at INTEGER NOT NULL)`,
