@@ -11,6 +11,7 @@ import { Clock } from './clock';
 import { openDatabase } from './db';
 import { DevControls, hasPrefix, pathOf } from './dev-controls';
 import { HttpError } from './errors';
+import { lapsePayments } from './holds';
 import authRoutes from './routes/auth';
 import configRoutes from './routes/config';
 import deliveryRoutes from './routes/delivery';
@@ -106,6 +107,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     db.close();
   });
+  // Payments left open too long end in a state before any request reads or spends them.
+  app.addHook('onRequest', async () => lapsePayments(db, clock.nowMs()));
 
   app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ msg: error.message });

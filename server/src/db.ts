@@ -9,6 +9,7 @@ import { ordersSchema } from './seed-orders';
 import { couponsSchema } from './seed-coupons';
 import { bookingsSchema } from './seed-bookings';
 import { orderHistorySchema } from './seed-order-history';
+import { holdsSchema } from './holds';
 
 export type Db = Database.Database;
 
@@ -53,6 +54,7 @@ const SCHEMA: readonly string[] = [
   ...couponsSchema,
   ...bookingsSchema,
   ...orderHistorySchema,
+  ...holdsSchema,
 ];
 
 function createSchema(db: Db): void {
