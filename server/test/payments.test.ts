@@ -737,10 +737,17 @@ describe('signing secret, the development signer and the console line', () => {
     expect(res.statusCode).toBe(404);
   });
 
-  it('keeps the console line of the app without printing it', async () => {
+  it('keeps the app’s console lines without printing them: small, few a minute, only the newest', async () => {
     const app = makeApp();
-    const res = await app.inject({ method: 'POST', url: '/utility/consolelog', payload: { data: { response: 1 } } });
-    expect(res.statusCode).toBe(200);
+    const log = (data: unknown) =>
+      app.inject({ method: 'POST', url: '/utility/consolelog', payload: { data } });
+    expect((await log({ response: 1 })).statusCode).toBe(200);
     expect(app.db.prepare('SELECT data FROM console_log').all()).toEqual([{ data: '{"response":1}' }]);
+    expect((await log('x'.repeat(20_000))).statusCode).toBe(413);
+    const codes = [];
+    for (let i = 0; i < 31; i++) codes.push((await log(i)).statusCode);
+    expect(codes.filter((c) => c === 429)).toHaveLength(2);
+    const rows = (app.db.prepare('SELECT COUNT(*) AS n FROM console_log').get() as { n: number }).n;
+    expect(rows).toBe(30);
   });
 });

@@ -144,6 +144,10 @@ interface OrderRow {
 
 const STATUS_PLACED = 'placed';
 
+export const CONSOLE_LINE_BODY_LIMIT = 16 * 1024;
+export const CONSOLE_LINE_MAX_CHARS = 4_000;
+export const CONSOLE_LINES_PER_MINUTE = 30;
+export const CONSOLE_LINES_KEPT = 500;
 
 type Rec = Record<string, any>;
 
@@ -416,14 +420,31 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post<{ Body: { data?: unknown } }>('/utility/consolelog', async (req) => {
-    const text = JSON.stringify(req.body?.data ?? null) ?? 'null';
-    db.prepare('INSERT INTO console_log (created_at, data) VALUES (?, ?)').run(
-      app.clock.nowMs(),
-      text.slice(0, 10_000),
-    );
-    return { status: true };
-  });
+  // Anyone may write a line (the app sends gateway outcomes before it knows who pays), so lines
+  // are small, few per sender and minute, and only the newest are kept.
+  const recentLines = new Map<string, number[]>();
+  app.post<{ Body: { data?: unknown } }>(
+    '/utility/consolelog',
+    { bodyLimit: CONSOLE_LINE_BODY_LIMIT },
+    async (req, reply) => {
+      const nowMs = app.clock.nowMs();
+      const sent = (recentLines.get(req.ip) ?? []).filter((t) => t > nowMs - 60_000 && t <= nowMs);
+      if (sent.length >= CONSOLE_LINES_PER_MINUTE) {
+        recentLines.set(req.ip, sent);
+        return reply.code(429).send({ msg: 'Too many log lines. Please try again in a minute.' });
+      }
+      recentLines.set(req.ip, [...sent, nowMs]);
+      if (recentLines.size > 1000) recentLines.delete(recentLines.keys().next().value!);
+      const text = JSON.stringify(req.body?.data ?? null) ?? 'null';
+      db.transaction(() => {
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO console_log (created_at, data) VALUES (?, ?)')
+          .run(nowMs, text.slice(0, CONSOLE_LINE_MAX_CHARS));
+        db.prepare('DELETE FROM console_log WHERE id <= ?').run(Number(lastInsertRowid) - CONSOLE_LINES_KEPT);
+      })();
+      return { status: true };
+    },
+  );
 
   if (app.mode === 'development' || app.mode === 'test') {
     // Signs a payment as the gateway would, for the offline checkout; only for the payer's own order.
