@@ -36,6 +36,7 @@ const SCHEMA: readonly string[] = [
      phone_no INTEGER PRIMARY KEY, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
      expires_at INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS otp_wrong_tries (phone_no INTEGER NOT NULL, at INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS otp_sign_ins (phone_no INTEGER PRIMARY KEY, at INTEGER NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS otp_wrong_tries_by_phone ON otp_wrong_tries (phone_no, at)`,
   `CREATE TABLE IF NOT EXISTS sms_outbox (
      id INTEGER PRIMARY KEY AUTOINCREMENT, phone_no INTEGER NOT NULL, code TEXT NOT NULL,

@@ -31,13 +31,17 @@ const minutesUntil = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
 
 /**
  * Makes a new code for the number, replacing any earlier one; the same rules for a first code and
- * a resend: not within the pause after the last code, and no more than a few codes an hour.
+ * a resend: not within the pause after the last code, and no more than a few codes an hour. Only
+ * codes sent since the number last signed in count: whoever used a code owns the number.
  */
 export function issueCode(db: Db, phoneNo: number, nowMs: number): string {
+  const signedIn =
+    (db.prepare('SELECT at FROM otp_sign_ins WHERE phone_no = ?').get(phoneNo) as { at: number } | undefined)
+      ?.at ?? 0;
   const sent = (
     db
       .prepare('SELECT sent_at FROM sms_outbox WHERE phone_no = ? AND sent_at > ? ORDER BY sent_at')
-      .all(phoneNo, nowMs - OTP_WINDOW_MS) as { sent_at: number }[]
+      .all(phoneNo, Math.max(nowMs - OTP_WINDOW_MS, signedIn)) as { sent_at: number }[]
   ).map((r) => r.sent_at);
   const waitMs = sent.length > 0 ? sent[sent.length - 1] + RESEND_PAUSE_MS - nowMs : 0;
   if (waitMs > 0) {
@@ -115,4 +119,7 @@ export function consumeCode(db: Db, phoneNo: number, code: string, nowMs: number
   }
   db.prepare('DELETE FROM otp_codes WHERE phone_no = ?').run(phoneNo);
   db.prepare('DELETE FROM otp_wrong_tries WHERE phone_no = ?').run(phoneNo);
+  db.prepare(
+    'INSERT INTO otp_sign_ins (phone_no, at) VALUES (?, ?) ON CONFLICT (phone_no) DO UPDATE SET at = excluded.at',
+  ).run(phoneNo, nowMs);
 }

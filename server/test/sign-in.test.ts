@@ -146,6 +146,18 @@ describe('server clock rules', () => {
     expect((await verify(app, NEW_NUMBER, second)).statusCode).toBe(200);
   });
 
+  it('counts afresh once the number has signed in: whoever used a code owns the number', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    for (let i = 0; i < 7; i++) {
+      expect((await register(app, NEW_NUMBER)).statusCode, `sign-in ${i + 1}`).toBe(200);
+      expect((await verify(app, NEW_NUMBER, await outboxCode(app, NEW_NUMBER))).statusCode).toBe(200);
+    }
+    // An unused code still holds the next one back.
+    await register(app, NEW_NUMBER);
+    expect((await register(app, NEW_NUMBER, true)).statusCode).toBe(400);
+  });
+
   it('sends at most five codes an hour to a number, whichever way they are asked for', async () => {
     const app = makeApp();
     for (let i = 0; i < 5; i++) {
