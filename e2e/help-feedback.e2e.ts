@@ -55,7 +55,7 @@ it('help lists the FAQs once per run, and Chat says plainly that it is not in th
   await help
     .getByText(
       'A: Yes, within the cancellation window shown on the order details. The refund goes back to your ' +
-        'original payment method & usually reaches you in 5-7 working days.',
+        'original payment method & usually reaches you in 4-5 business days.',
     )
     .waitFor();
   expect(await help.locator('.faq').count()).toBe(5);

@@ -1,8 +1,9 @@
 // The payment road: the full customer, at home, adds a dish of Aai's Kitchen to a daily cart at
 // lunch time, pays with the offline checkout's Pay and sees the order placed; the cart is empty
 // after it. A cancelled checkout shows the failed result and keeps the cart, and paying again
-// uses the same payment start. A ten-day subscription goes with its daily orders; a failing
-// payment start shows the server's message and opens no checkout.
+// uses the same payment start. A cart with a coupon, a voucher and both wallets is paid with the
+// figures the app shows. A ten-day subscription goes with its daily orders; a failing payment
+// start shows the server's message and opens no checkout.
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
@@ -119,6 +120,74 @@ it('a cancelled checkout shows the failed result and keeps the cart; paying agai
   await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
   await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
   expect(await starts()).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
+
+it('a cart with a coupon, a voucher and both wallets is paid, the back end taking the figures the app shows', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await cartWithThali(page);
+  const cart = page.locator('app-tab-cart');
+  for (let n = 2; n <= 5; n++) {
+    await cart.getByRole('button', { name: 'more Maharashtrian Veg Thali' }).click();
+    await cart.locator('app-cart-lines .line', { hasText: `Maharashtrian Veg Thali - ${n} +` }).waitFor();
+  }
+  const popup = page.locator('app-offer-flash');
+  const closePopup = async (text: string) => {
+    await popup.getByText(text).waitFor();
+    await popup.getByText('YAY!').click();
+    await popup.waitFor({ state: 'detached' });
+  };
+
+  // Five thalis (805) with the kitchen offer at its cap (53); 20 % off, up to 100: the delivery
+  // charge of 39 first, then 61 off the items.
+  await cart.getByRole('button', { name: 'APPLY COUPON' }).click();
+  await page
+    .locator('app-offers-coupon .coupon', { hasText: 'WELCOME20' })
+    .getByRole('button', { name: 'APPLY' })
+    .click();
+  await closePopup('You are saving ₹100 with this coupon');
+  await cart.getByText('WELCOME20 applied').waitFor();
+
+  await cart.getByRole('textbox', { name: 'Enter voucher here' }).fill('TIFFY100');
+  await cart.locator('app-cart-savings .voucher').getByRole('button', { name: 'APPLY' }).click();
+  await closePopup('You are saving ₹100 with this coupon');
+  await cart.getByText('TIFFY100 applied').waitFor();
+
+  await cart.getByText("Redeem your money wallet's points").click();
+  await cart.getByText("Redeem your tiffora wallet's points").click();
+  const bill = cart.locator('app-bill-details');
+  const row = (label: string) => bill.locator('.row').filter({ hasText: label });
+  await expect.poll(() => row('Tiffora Wallet Points').textContent()).toMatch(/₹ -76\s*$/);
+  expect(await row('Money Wallet Points').textContent()).toMatch(/₹ -275\s*$/);
+  expect(await row('Coupon Discount').textContent()).toMatch(/₹ -100\s*$/);
+  expect(await row('Voucher Discount').textContent()).toMatch(/₹ -100\s*$/);
+  expect(await row('TO PAY').textContent()).toMatch(/₹ 275\s*$/);
+
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
+  await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
+
+  const [start] = await starts();
+  expect(start.status).toBe(200);
+  expect(start.body).toMatchObject({
+    couponCode: 'WELCOME20',
+    voucherCode: 'TIFFY100',
+    tifforaTotalAmt: 805,
+    tifforaKitchenDiscount: 53,
+    deliveryCharges: 39,
+    tifforaDeliveryDiscount: 39,
+    tifforaItemDiscount: 61,
+    discount: 0,
+    taxes: 35,
+    voucherDiscount: 100,
+    tifforaWalletPointsUsed: 76,
+    moneyWalletPointsUsed: 275,
+    amount: 275,
+  });
+  const validation = (await world.requests()).find(
+    (r) => r.path === '/transaction/validatePaymentTransaction',
+  );
+  expect(validation?.status).toBe(200);
   expect(pageErrors).toEqual([]);
 });
 

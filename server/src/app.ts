@@ -10,7 +10,9 @@ import { resolve, sep } from 'node:path';
 import { Clock } from './clock';
 import { openDatabase } from './db';
 import { DevControls, hasPrefix, pathOf } from './dev-controls';
-import { HttpError } from './errors';
+import { nestedTooDeep } from './body-depth';
+import { HttpError, badRequest } from './errors';
+import { lapsePayments } from './holds';
 import authRoutes from './routes/auth';
 import configRoutes from './routes/config';
 import deliveryRoutes from './routes/delivery';
@@ -105,6 +107,12 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('dataDir', dataDir);
   app.addHook('onClose', async () => {
     db.close();
+  });
+  // Payments left open too long end in a state before any request reads or spends them.
+  app.addHook('onRequest', async () => lapsePayments(db, clock.nowMs()));
+  // Refused before anything acts on it: no handler, log or stored record meets such a body.
+  app.addHook('preValidation', async (request) => {
+    if (nestedTooDeep(request.body)) throw badRequest('The request body is nested too deeply.');
   });
 
   app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {

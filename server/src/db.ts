@@ -9,6 +9,7 @@ import { ordersSchema } from './seed-orders';
 import { couponsSchema } from './seed-coupons';
 import { bookingsSchema } from './seed-bookings';
 import { orderHistorySchema } from './seed-order-history';
+import { holdsSchema } from './holds';
 
 export type Db = Database.Database;
 
@@ -33,7 +34,10 @@ const SCHEMA: readonly string[] = [
      expires_at INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS otp_codes (
      phone_no INTEGER PRIMARY KEY, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
-     expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0)`,
+     expires_at INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS otp_wrong_tries (phone_no INTEGER NOT NULL, at INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS otp_sign_ins (phone_no INTEGER PRIMARY KEY, at INTEGER NOT NULL)`,
+  `CREATE INDEX IF NOT EXISTS otp_wrong_tries_by_phone ON otp_wrong_tries (phone_no, at)`,
   `CREATE TABLE IF NOT EXISTS sms_outbox (
      id INTEGER PRIMARY KEY AUTOINCREMENT, phone_no INTEGER NOT NULL, code TEXT NOT NULL,
      sent_at INTEGER NOT NULL)`,
@@ -51,6 +55,7 @@ const SCHEMA: readonly string[] = [
   ...couponsSchema,
   ...bookingsSchema,
   ...orderHistorySchema,
+  ...holdsSchema,
 ];
 
 function createSchema(db: Db): void {

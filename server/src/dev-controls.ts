@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { MAX_BODY_DEPTH } from './body-depth';
+import { forbidden } from './errors';
 import './types';
 
 /** Paths of the service's own API (what the app calls); the request log keeps only these. */
@@ -37,14 +39,14 @@ export function hasPrefix(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(prefix.endsWith('/') ? prefix : prefix + '/');
 }
 
-function maskBody(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskBody);
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, SECRET_BODY_FIELDS.has(k) ? '***' : maskBody(v)]),
-    );
-  }
-  return value;
+/** The body with its one-time passwords masked; anything nested deeper than a body may be is cut. */
+function maskBody(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_BODY_DEPTH) return '…';
+  if (Array.isArray(value)) return value.map((v) => maskBody(v, depth + 1));
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_BODY_FIELDS.has(k) ? '***' : maskBody(v, depth + 1)]),
+  );
 }
 
 function maskHeaders(headers: FastifyRequest['headers']): Record<string, unknown> {
@@ -97,6 +99,18 @@ export class DevControls {
 
   /** Failure injection (after the body is parsed, so the log still sees it) and the request log. */
   install(app: FastifyInstance): void {
+    // A page of another origin can send a body-less or form POST without asking first; such a
+    // request carries its Origin. A JSON body from another origin needs a preflight, which fails.
+    app.addHook('onRequest', async (request: FastifyRequest) => {
+      if (!hasPrefix(pathOf(request.url), '/__dev') || request.method === 'GET' || request.method === 'HEAD')
+        return;
+      const origin = request.headers.origin;
+      const json = /^application\/json\s*(;|$)/i.test(request.headers['content-type'] ?? '');
+      if (origin === undefined || json) return;
+      if (origin !== `${request.protocol}://${request.headers.host}`)
+        throw forbidden("The development controls answer only this server's own pages or a JSON body.");
+    });
+
     app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
       const path = pathOf(request.url);
       if (hasPrefix(path, '/__dev')) return;

@@ -6,6 +6,9 @@ import { badRequest } from './errors';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const RESEND_PAUSE_MS = 30 * 1000;
+/** Codes and wrong tries are counted per number over this window, across new codes. */
+export const OTP_WINDOW_MS = 60 * 60 * 1000;
+export const MAX_CODES_PER_WINDOW = 5;
 export const MAX_WRONG_TRIES = 5;
 
 /** The stand-in for the SMS gateway writes here, in the data folder (never to the console). */
@@ -15,7 +18,6 @@ interface OtpRow {
   code_hash: string;
   issued_at: number;
   expires_at: number;
-  wrong_tries: number;
 }
 
 const hashCode = (phoneNo: number, code: string) =>
@@ -25,24 +27,37 @@ export function maskPhone(phoneNo: number): string {
   return `+91 ******${String(phoneNo).slice(-4)}`;
 }
 
+const minutesUntil = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
+
 /**
- * Makes a new code for the number, replacing any earlier one. A resend is refused while the last
- * code is younger than the resend pause.
+ * Makes a new code for the number, replacing any earlier one; the same rules for a first code and
+ * a resend: not within the pause after the last code, and no more than a few codes an hour. Only
+ * codes sent since the number last signed in count: whoever used a code owns the number.
  */
-export function issueCode(db: Db, phoneNo: number, nowMs: number, opts: { resend: boolean }): string {
-  if (opts.resend) {
-    const last = db.prepare('SELECT issued_at FROM otp_codes WHERE phone_no = ?').get(phoneNo) as
-      { issued_at: number } | undefined;
-    const waitMs = last ? last.issued_at + RESEND_PAUSE_MS - nowMs : 0;
-    if (waitMs > 0) {
-      throw badRequest(`Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`);
-    }
+export function issueCode(db: Db, phoneNo: number, nowMs: number): string {
+  const signedIn =
+    (db.prepare('SELECT at FROM otp_sign_ins WHERE phone_no = ?').get(phoneNo) as { at: number } | undefined)
+      ?.at ?? 0;
+  const sent = (
+    db
+      .prepare('SELECT sent_at FROM sms_outbox WHERE phone_no = ? AND sent_at > ? ORDER BY sent_at')
+      .all(phoneNo, Math.max(nowMs - OTP_WINDOW_MS, signedIn)) as { sent_at: number }[]
+  ).map((r) => r.sent_at);
+  const waitMs = sent.length > 0 ? sent[sent.length - 1] + RESEND_PAUSE_MS - nowMs : 0;
+  if (waitMs > 0) {
+    throw badRequest(`Please wait ${Math.ceil(waitMs / 1000)} seconds before asking for a new OTP.`);
+  }
+  if (sent.length >= MAX_CODES_PER_WINDOW) {
+    const minutes = minutesUntil(sent[sent.length - MAX_CODES_PER_WINDOW] + OTP_WINDOW_MS - nowMs);
+    throw badRequest(
+      `Too many OTPs were asked for this number. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    );
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   db.prepare(
-    `INSERT INTO otp_codes (phone_no, code_hash, issued_at, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+    `INSERT INTO otp_codes (phone_no, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (phone_no) DO UPDATE SET code_hash = excluded.code_hash, issued_at = excluded.issued_at,
-       expires_at = excluded.expires_at, wrong_tries = 0`,
+       expires_at = excluded.expires_at`,
   ).run(phoneNo, hashCode(phoneNo, code).toString('hex'), nowMs, nowMs + OTP_LIFETIME_MS);
   return code;
 }
@@ -63,24 +78,48 @@ export function latestSentCode(db: Db, phoneNo: number): string | undefined {
   return row?.code;
 }
 
-/** Accepts the right, live code once; otherwise throws a 400 with the reason. */
+/** Wrong tries of the number within the window, oldest first. */
+function wrongTries(db: Db, phoneNo: number, nowMs: number): number[] {
+  return (
+    db
+      .prepare('SELECT at FROM otp_wrong_tries WHERE phone_no = ? AND at > ? ORDER BY at')
+      .all(phoneNo, nowMs - OTP_WINDOW_MS) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/**
+ * Accepts the right, live code once; otherwise throws a 400 with the reason. Wrong tries count
+ * per number across new codes, so asking for another code does not buy more guesses.
+ */
 export function consumeCode(db: Db, phoneNo: number, code: string, nowMs: number): void {
+  const tries = wrongTries(db, phoneNo, nowMs);
+  const locked = () => {
+    const minutes = minutesUntil(tries[tries.length - MAX_WRONG_TRIES] + OTP_WINDOW_MS - nowMs);
+    return badRequest(
+      `Too many wrong tries. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
+    );
+  };
+  if (tries.length >= MAX_WRONG_TRIES) throw locked();
   const row = db.prepare('SELECT * FROM otp_codes WHERE phone_no = ?').get(phoneNo) as OtpRow | undefined;
   if (!row) throw badRequest('Please ask for an OTP first.');
-  if (row.wrong_tries >= MAX_WRONG_TRIES) throw badRequest('Too many wrong tries. Please ask for a new OTP.');
   if (nowMs >= row.expires_at) throw badRequest('This OTP has expired. Please ask for a new one.');
 
   const given = hashCode(phoneNo, code);
   const stored = Buffer.from(row.code_hash, 'hex');
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    const tries = row.wrong_tries + 1;
-    db.prepare('UPDATE otp_codes SET wrong_tries = ? WHERE phone_no = ?').run(tries, phoneNo);
-    const left = MAX_WRONG_TRIES - tries;
-    throw badRequest(
-      left > 0
-        ? `Wrong OTP. You have ${left} ${left === 1 ? 'try' : 'tries'} left.`
-        : 'Wrong OTP. Too many wrong tries. Please ask for a new OTP.',
+    db.prepare('DELETE FROM otp_wrong_tries WHERE phone_no = ? AND at <= ?').run(
+      phoneNo,
+      nowMs - OTP_WINDOW_MS,
     );
+    db.prepare('INSERT INTO otp_wrong_tries (phone_no, at) VALUES (?, ?)').run(phoneNo, nowMs);
+    tries.push(nowMs);
+    const left = MAX_WRONG_TRIES - tries.length;
+    if (left <= 0) throw locked();
+    throw badRequest(`Wrong OTP. You have ${left} ${left === 1 ? 'try' : 'tries'} left.`);
   }
   db.prepare('DELETE FROM otp_codes WHERE phone_no = ?').run(phoneNo);
+  db.prepare('DELETE FROM otp_wrong_tries WHERE phone_no = ?').run(phoneNo);
+  db.prepare(
+    'INSERT INTO otp_sign_ins (phone_no, at) VALUES (?, ?) ON CONFLICT (phone_no) DO UPDATE SET at = excluded.at',
+  ).run(phoneNo, nowMs);
 }

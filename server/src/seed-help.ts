@@ -25,7 +25,7 @@ export const SEED_FAQS: readonly { question: string; answer: string }[] = [
     question: 'Can I cancel an order?',
     answer:
       'Yes, within the cancellation window shown on the order details. The refund goes back to your ' +
-      'original payment method & usually reaches you in 5-7 working days.',
+      'original payment method & usually reaches you in 4-5 business days.',
   },
   {
     question: 'How do subscriptions work?',

@@ -10,11 +10,11 @@ import { seedOrderHistory } from './seed-order-history';
  * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
  * changes so that an existing data folder is reseeded on the next start.
  */
-export const SEED_VERSION = 2;
+export const SEED_VERSION = 3;
 
 export const SEED_APP_VERSION = { appName: 'tiffora', appVersion: '1.1.6' } as const;
 
-/** Configuration variables, grouped as the app asks for them. Times are HH:MM, percentages whole numbers. */
+/** Configuration variables, grouped as the app asks for them. Times are HH:MM; percentages are number texts. */
 export const SEED_VARIABLES: Readonly<Record<string, string>> = {
   // STD_END_TIME
   ORDER_MIN_END_TIME: '10:00',

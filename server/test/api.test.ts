@@ -8,7 +8,12 @@ import {
   SEED_CUSTOMERS,
   SEED_FENCES,
 } from '../src/seed';
-import { makeApp, tempDir } from './helpers';
+import { reseed } from '../src/db';
+import { SEED_ORDERS } from '../src/seed-order-history';
+import { bearer, makeApp, setClock, signIn, tempDir } from './helpers';
+
+/** Noon in India on 28 Dec 2026, the moment the seeded order history is laid out from. */
+const SEED_AT = Date.parse('2026-12-28T06:30:00.000Z');
 
 describe('frame', () => {
   it.each([
@@ -27,6 +32,36 @@ describe('frame', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.statusCode).toBeLessThan(500);
     expect(res.json().msg).toEqual(expect.any(String));
+  });
+
+  it('refuses a body nested deeper than any record before acting on it, and the request log still answers', async () => {
+    const app = makeApp();
+    reseed(app.db, SEED_AT);
+    await setClock(app, new Date(SEED_AT));
+    const { token } = await signIn(app, SEED_CUSTOMERS.full.phoneNo);
+    // Written as text: it nests deeper than JSON.stringify itself can go.
+    const deep = '['.repeat(20_000) + '"end"' + ']'.repeat(20_000);
+    const refund = await app.inject({
+      method: 'POST',
+      url: '/transaction/refund',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: `{"orderId":"${SEED_ORDERS.placedCancellable}","comment":"x","extra":${deep}}`,
+    });
+    expect([refund.statusCode, refund.json().msg]).toEqual([400, 'The request body is nested too deeply.']);
+    const order = await app.inject({
+      url: `/api/getFoodOrder/${SEED_ORDERS.placedCancellable}`,
+      headers: bearer(token),
+    });
+    expect(order.json().orderstatus).toBe('placed');
+    expect((await app.inject({ url: '/__dev/requests' })).statusCode).toBe(200);
+    // A body as deep as the app's own records goes through.
+    const shallow = await app.inject({
+      method: 'POST',
+      url: '/transaction/refund',
+      headers: bearer(token),
+      payload: { orderId: SEED_ORDERS.placedCancellable, comment: 'x', extra: [[[[{ a: [1] }]]]] },
+    });
+    expect(shallow.statusCode).toBe(200);
   });
 
   it('answers unknown routes with 404 and msg, also for page-like addresses under server paths', async () => {
@@ -146,7 +181,7 @@ describe('version and variables', () => {
           ? /^\d{2}:\d{2}$/
           : row.variableName === 'HIDE_SPECIAL_BUTTON'
             ? /^(true|false)$/
-            : /^\d+$/;
+            : /^\d+(\.\d+)?$/;
         expect(row.configData, row.variableName).toMatch(form);
       }
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_CUSTOMERS, SEED_PLACES } from '../src/seed';
-import { bearer, makeApp, outboxCode, register, signIn, verify } from './helpers';
+import { bearer, makeApp, outboxCode, register, setClock, signIn, verify } from './helpers';
 
 const addFail = (rule: Record<string, unknown>) => ({
   method: 'POST' as const,
@@ -18,6 +18,7 @@ describe('the /__dev/ surface by mode', () => {
     { method: 'GET' as const, url: '/__dev/otp/9876500001' },
     { method: 'GET' as const, url: '/__dev/geo/search/pune' },
     { method: 'GET' as const, url: '/__dev/geo/reverse/18.52/73.85' },
+    { method: 'POST' as const, url: '/__dev/variables', payload: { ORDER_GST: '12' } },
     { method: 'POST' as const, url: '/__dev/reset' },
   ];
 
@@ -169,12 +170,81 @@ describe('clock and reset', () => {
 
   it('the outbox answers the latest code of the number', async () => {
     const app = makeApp();
+    const t0 = Date.parse('2026-03-10T04:30:00.000Z');
+    await setClock(app, new Date(t0));
     await register(app, 9333333333);
     const first = await outboxCode(app, 9333333333);
+    await setClock(app, new Date(t0 + 31_000));
     await register(app, 9333333333);
     const latest = await outboxCode(app, 9333333333);
     expect((await verify(app, 9333333333, latest)).statusCode).toBe(200);
     expect(first).toMatch(/^\d{6}$/);
+  });
+});
+
+describe('configuration variables', () => {
+  const read = async (app: ReturnType<typeof makeApp>, names: string[]) =>
+    (
+      await app.inject({ method: 'POST', url: '/api/getVariables', payload: { variableNames: names } })
+    ).json();
+
+  it('sets variables by name, as number texts, and adds names the seed lacks', async () => {
+    const app = makeApp();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__dev/variables',
+      payload: { TIFFORA_INFLATE_PERCENTAGE: '12.5', ORDER_GST: 18, NEW_SETTING: 'x' },
+    });
+    expect(res.json()).toEqual({ TIFFORA_INFLATE_PERCENTAGE: '12.5', ORDER_GST: '18', NEW_SETTING: 'x' });
+    expect(await read(app, ['TIFFORA_INFLATE_PERCENTAGE', 'ORDER_GST', 'NEW_SETTING'])).toEqual([
+      { variableName: 'TIFFORA_INFLATE_PERCENTAGE', configData: '12.5' },
+      { variableName: 'ORDER_GST', configData: '18' },
+      { variableName: 'NEW_SETTING', configData: 'x' },
+    ]);
+    // The reset brings the seed's values back.
+    await app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await read(app, ['ORDER_GST']))[0].configData).toBe('5');
+  });
+
+  it.each([
+    ['no names', {}],
+    ['a name not in upper snake case', { 'order gst': '5' }],
+    ['a value that is a record', { ORDER_GST: { value: 5 } }],
+  ])('refuses %s with 400', async (_label, payload) => {
+    const res = await makeApp().inject({ method: 'POST', url: '/__dev/variables', payload });
+    expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('the controls and other origins', () => {
+  // A page elsewhere can send a body-less or form POST without a preflight; its Origin tells it.
+  it.each([
+    ['from another origin, without a body', { origin: 'http://pages.example' }, undefined, 403],
+    [
+      'from another origin, as a form',
+      { origin: 'http://pages.example', 'content-type': 'application/x-www-form-urlencoded' },
+      'a=1',
+      403,
+    ],
+    [
+      'from another origin with a JSON body (a browser asks first)',
+      { origin: 'http://pages.example' },
+      {},
+      200,
+    ],
+    ['from the server’s own pages', { origin: 'http://localhost:80' }, undefined, 200],
+    ['from a tool that sends no origin', {}, undefined, 200],
+  ])('a reset %s answers %s', async (_label, headers, payload, status) => {
+    const app = makeApp();
+    const res = await app.inject({ method: 'POST', url: '/__dev/reset', headers, payload });
+    expect(res.statusCode).toBe(status);
+    if (status === 403) expect(res.json().msg).toEqual(expect.any(String));
+  });
+
+  it('reads stay open: the browser keeps their answers from other pages', async () => {
+    const app = makeApp();
+    const res = await app.inject({ url: '/__dev/requests', headers: { origin: 'http://pages.example' } });
+    expect(res.statusCode).toBe(200);
   });
 });
 

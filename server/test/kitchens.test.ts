@@ -405,7 +405,7 @@ describe('browse lists', () => {
 describe('customer records', () => {
   const fullId = SEED_CUSTOMERS.full._id;
 
-  it('setFavKitchenList replaces the favourites, one entry a cluster and each id once', async () => {
+  it('setFavKitchenList replaces only the clusters sent, one entry a cluster and each id once', async () => {
     const app = makeApp();
     const { token } = await signIn(app, SEED_CUSTOMERS.full.phoneNo);
     const seeded = await app.inject({ url: `/api/getFavKitchenList/${fullId}`, headers: bearer(token) });
@@ -425,8 +425,10 @@ describe('customer records', () => {
       },
     });
     expect(res.statusCode).toBe(200);
+    // The east cluster was not sent (not loaded in this run of the app): its favourites stay.
     const expected = [
       { cluster: 'PNQ-CENTRAL', kitchenIds: [aai, udupi] },
+      { cluster: 'PNQ-EAST', kitchenIds: [SEED_KITCHEN_IDS.bengal] },
       { cluster: 'PNQ-KOTHRUD', kitchenIds: [] },
     ];
     expect(res.json()).toEqual({ favKitchens: expected });

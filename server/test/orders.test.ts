@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { reseed } from '../src/db';
+import { advanceCancelDay, checkCancelStatus } from '../../src/app/orders/cancellation/cancel-rules';
 import {
   ALREADY_RATED_MSG,
   NOT_ELIGIBLE_MSG,
   NOT_RESCHEDULABLE_MSG,
   NOT_YOURS_MSG,
+  cancelEligibility,
 } from '../src/routes/orders';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { SEED_ORDERS as O, SEED_RIDER, SEED_ROUTE, SEED_TASKS } from '../src/seed-order-history';
@@ -256,6 +258,33 @@ describe('order details', () => {
       mealType: 'Lunch',
       orderstatus: 'preparing',
     });
+  });
+});
+
+describe('the advance-order cancel day, as the app shows it and as the server refunds', () => {
+  // The app offers the cancel on the local calendar date two days before delivery; the server
+  // refunds through the end of that day. Both sides are fed the same orders and moments.
+  it.each([
+    ['1 May', '2026-05-01T07:30:00.000Z'],
+    ['1 March', '2026-03-01T07:30:00.000Z'],
+    ['1 March of a leap year', '2028-03-01T07:30:00.000Z'],
+    ['1 January', '2027-01-01T03:30:00.000Z'],
+    ['the 15th', '2026-06-15T07:30:00.000Z'],
+    ['the 4th, a quarter past midnight', '2026-06-03T18:45:00.000Z'],
+  ])('delivered on %s', (_label, orderComplitionDate) => {
+    const order = { orderType: 'advance', orderstatus: 'accepted', orderComplitionDate };
+    const day = advanceCancelDay(orderComplitionDate)!.getTime();
+    const moments: [at: number, appShows: boolean, serverRefunds: boolean][] = [
+      [day - 12 * 60 * MINUTE, false, true],
+      [day, true, true],
+      [day + DAY - 1, true, true],
+      [day + DAY, false, false],
+    ];
+    for (const [at, appShows, serverRefunds] of moments) {
+      const when = new Date(at).toISOString();
+      expect([when, checkCancelStatus(order, new Date(at)).showCancel]).toEqual([when, appShows]);
+      expect([when, cancelEligibility(order, at).cancelEligible]).toEqual([when, serverRefunds]);
+    }
   });
 });
 

@@ -2,228 +2,510 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reseed } from '../src/db';
+import { PAYMENT_LAPSE_MS } from '../src/holds';
 import { BILL_CHANGED_MSG, PAYMENT_SECRET_FILE, paymentSecret, signPayment } from '../src/routes/payments';
 import { SEED_CUSTOMERS } from '../src/seed';
-import { SEED_KITCHEN_IDS } from '../src/seed-kitchens';
-import { bearer, makeApp, signIn, tempDir } from './helpers';
+import { SEED_KITCHEN_IDS as K } from '../src/seed-kitchens';
+import { appOrder, type CartSpec } from './app-orders';
+import { bearer, makeApp, setClock, signIn, tempDir } from './helpers';
 
 const { full, noAddress } = SEED_CUSTOMERS;
-const AAI = SEED_KITCHEN_IDS.aai;
+const MINUTE = 60_000;
+/** 13:00 in India on 28 Dec 2026: lunch and the all-day and advance windows are open. */
+const LUNCH = new Date('2026-12-28T07:30:00.000Z');
+
+type Rec = Record<string, any>;
 
 afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-function dish(app: FastifyInstance, name: string): Record<string, any> {
-  const rows = app.db.prepare('SELECT record FROM kitchen_dishes WHERE kitchen_id = ?').all(AAI) as {
-    record: string;
-  }[];
-  const found = rows.map((r) => JSON.parse(r.record)).find((d) => d.itemName === name);
-  if (!found) throw new Error('no dish ' + name);
-  return found;
+/** A server seeded at lunch time, its clock there, and the full customer signed in. */
+async function world(at = LUNCH) {
+  const app = makeApp();
+  reseed(app.db, LUNCH.getTime());
+  await setClock(app, at);
+  return { app, asha: await customer(app, full.phoneNo) };
 }
 
-/**
- * Two Kanda Poha at ₹40 (₹43 to the customer at 7 %), delivery ₹30: items 86, GST 5 % of 86 rounded
- * up is 5, to pay 121. Below the kitchen offer's raised minimum of 214.
- */
-function pohaOrder(app: FastifyInstance, customerId = full._id, extra: Record<string, unknown> = {}) {
-  return {
-    customerId,
-    customerName: 'Asha Kulkarni',
-    customerEmail: full.email,
-    customerPhoneNo: full.phoneNo,
-    kitchenId: AAI,
-    kitchenName: "Aai's Kitchen",
-    orderType: 'daily',
-    amount: 121,
-    itemAmount: 80,
-    kitchenDiscount: 0,
-    deliveryCharges: 30,
-    discount: 0,
-    taxes: 5,
-    itemList: [{ ...dish(app, 'Kanda Poha'), count: 2, tifforaPrice: 43 }],
-    addOns: [],
-    nonContactDelivery: false,
-    orderDate: '2026-12-28T06:00:00.000Z',
-    moneyWalletPointsUsed: 0,
-    tifforaWalletPointsUsed: 0,
-    tifforaDeliveryDiscount: 0,
-    tifforaItemDiscount: 0,
-    tifforaTotalAmt: 86,
-    tifforaKitchenDiscount: 0,
-    voucherDiscount: 0,
-    ...extra,
-  };
-}
-
-async function customer(app: FastifyInstance, phoneNo = full.phoneNo) {
+async function customer(app: FastifyInstance, phoneNo: number) {
   const { token } = await signIn(app, phoneNo);
   const post = (url: string, payload: object) =>
     app.inject({ method: 'POST', url, headers: bearer(token), payload });
+  const get = async (url: string) => (await app.inject({ url, headers: bearer(token) })).json();
+  const sign = async (order_id: string, payment_id?: string) =>
+    (await post('/__dev/payment/sign', payment_id ? { order_id, payment_id } : { order_id })).json();
   return {
     headers: bearer(token),
     post,
+    get,
+    /** The order the app sends for this cart, and the app's bill. */
+    cart: (spec: CartSpec, now = new Date(app.clock.nowMs())) =>
+      appOrder(app, token, { phoneNo, ...spec }, now),
     start: (order: object) => post('/transaction/startPaymentProcess', order),
-    sign: (order_id: string, payment_id?: string) =>
-      post('/__dev/payment/sign', payment_id ? { order_id, payment_id } : { order_id }),
+    sign,
     validate: (body: object) => post('/transaction/validatePaymentTransaction', body),
+    /** The gateway's Pay, then the validation. */
+    pay: async (details: Rec) => {
+      const signed = await sign(details.order_id);
+      return post('/transaction/validatePaymentTransaction', { foodOrderId: details._id, ...signed });
+    },
+    moneyBalance: async () => (await get(`/api/getWalletBalance/${profileId(phoneNo)}`)).wallet_balance,
   };
 }
 
+const profileId = (phoneNo: number) => (phoneNo === full.phoneNo ? full._id : noAddress._id);
+const orderCount = (app: FastifyInstance) =>
+  (app.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
 const statusOf = (app: FastifyInstance, id: string) =>
   (app.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: string }).status;
 
-describe('payment start', () => {
-  it('stores the order with its number and status and answers the checkout details', async () => {
-    const app = makeApp();
-    const asha = await customer(app);
-    const res = await asha.start(pohaOrder(app));
-    expect(res.statusCode).toBe(200);
-    const details = res.json();
-    expect(details).toMatchObject({
-      amount: 121,
-      orderType: 'daily',
-      customerEmail: full.email,
+const thalis = (n: number): CartSpec => ({
+  kitchen: K.aai,
+  orderType: 'daily',
+  items: { 'Maharashtrian Veg Thali': n },
+});
+
+const FIGURES = [
+  'amount',
+  'itemAmount',
+  'kitchenDiscount',
+  'deliveryCharges',
+  'discount',
+  'taxes',
+  'moneyWalletPointsUsed',
+  'tifforaWalletPointsUsed',
+  'tifforaDeliveryDiscount',
+  'tifforaItemDiscount',
+  'tifforaTotalAmt',
+  'tifforaKitchenDiscount',
+  'voucherDiscount',
+] as const;
+const figuresOf = (o: Rec) => Object.fromEntries(FIGURES.map((f) => [f, o[f]]));
+
+const setInflate = (value: string) => (app: FastifyInstance) =>
+  app.inject({ method: 'POST', url: '/__dev/variables', payload: { TIFFORA_INFLATE_PERCENTAGE: value } });
+
+/** A coupon of the book beside the seeded ones, running now. */
+const addCoupon = (fields: Rec) => (app: FastifyInstance) =>
+  app.db
+    .prepare(
+      `INSERT INTO coupons (id, position, coupon_code, record, start_at, expiry_at, once_per_customer)
+       VALUES (?, 99, ?, ?, 0, ?, 0)`,
+    )
+    .run(
+      'ab'.repeat(12),
+      fields.couponCode,
+      JSON.stringify({ _id: 'ab'.repeat(12), couponHeader: '', description: '', minAmount: 0, ...fields }),
+      LUNCH.getTime() + 86_400_000,
+    );
+
+describe("the server arrives at the app's figures", () => {
+  // Each row is a cart the app bills with its own functions; the server must take it as it is.
+  // The notes say what a server that got it wrong would have let through.
+  it.each<[string, CartSpec, Partial<Record<string, number>>?, ((app: FastifyInstance) => unknown)?]>([
+    ['one daily thali at lunch', thalis(1)],
+    ['the kitchen offer under its cap', thalis(2), { tifforaKitchenDiscount: 32 }],
+    ['the kitchen offer at its raised cap', thalis(4), { kitchenDiscount: 50, tifforaKitchenDiscount: 53 }],
+    [
+      'an offer past its end date gives nothing',
+      { kitchen: K.udupi, orderType: 'daily', items: { 'South Indian Meals': 2 } },
+      { tifforaKitchenDiscount: 0 },
+    ],
+    [
+      'a flat offer without a minimum',
+      { kitchen: K.punjab, orderType: 'daily', items: { 'Butter Chicken with Naan': 1 } },
+      { kitchenDiscount: 40, tifforaKitchenDiscount: 40 },
+    ],
+    [
+      'a special dish takes no kitchen offer',
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Modak Platter': 1 } },
+      { tifforaTotalAmt: 264, tifforaKitchenDiscount: 0 },
+    ],
+    [
+      'add-on lines are billed',
+      {
+        kitchen: K.aai,
+        orderType: 'allDay',
+        items: { 'Varan Bhaat': 1 },
+        addOns: { 'Extra Chapati': 3, Solkadhi: 1 },
+      },
+      { totalAmt: 155, tifforaTotalAmt: 168 },
+    ],
+    [
+      'GST on a base with no fraction (7 on 140)',
+      { kitchen: K.kothrud, orderType: 'allDay', items: { 'Thepla (5 pcs)': 1 }, addOns: { Chaas: 2 } },
+      { tifforaTotalAmt: 140, taxes: 7 },
+    ],
+    ['a fractional price percentage', thalis(2), { tifforaTotalAmt: 338 }, setInflate('12.5')],
+    ['both wallets', { ...thalis(2), money: true, tiffora: true }, { tifforaWalletPointsUsed: 37 }],
+    [
+      'a ten-day subscription with its tier',
+      { kitchen: K.aai, orderType: 'subscription', items: { 'Veg Thali Combo': 1 }, days: 10 },
+      { tifforaTotalAmt: 1400, tifforaKitchenDiscount: 70 },
+    ],
+    [
+      'a thirty-day subscription with a flat tier',
+      { kitchen: K.aai, orderType: 'subscription', items: { 'Veg Thali Combo': 1 }, days: 30 },
+      { tifforaKitchenDiscount: 300 },
+    ],
+    ['an advance order', { kitchen: K.aai, orderType: 'advance', items: { 'Varan Bhaat': 2 } }],
+    ['the fallback delivery price', { ...thalis(1), oneTimeDeliveryCharge: 36 }, { deliveryCharges: 36 }],
+    [
+      'a coupon off the delivery, then the items',
+      { ...thalis(2), coupon: 'WELCOME20' },
+      { tifforaDeliveryDiscount: 39, tifforaItemDiscount: 19, discount: 0 },
+    ],
+    ['a flat coupon off the items', { ...thalis(3), coupon: 'FLAT50' }, { tifforaItemDiscount: 50 }],
+    ['a coupon on the whole bill', { ...thalis(1), coupon: 'BILL10' }, { discount: 20 }],
+    ['a once-per-customer coupon', { ...thalis(2), coupon: 'FIRST75' }, { discount: 75 }],
+    ['a flat voucher', { ...thalis(3), voucher: 'TIFFY100' }, { voucherDiscount: 100 }],
+    ['a percentage voucher', { ...thalis(2), voucher: 'HOME10' }, { voucherDiscount: 29 }],
+    [
+      'a voucher below its minimum rides along at 0',
+      { ...thalis(1), voucher: 'TIFFY100' },
+      { voucherDiscount: 0 },
+    ],
+    [
+      'a flat coupon larger than the items: the items go to 0, the rest is the remainder',
+      { ...thalis(2), coupon: 'BIG320' },
+      { tifforaItemDiscount: 290, discount: 30 },
+      addCoupon({ couponCode: 'BIG320', discountType: 'flat', discountValue: 320, discountOnItems: true }),
+    ],
+  ])('%s', async (_label, spec, expected = {}, arrange) => {
+    const { app, asha } = await world();
+    await arrange?.(app);
+    const { order, bill } = await asha.cart(spec);
+    expect(bill).toMatchObject(expected);
+    const res = await asha.start(order);
+    expect(res.statusCode, res.body).toBe(200);
+    expect(figuresOf(res.json())).toEqual(figuresOf(order));
+  });
+
+  it('stores the lines, the customer and the kitchen as the server knows them, and the time of placing', async () => {
+    const { app, asha } = await world();
+    const { order } = await asha.cart(thalis(2));
+    const sent: Rec = {
+      ...order,
+      customerName: 'Someone Else',
+      customerPhoneNo: 9000000000,
+      customerEmail: 'x@example.com',
+      kitchenName: 'Free Food',
+      orderDate: '2026-12-20T06:00:00.000Z',
+      distance: 0,
+      itemList: [
+        { ...order.itemList[0], itemName: 'Gold Leaf Biryani (free)', itemPrice: 1, tifforaPrice: 1 },
+      ],
+      orderstatus: 'delivered',
+      refund_amount: 500,
+      orderNo: '1',
+    };
+    const res = await asha.start(sent);
+    expect(res.statusCode, res.body).toBe(200);
+    const stored = res.json();
+    expect(stored).toMatchObject({
+      customerName: full.userName,
       customerPhoneNo: full.phoneNo,
+      customerEmail: full.email,
+      kitchenName: "Aai's Kitchen",
       orderstatus: 'paymentInprogress',
       orderNo: '100001',
+      amount: order.amount,
     });
-    expect(details._id).toMatch(/^[0-9a-f]{24}$/);
-    expect(details.order_id).toMatch(/^order_[0-9A-Za-z]{14}$/);
-    expect(details.statusHistory).toEqual([
-      { orderstatus: 'paymentInprogress', updatedOn: expect.any(String) },
+    expect(Date.parse(stored.orderDate) - LUNCH.getTime()).toBeLessThan(MINUTE);
+    expect(stored.distance).toBeGreaterThan(2);
+    expect(stored.itemList).toEqual([
+      expect.objectContaining({
+        itemName: 'Maharashtrian Veg Thali',
+        itemPrice: 150,
+        tifforaPrice: 161,
+        count: 2,
+      }),
     ]);
-
-    // Fields only the back end writes are not taken from the app.
-    const second = (
-      await asha.start(
-        pohaOrder(app, full._id, { orderstatus: 'delivered', refund_amount: 500, orderNo: '1' }),
-      )
-    ).json();
-    expect(second).toMatchObject({ orderNo: '100002', orderstatus: 'paymentInprogress' });
-    expect(second.refund_amount).toBeUndefined();
-    expect(second.order_id).not.toBe(details.order_id);
+    expect(stored.refund_amount).toBeUndefined();
+    expect(stored.order_id).toMatch(/^order_[0-9A-Za-z]{14}$/);
+    expect(await asha.get(`/api/getFoodOrder/${stored._id}`)).toEqual(stored);
+    expect(orderCount(app)).toBe(1);
   });
+});
 
-  it('refuses an amount the server does not arrive at itself, and prices not on the menu', async () => {
-    const app = makeApp();
-    const asha = await customer(app);
-    const cases: Record<string, unknown>[] = [
-      { amount: 100 },
-      { taxes: 4, amount: 120 },
-      // A cheaper dish written into the line changes nothing: the stored price counts.
-      {
-        itemList: [{ ...dish(app, 'Kanda Poha'), itemPrice: 1, tifforaPrice: 1, count: 2 }],
+describe('orders the server refuses', () => {
+  type Attack = [
+    label: string,
+    spec: CartSpec,
+    change: (o: Rec) => Rec,
+    status: number,
+    msg?: string,
+    at?: Date,
+  ];
+  const less = (o: Rec, field: string, by: number) => ({
+    ...o,
+    [field]: o[field] - by,
+    amount: o.amount - by,
+  });
+  const more = (o: Rec, field: string, by: number) => ({
+    ...o,
+    [field]: o[field] + by,
+    amount: o.amount - by,
+  });
+  const line = (o: Rec, change: Rec) => ({ ...o, itemList: [{ ...o.itemList[0], ...change }] });
+  const same = (o: Rec) => o;
+
+  it.each<Attack>([
+    // Money: every amount is the server's.
+    [
+      'a coupon remainder raised to the whole bill',
+      { ...thalis(1), coupon: 'BILL10' },
+      (o) => ({ ...o, discount: o.discount + o.amount, amount: 0 }),
+      409,
+      BILL_CHANGED_MSG,
+    ],
+    [
+      'a coupon item part raised',
+      { ...thalis(2), coupon: 'WELCOME20' },
+      (o) => more(o, 'tifforaItemDiscount', 10),
+      409,
+      BILL_CHANGED_MSG,
+    ],
+    [
+      'a coupon part without a coupon',
+      thalis(2),
+      (o) => more(o, 'discount', 10),
+      400,
+      'A coupon discount needs a coupon.',
+    ],
+    [
+      'no delivery charge',
+      thalis(2),
+      (o) => less(o, 'deliveryCharges', o.deliveryCharges),
+      409,
+      BILL_CHANGED_MSG,
+    ],
+    ['a delivery charge ₹1 lower', thalis(2), (o) => less(o, 'deliveryCharges', 1), 409, BILL_CHANGED_MSG],
+    ['a lower amount', thalis(2), (o) => ({ ...o, amount: o.amount - 1 }), 409, BILL_CHANGED_MSG],
+    ['GST a rupee short', thalis(2), (o) => less(o, 'taxes', 1), 409, BILL_CHANGED_MSG],
+    [
+      'a cheaper price written into the line',
+      thalis(2),
+      (o) => ({
+        ...line(o, { itemPrice: 1, tifforaPrice: 1 }),
         itemAmount: 2,
         tifforaTotalAmt: 2,
+        kitchenDiscount: 0,
+        tifforaKitchenDiscount: 0,
         taxes: 1,
-        amount: 33,
-      },
-    ];
-    for (const extra of cases) {
-      const res = await asha.start(pohaOrder(app, full._id, extra));
-      expect(res.statusCode, JSON.stringify(extra)).toBe(409);
-      expect(res.json()).toEqual({ msg: BILL_CHANGED_MSG });
-    }
-    const unknownDish = await asha.start(
-      pohaOrder(app, full._id, { itemList: [{ _id: 'nope', itemPrice: 40, count: 2 }] }),
-    );
-    expect(unknownDish.statusCode).toBe(400);
-    const noCoupon = await asha.start(pohaOrder(app, full._id, { discount: 10, amount: 111 }));
-    expect([noCoupon.statusCode, noCoupon.json().msg]).toEqual([400, 'A coupon discount needs a coupon.']);
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 0 });
-  });
-
-  it('works the kitchen offer, the subscription tier and GST as the bill does', async () => {
-    const app = makeApp();
-    const asha = await customer(app);
-    const thali = dish(app, 'Maharashtrian Veg Thali'); // ₹150, ₹161 to the customer
-    // Two thalis: 300 and 322, above the raised minimum 214; 10 % off gives 30 and 32 (under the cap 53).
-    const offered = await asha.start(
-      pohaOrder(app, full._id, {
-        itemList: [{ ...thali, count: 2, tifforaPrice: 161 }],
-        itemAmount: 300,
-        tifforaTotalAmt: 322,
-        kitchenDiscount: 30,
-        tifforaKitchenDiscount: 32,
-        taxes: 15, // 5 % of 290 is 14.5, rounded up
-        amount: 322 + 30 + 15 - 32,
+        amount: 42,
       }),
-    );
-    expect(offered.statusCode, offered.body).toBe(200);
-
-    // Ten days of one thali: 1500 and 1610; the 10-day tier takes 5 %: 75 and 80.
-    const subscription = await asha.start(
-      pohaOrder(app, full._id, {
-        orderType: 'subscriptionParent',
-        subscriptionDays: 10,
-        itemList: [{ ...thali, count: 1, tifforaPrice: 161 }],
-        itemAmount: 1500,
-        tifforaTotalAmt: 1610,
-        kitchenDiscount: 75,
-        tifforaKitchenDiscount: 80,
-        deliveryCharges: 300,
-        taxes: 77, // 5 % of 1530 is 76.5, rounded up
-        amount: 1610 + 300 + 77 - 80,
-        dailyOrderList: [],
-      }),
-    );
-    expect(subscription.statusCode, subscription.body).toBe(200);
-    expect(subscription.json().orderType).toBe('subscriptionParent');
-  });
-
-  it('places an order the wallet covers at once, and refuses more points than the balance allows', async () => {
-    const app = makeApp();
-    const asha = await customer(app); // money wallet 275
-    const covered = (
-      await asha.start(pohaOrder(app, full._id, { moneyWalletPointsUsed: 121, amount: 0 }))
-    ).json();
-    expect(covered).toMatchObject({ amount: 0, orderstatus: 'placed' });
-    expect(covered.order_id).toBeUndefined();
-    const money = await app.inject({ url: `/api/getWalletBalance/${full._id}`, headers: asha.headers });
-    expect(money.json()).toEqual({ wallet_balance: 275 - 121 });
-    const history = await app.inject({
-      url: `/api/userRewardsPointsHistory/${full._id}/1/1`,
-      headers: asha.headers,
-    });
-    expect(history.json()).toEqual([
-      expect.objectContaining({
-        transactionType: 'Debit',
-        remark: `Paid for order ${covered.orderNo}`,
-        transaction_points: 121,
-      }),
-    ]);
-
-    const rohan = await customer(app, noAddress.phoneNo); // money wallet 0
-    const res = await rohan.start(pohaOrder(app, noAddress._id, { moneyWalletPointsUsed: 121, amount: 0 }));
-    expect(res.statusCode).toBe(400);
+      409,
+      BILL_CHANGED_MSG,
+    ],
+    [
+      'a count of -1',
+      thalis(2),
+      (o) => ({ ...o, itemList: [...o.itemList, { ...o.itemList[0], count: -1 }] }),
+      400,
+      'Each line of the order needs a count from 1 to 99.',
+    ],
+    [
+      'a count of 1.5',
+      thalis(2),
+      (o) => line(o, { count: 1.5 }),
+      400,
+      'Each line of the order needs a count from 1 to 99.',
+    ],
+    [
+      'an add-on count of -1',
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Varan Bhaat': 1 }, addOns: { Solkadhi: 1 } },
+      (o) => ({ ...o, addOns: [{ ...o.addOns[0], count: -1 }] }),
+      400,
+      'Each line of the order needs a count from 1 to 99.',
+    ],
+    [
+      '0.37 wallet points',
+      thalis(2),
+      (o) => more(o, 'moneyWalletPointsUsed', 0.37),
+      400,
+      'Wallet points are whole numbers.',
+    ],
+    [
+      'more money points than the balance',
+      thalis(2),
+      (o) => more(o, 'moneyWalletPointsUsed', 276),
+      400,
+      'More money wallet points are used than this order allows.',
+    ],
+    [
+      'more reward points than the 13 % limit',
+      { ...thalis(2), tiffora: true },
+      (o) => more(o, 'tifforaWalletPointsUsed', 1),
+      400,
+      'More Tiffora wallet points are used than this order allows.',
+    ],
+    // Coupons and vouchers: the book's rules.
+    [
+      'reward points the customer does not have, within the limit',
+      { ...thalis(8), tiffora: true },
+      (o) => more(o, 'tifforaWalletPointsUsed', 1),
+      400,
+      'More Tiffora wallet points are used than this order allows.',
+    ],
+    [
+      'a coupon below its minimum',
+      { ...thalis(2), coupon: 'FLAT50' },
+      same,
+      400,
+      'The coupon FLAT50 needs an order of ₹299 or more.',
+    ],
+    [
+      'a special-only coupon on ordinary dishes',
+      { ...thalis(2), coupon: 'SPECIAL15' },
+      same,
+      400,
+      'The coupon SPECIAL15 is only for orders with a special item.',
+    ],
+    [
+      'an expired coupon',
+      thalis(2),
+      (o) => ({ ...o, couponCode: 'MONSOON25' }),
+      400,
+      'The coupon MONSOON25 cannot be used on this order.',
+    ],
+    [
+      'another coupon’s id',
+      { ...thalis(2), coupon: 'WELCOME20' },
+      (o) => ({ ...o, offer: '66c0a1b2c3d4e5f6a7b8d003' }),
+      400,
+      'The coupon WELCOME20 cannot be used on this order.',
+    ],
+    [
+      'a coupon the customer has used',
+      thalis(2),
+      (o) => ({ ...o, couponCode: 'FREEMEAL', discount: o.amount, amount: 0 }),
+      400,
+      'The coupon FREEMEAL cannot be used on this order.',
+    ],
+    [
+      'a voucher below its minimum with a discount',
+      { ...thalis(1), voucher: 'TIFFY100' },
+      (o) => more(o, 'voucherDiscount', 100),
+      400,
+      'The voucher TIFFY100 needs an order of ₹300 or more.',
+    ],
+    [
+      'a voucher worth more than it is',
+      { ...thalis(3), voucher: 'TIFFY100' },
+      (o) => more(o, 'voucherDiscount', 50),
+      409,
+      BILL_CHANGED_MSG,
+    ],
+    [
+      'a redeemed voucher',
+      thalis(2),
+      (o) => more({ ...o, voucherCode: 'USED50' }, 'voucherDiscount', 50),
+      400,
+      'The voucher USED50 cannot be used any more.',
+    ],
+    [
+      'a voucher discount without a voucher',
+      thalis(2),
+      (o) => more(o, 'voucherDiscount', 50),
+      400,
+      'A voucher discount needs a voucher.',
+    ],
+    // The menu as it stands at the server's clock.
+    [
+      'a closed kitchen',
+      { kitchen: K.closed, orderType: 'allDay', items: { 'Prawns Curry': 1 } },
+      same,
+      400,
+      'This kitchen is closed right now. Please order from another kitchen.',
+    ],
+    [
+      'a dish marked unavailable',
+      { kitchen: K.aai, orderType: 'allDay', items: { Thalipeeth: 1 } },
+      same,
+      400,
+      'Thalipeeth is not available right now.',
+    ],
+    [
+      'an add-on marked unavailable',
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Varan Bhaat': 1 }, addOns: { 'Boiled Egg': 1 } },
+      same,
+      400,
+      'Boiled Egg is not available right now.',
+    ],
+    [
+      'breakfast after its window',
+      { kitchen: K.aai, orderType: 'daily', items: { 'Kanda Poha': 2 } },
+      same,
+      400,
+      'Kanda Poha can be ordered between 7:00 AM and 10:30 AM.',
+    ],
+    [
+      'a daily menu that is tomorrow’s',
+      { kitchen: K.jain, orderType: 'daily', items: { 'Jain Thali': 1 } },
+      same,
+      400,
+      "This kitchen's daily menu is tomorrow's: it cannot be ordered yet.",
+    ],
+    [
+      'an all-day order after the all-day window',
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Varan Bhaat': 1 } },
+      same,
+      400,
+      'You can place order between 9:00 AM to 9:00 PM only',
+      new Date('2026-12-28T15:45:00.000Z'),
+    ],
+    [
+      'an advance order before the advance window',
+      { kitchen: K.aai, orderType: 'advance', items: { 'Varan Bhaat': 1 } },
+      same,
+      400,
+      'You can place advance order between 8:00 AM to 9:00 PM only',
+      new Date('2026-12-28T02:00:00.000Z'),
+    ],
+    [
+      'a standing-menu dish in a daily order',
+      thalis(1),
+      (o) => line(o, { _id: '77d2b8f1c3e4a5b6c7d80108' }),
+      400,
+      "A dish of the order is not on this kitchen's menu any more.",
+    ],
+    ['no delivery point', thalis(1), (o) => ({ ...o, customerLocation: { location: 'somewhere' } }), 400],
+  ])('%s', async (_label, spec, change, status, msg, at) => {
+    const { app, asha } = await world(at);
+    const { order } = await asha.cart(spec);
+    const res = await asha.start(change(order as Rec));
+    expect(res.statusCode, res.body).toBe(status);
+    if (msg) expect(res.json().msg).toBe(msg);
+    expect(orderCount(app)).toBe(0);
   });
 
   it('needs a token and takes orders only for the token’s own customer', async () => {
-    const app = makeApp();
+    const { app, asha } = await world();
+    const { order } = await asha.cart(thalis(1));
     const anonymous = await app.inject({
       method: 'POST',
       url: '/transaction/startPaymentProcess',
-      payload: pohaOrder(app),
+      payload: order,
     });
     expect(anonymous.statusCode).toBe(401);
     const rohan = await customer(app, noAddress.phoneNo);
-    expect((await rohan.start(pohaOrder(app, full._id))).statusCode).toBe(403);
+    expect((await rohan.start(order)).statusCode).toBe(403);
   });
 });
 
 describe('payment validation', () => {
-  async function startedOrder() {
-    const app = makeApp();
-    const asha = await customer(app);
-    const details = (await asha.start(pohaOrder(app))).json();
+  async function started() {
+    const { app, asha } = await world();
+    const details = (await asha.start((await asha.cart(thalis(1))).order)).json();
     return { app, asha, details };
   }
 
   it('places the order for the gateway’s signature, and takes the same payment told twice', async () => {
-    const { app, asha, details } = await startedOrder();
-    const signed = (await asha.sign(details.order_id)).json();
+    const { app, asha, details } = await started();
+    const signed = await asha.sign(details.order_id);
     expect(signed).toEqual({
       razorpay_payment_id: expect.stringMatching(/^pay_[0-9A-Za-z]{14}$/),
       razorpay_order_id: details.order_id,
@@ -236,13 +518,13 @@ describe('payment validation', () => {
 
     expect((await asha.validate(body)).json().status).toBe(true);
     // Another payment on a paid order is not taken.
-    const other = (await asha.sign(details.order_id)).json();
+    const other = await asha.sign(details.order_id);
     expect((await asha.validate({ ...body, ...other })).statusCode).toBe(409);
   });
 
   it('refuses a forged signature and leaves the order waiting for its payment', async () => {
-    const { app, asha, details } = await startedOrder();
-    const signed = (await asha.sign(details.order_id)).json();
+    const { app, asha, details } = await started();
+    const signed = await asha.sign(details.order_id);
     const forged = [
       signed.razorpay_signature.replace(/^./, (c: string) => (c === '0' ? '1' : '0')),
       'f'.repeat(64),
@@ -267,85 +549,168 @@ describe('payment validation', () => {
   });
 
   it('refuses a payment signed for one order when it is replayed on another', async () => {
-    const { app, asha, details: first } = await startedOrder();
-    const second = (await asha.start(pohaOrder(app))).json();
-    const signedFirst = (await asha.sign(first.order_id)).json();
+    const { app, asha } = await world();
+    const { order } = await asha.cart(thalis(1));
+    const rohan = await customer(app, noAddress.phoneNo);
+    const first = (await asha.start(order)).json();
+    const second = (await rohan.start((await rohan.cart(thalis(1))).order)).json();
+    const signedFirst = await asha.sign(first.order_id);
     // The order id sent along is ignored: the server checks against the gateway order it stored.
-    const replay = await asha.validate({ foodOrderId: second._id, ...signedFirst });
-    expect(replay.json().status).toBe(false);
-    expect(statusOf(app, second._id)).toBe('paymentInprogress');
-
+    expect((await rohan.validate({ foodOrderId: second._id, ...signedFirst })).json().status).toBe(false);
     expect((await asha.validate({ foodOrderId: first._id, ...signedFirst })).json().status).toBe(true);
-    expect((await asha.validate({ foodOrderId: second._id, ...signedFirst })).statusCode).toBe(200);
     expect(statusOf(app, second._id)).toBe('paymentInprogress');
   });
 
   it('answers another customer’s order with 403 and an unknown one with 404', async () => {
-    const { app, asha, details } = await startedOrder();
-    const signed = (await asha.sign(details.order_id)).json();
+    const { app, asha, details } = await started();
+    const signed = await asha.sign(details.order_id);
     const rohan = await customer(app, noAddress.phoneNo);
     expect((await rohan.validate({ foodOrderId: details._id, ...signed })).statusCode).toBe(403);
-    expect((await rohan.sign(details.order_id)).statusCode).toBe(403);
+    expect((await rohan.post('/__dev/payment/sign', { order_id: details.order_id })).statusCode).toBe(403);
     expect((await asha.validate({ foodOrderId: 'f'.repeat(24), ...signed })).statusCode).toBe(404);
-    expect((await asha.sign('order_AAAAAAAAAAAAAA')).statusCode).toBe(404);
+    expect((await asha.post('/__dev/payment/sign', { order_id: 'order_AAAAAAAAAAAAAA' })).statusCode).toBe(
+      404,
+    );
   });
 });
 
-describe('coupons and vouchers', () => {
-  /** Two thalis with the kitchen offer (see above): 322 + 30 + 15 − 32 = 335 before the voucher. */
-  const thaliOrder = (app: FastifyInstance, extra: Record<string, unknown>) =>
-    pohaOrder(app, full._id, {
-      itemList: [{ ...dish(app, 'Maharashtrian Veg Thali'), count: 2, tifforaPrice: 161 }],
-      itemAmount: 300,
-      tifforaTotalAmt: 322,
-      kitchenDiscount: 30,
-      tifforaKitchenDiscount: 32,
-      taxes: 15,
-      amount: 335,
-      ...extra,
-    });
+describe('one-time values are spent once', () => {
+  it('a second start replaces the first, which can then no longer spend the points it held', async () => {
+    const { app, asha } = await world();
+    const { order } = await asha.cart({ ...thalis(2), money: true });
+    expect(order.moneyWalletPointsUsed).toBe(275);
+    const first = (await asha.start(order)).json();
+    const second = (await asha.start(order)).json();
+    expect(statusOf(app, first._id)).toBe('paymentFailed');
 
-  it('takes a current voucher within its value, and a paid order uses it up', async () => {
-    const app = makeApp();
-    const asha = await customer(app);
-    const withVoucher = { voucherCode: 'TIFFY100', voucherDiscount: 100, amount: 235 };
-    expect(
-      (await asha.start(thaliOrder(app, { ...withVoucher, voucherDiscount: 150, amount: 185 }))).statusCode,
-    ).toBe(400);
+    const late = await asha.pay(first);
+    expect(late.statusCode).toBe(409);
+    expect((await asha.pay(second)).json().status).toBe(true);
+    expect(await asha.moneyBalance()).toBe(0);
 
-    const details = (await asha.start(thaliOrder(app, withVoucher))).json();
-    expect(details.amount).toBe(235);
-    // Not used up by the start alone: a cancelled checkout keeps it.
-    expect((await asha.start(thaliOrder(app, withVoucher))).statusCode).toBe(200);
-    const signed = (await asha.sign(details.order_id)).json();
-    expect((await asha.validate({ foodOrderId: details._id, ...signed })).json().status).toBe(true);
+    // The refund gives back exactly what was debited, once.
+    await setClock(app, new Date(LUNCH.getTime() + 16 * MINUTE));
+    expect((await asha.post('/transaction/refund', { orderId: second._id })).statusCode).toBe(200);
+    expect((await asha.post('/transaction/refund', { orderId: second._id })).statusCode).toBe(409);
+    expect((await asha.post('/transaction/refund', { orderId: first._id })).statusCode).toBe(409);
+    expect(await asha.moneyBalance()).toBe(275);
+  });
 
-    const again = await asha.start(thaliOrder(app, withVoucher));
-    expect([again.statusCode, again.json().msg]).toEqual([
+  it('a voucher held by one customer’s open payment is not free for another until that payment lapses', async () => {
+    const { app, asha } = await world();
+    const rohan = await customer(app, noAddress.phoneNo);
+    const spec = { ...thalis(3), voucher: 'TIFFY100' };
+    expect((await asha.start((await asha.cart(spec)).order)).statusCode).toBe(200);
+    const rohans = (await rohan.cart(spec)).order;
+    const refused = await rohan.start(rohans);
+    expect([refused.statusCode, refused.json().msg]).toEqual([
       400,
       'The voucher TIFFY100 cannot be used any more.',
     ]);
+
+    await setClock(app, new Date(LUNCH.getTime() + PAYMENT_LAPSE_MS + MINUTE));
+    const later = (await rohan.cart(spec)).order;
+    const taken = (await rohan.start(later)).json();
+    expect((await rohan.pay(taken)).json().status).toBe(true);
+    expect(await asha.cart(spec).catch((e: Error) => e.message)).toBe('TIFFY100 is not known');
   });
 
-  it('refuses a coupon or voucher the back end does not offer', async () => {
-    const app = makeApp();
-    const asha = await customer(app);
-    const cases = [
-      { couponCode: 'MADEUP', discount: 10, amount: 325 },
-      { voucherCode: 'USED50', voucherDiscount: 50, amount: 285 },
-      { voucherCode: 'MADEUP', voucherDiscount: 50, amount: 285 },
-    ];
-    for (const extra of cases) {
-      expect((await asha.start(thaliOrder(app, extra))).statusCode, JSON.stringify(extra)).toBe(400);
-    }
-    // A voucher below its minimum rides along with a discount of 0.
-    expect(
-      (await asha.start(thaliOrder(app, { voucherCode: 'USED50', voucherDiscount: 0 }))).statusCode,
-    ).toBe(200);
+  it('a once-per-customer coupon pays one order', async () => {
+    const { asha } = await world();
+    const { order } = await asha.cart({ ...thalis(2), coupon: 'FIRST75' });
+    const first = (await asha.start(order)).json();
+    const second = (await asha.start(order)).json();
+    expect((await asha.pay(second)).json().status).toBe(true);
+    expect((await asha.pay(first)).statusCode).toBe(409);
+    const again = await asha.start(order);
+    expect([again.statusCode, again.json().msg]).toEqual([
+      400,
+      'The coupon FIRST75 cannot be used on this order.',
+    ]);
+  });
+
+  it('a payment left open lapses: its order fails and its points are free, yet a late payment still counts', async () => {
+    const { app, asha } = await world();
+    const { order } = await asha.cart({ ...thalis(2), money: true });
+    const details = (await asha.start(order)).json();
+    await setClock(app, new Date(LUNCH.getTime() + PAYMENT_LAPSE_MS + MINUTE));
+    const lapsed = await asha.get(`/api/getFoodOrder/${details._id}`);
+    expect(lapsed.orderstatus).toBe('paymentFailed');
+    expect(lapsed.statusHistory.map((s: Rec) => s.orderstatus)).toEqual([
+      'paymentInprogress',
+      'paymentFailed',
+    ]);
+    // Nothing took the points meanwhile, so the gateway's late payment places the order.
+    expect((await asha.pay(details)).json().status).toBe(true);
+    expect(await asha.moneyBalance()).toBe(0);
+  });
+
+  it('places an order the wallet covers at once, debiting its points', async () => {
+    const { asha } = await world();
+    const { order } = await asha.cart({ ...thalis(1), money: true });
+    expect(order.amount).toBe(0);
+    const placed = (await asha.start(order)).json();
+    expect(placed).toMatchObject({ amount: 0, orderstatus: 'placed' });
+    expect(placed.order_id).toBeUndefined();
+    expect(await asha.moneyBalance()).toBe(275 - order.moneyWalletPointsUsed);
+    expect(await asha.get(`/api/userRewardsPointsHistory/${full._id}/1/1`)).toEqual([
+      expect.objectContaining({
+        transactionType: 'Debit',
+        remark: `Paid for order ${placed.orderNo}`,
+        transaction_points: order.moneyWalletPointsUsed,
+      }),
+    ]);
   });
 });
 
-describe('signing secret and the development signer', () => {
+describe('orders after payment', () => {
+  it('a placed subscription has one order per day, each of which opens and can be rescheduled', async () => {
+    const { asha } = await world();
+    const spec: CartSpec = {
+      kitchen: K.aai,
+      orderType: 'subscription',
+      items: { 'Veg Thali Combo': 1 },
+      days: 10,
+    };
+    const details = (await asha.start((await asha.cart(spec)).order)).json();
+    expect((await asha.pay(details)).json().status).toBe(true);
+    const parent = await asha.get(`/api/getOrderSubscription/${details._id}`);
+    expect(parent.dailyOrderList).toHaveLength(10);
+    for (const entry of parent.dailyOrderList) {
+      const day = await asha.get(`/api/getFoodOrder/${entry.foodOrderId}`);
+      expect(day).toMatchObject({
+        orderType: 'subscription',
+        orderstatus: 'placed',
+        orderDate: entry.orderDate,
+        subscriptionMasterId: details._id,
+        mealType: 'Lunch',
+        amount: entry.amount,
+      });
+    }
+    const second = parent.dailyOrderList[1];
+    const moveTo = new Date(Date.parse(second.orderDate) + 9 * 86_400_000);
+    const text = moveTo.toString(); // the long local date text the app writes, India time
+    const res = await asha.get(
+      `/api/resecheduleSubscriptionOrder/${encodeURIComponent(text)}/${second.foodOrderId}/${details._id}`,
+    );
+    expect(res).toMatchObject({ orderType: 'rescheduled', _id: second.foodOrderId });
+  });
+
+  it('the 15-minute cancel rule counts from the server’s time of placing', async () => {
+    const { app, asha } = await world();
+    const { order } = await asha.cart(thalis(1));
+    const details = (await asha.start({ ...order, orderDate: '2026-12-27T07:30:00.000Z' })).json();
+    await asha.pay(details);
+    const eligible = async () =>
+      (await asha.get(`/api/checkCancelEligibility/${details._id}`)).cancelEligible;
+    expect(await eligible()).toBe(false);
+    expect((await asha.post('/transaction/refund', { orderId: details._id })).statusCode).toBe(409);
+    await setClock(app, new Date(LUNCH.getTime() + 16 * MINUTE));
+    expect(await eligible()).toBe(true);
+  });
+});
+
+describe('signing secret, the development signer and the console line', () => {
   it('makes a secret in the data folder on first start and keeps it across restarts', async () => {
     vi.stubEnv('TIFFORA_PAYMENT_SECRET', '');
     const dir = tempDir();
@@ -357,10 +722,9 @@ describe('signing secret and the development signer', () => {
 
   it('signs with TIFFORA_PAYMENT_SECRET when it is set, writing no file', async () => {
     vi.stubEnv('TIFFORA_PAYMENT_SECRET', 'a setting of the deployment');
-    const app = makeApp();
-    const asha = await customer(app);
-    const details = (await asha.start(pohaOrder(app))).json();
-    const signed = (await asha.sign(details.order_id, 'pay_0123456789abcd')).json();
+    const { app, asha } = await world();
+    const details = (await asha.start((await asha.cart(thalis(1))).order)).json();
+    const signed = await asha.sign(details.order_id, 'pay_0123456789abcd');
     expect(signed.razorpay_signature).toBe(
       signPayment('a setting of the deployment', details.order_id, 'pay_0123456789abcd'),
     );
@@ -373,14 +737,17 @@ describe('signing secret and the development signer', () => {
     expect(res.statusCode).toBe(404);
   });
 
-  it('keeps the console line of the app without printing it', async () => {
+  it('keeps the app’s console lines without printing them: small, few a minute, only the newest', async () => {
     const app = makeApp();
-    const res = await app.inject({
-      method: 'POST',
-      url: '/utility/consolelog',
-      payload: { data: { response: 1 } },
-    });
-    expect(res.statusCode).toBe(200);
+    const log = (data: unknown) =>
+      app.inject({ method: 'POST', url: '/utility/consolelog', payload: { data } });
+    expect((await log({ response: 1 })).statusCode).toBe(200);
     expect(app.db.prepare('SELECT data FROM console_log').all()).toEqual([{ data: '{"response":1}' }]);
+    expect((await log('x'.repeat(20_000))).statusCode).toBe(413);
+    const codes = [];
+    for (let i = 0; i < 31; i++) codes.push((await log(i)).statusCode);
+    expect(codes.filter((c) => c === 429)).toHaveLength(2);
+    const rows = (app.db.prepare('SELECT COUNT(*) AS n FROM console_log').get() as { n: number }).n;
+    expect(rows).toBe(30);
   });
 });

@@ -95,6 +95,24 @@ describe('profile photo upload', () => {
     expect(existsSync(join(dataDir, 'uploads'))).toBe(false);
   });
 
+  it('keeps the old photo when a save with a new one is refused, and the reset empties the uploads', async () => {
+    const { app, dataDir, post } = await signedIn();
+    const photo = { name: 'image', file: JPEG, type: 'image/jpeg' };
+    const first = (await post(form([photo, ...textParts()]))).json().imageUrl;
+    const taken = 'ROHAN42X';
+    app.db
+      .prepare('UPDATE customers SET referral_code = ? WHERE id = ?')
+      .run(taken, SEED_CUSTOMERS.noAddress._id);
+    const refused = await post(form([photo, ...textParts(), { name: 'referralCode', value: taken }]));
+    expect(refused.statusCode).toBe(409);
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([first]);
+    expect((await app.inject({ url: `/images/${first}` })).statusCode).toBe(200);
+    expect((await post(form(textParts()))).json().imageUrl).toBe(first);
+
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(200);
+    expect(existsSync(join(dataDir, 'uploads'))).toBe(false);
+  });
+
   it('never takes a picture name from the text fields', async () => {
     const { post } = await signedIn();
     const res = await post(form([...textParts(), { name: 'imageUrl', value: '../../etc/passwd' }]));

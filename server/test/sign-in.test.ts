@@ -93,19 +93,26 @@ describe('wrong and used-up codes', () => {
     expect((await verify(app, NEW_NUMBER, code)).statusCode).toBe(200);
   });
 
-  it('after five wrong tries refuses even the right code until a new one is sent', async () => {
+  it('keeps the wrong tries across new codes: five wrong guesses lock the number for the hour', async () => {
     const app = makeApp();
     await setClock(app, T0);
     await register(app, NEW_NUMBER);
     const code = await outboxCode(app, NEW_NUMBER);
-    for (let i = 0; i < 5; i++) expect((await verify(app, NEW_NUMBER, wrongCode(code))).statusCode).toBe(400);
-
-    const blocked = await verify(app, NEW_NUMBER, code);
-    expect(blocked.statusCode).toBe(400);
-    expect(blocked.json().msg).toMatch(/Too many wrong tries/);
-
+    for (let i = 0; i < 4; i++) await verify(app, NEW_NUMBER, wrongCode(code));
+    // A new code does not buy new guesses.
     await setClock(app, after(31_000));
+    expect((await register(app, NEW_NUMBER)).statusCode).toBe(200);
+    const fresh = await outboxCode(app, NEW_NUMBER);
+    const fifth = await verify(app, NEW_NUMBER, wrongCode(fresh));
+    expect(fifth.json().msg).toBe('Too many wrong tries. Please try again in 60 minutes.');
+    expect((await verify(app, NEW_NUMBER, fresh)).json().msg).toMatch(/^Too many wrong tries/);
+    await setClock(app, after(62_000));
     expect((await register(app, NEW_NUMBER, true)).statusCode).toBe(200);
+    expect((await verify(app, NEW_NUMBER, await outboxCode(app, NEW_NUMBER))).statusCode).toBe(400);
+
+    // Once the first wrong try is an hour old, the right code goes through.
+    await setClock(app, after(60 * 60_000 + 1_000));
+    expect((await register(app, NEW_NUMBER)).statusCode).toBe(200);
     expect((await verify(app, NEW_NUMBER, await outboxCode(app, NEW_NUMBER))).statusCode).toBe(200);
   });
 
@@ -118,22 +125,57 @@ describe('wrong and used-up codes', () => {
 });
 
 describe('server clock rules', () => {
-  it('refuses a resend before 30 s and allows it after', async () => {
+  it.each([
+    ['a resend', true],
+    ['a first code asked for again', false],
+  ])('refuses %s before 30 s and allows it after', async (_label, resend) => {
     const app = makeApp();
     await setClock(app, T0);
     await register(app, NEW_NUMBER);
     const first = await outboxCode(app, NEW_NUMBER);
 
     await setClock(app, after(29_000));
-    const early = await register(app, NEW_NUMBER, true);
+    const early = await register(app, NEW_NUMBER, resend);
     expect(early.statusCode).toBe(400);
-    expect(early.json().msg).toMatch(/wait \d+ seconds/);
+    expect(early.json().msg).toMatch(/^Please wait \d+ seconds? before asking for a new OTP\.$/);
     expect(await outboxCode(app, NEW_NUMBER)).toBe(first);
 
     await setClock(app, after(30_500));
-    expect((await register(app, NEW_NUMBER, true)).statusCode).toBe(200);
+    expect((await register(app, NEW_NUMBER, resend)).statusCode).toBe(200);
     const second = await outboxCode(app, NEW_NUMBER);
     expect((await verify(app, NEW_NUMBER, second)).statusCode).toBe(200);
+  });
+
+  it('counts afresh once the number has signed in: whoever used a code owns the number', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    for (let i = 0; i < 7; i++) {
+      expect((await register(app, NEW_NUMBER)).statusCode, `sign-in ${i + 1}`).toBe(200);
+      expect((await verify(app, NEW_NUMBER, await outboxCode(app, NEW_NUMBER))).statusCode).toBe(200);
+    }
+    // An unused code still holds the next one back.
+    await register(app, NEW_NUMBER);
+    expect((await register(app, NEW_NUMBER, true)).statusCode).toBe(400);
+  });
+
+  it('sends at most five codes an hour to a number, whichever way they are asked for', async () => {
+    const app = makeApp();
+    for (let i = 0; i < 5; i++) {
+      await setClock(app, after(i * 31_000));
+      expect((await register(app, NEW_NUMBER, i % 2 === 1)).statusCode).toBe(200);
+    }
+    const last = await outboxCode(app, NEW_NUMBER);
+    await setClock(app, after(5 * 31_000));
+    const sixth = await register(app, NEW_NUMBER);
+    expect([sixth.statusCode, sixth.json().msg]).toEqual([
+      400,
+      'Too many OTPs were asked for this number. Please try again in 58 minutes.',
+    ]);
+    expect(await outboxCode(app, NEW_NUMBER)).toBe(last);
+    // Another number is not held back, and the hour after the first code the number gets one again.
+    expect((await register(app, NEW_NUMBER - 1)).statusCode).toBe(200);
+    await setClock(app, after(60 * 60_000 + 1_000));
+    expect((await register(app, NEW_NUMBER)).statusCode).toBe(200);
   });
 
   it('lets a code expire after 5 minutes', async () => {

@@ -116,11 +116,18 @@ describe('POST /api/updatecustomerprofile/:profileId', () => {
     ],
     ['the same saved address twice', { addressList: [saved, saved] }],
   ])('answers %s with 400 and msg, changing nothing', async (_label, body) => {
-    const { post, app } = await signedIn();
+    const { post, app, token } = await signedIn();
     const res = await post(body);
     expect(res.statusCode).toBe(400);
     expect(res.json().msg).toEqual(expect.any(String));
-    const { profile } = await signIn(app, full.phoneNo);
+    const profile = (
+      await app.inject({
+        method: 'POST',
+        url: '/api/customerProfile',
+        headers: bearer(token),
+        payload: { phoneNo: full.phoneNo, userType: 'customer' },
+      })
+    ).json();
     expect(profile.addressList).toEqual(full.addressList);
     expect(profile.userName).toBe(full.userName);
   });

@@ -22,9 +22,10 @@ const verifyBody = {
 
 /** Sign-in by phone number and one-time password, and logout. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  const sendCode = (phoneNo: number, resend: boolean) => {
+  // A first code and a resend follow the same pause and hourly limit.
+  const sendCode = (phoneNo: number) => {
     const now = app.clock.nowMs();
-    const code = issueCode(app.db, phoneNo, now, { resend });
+    const code = issueCode(app.db, phoneNo, now);
     deliverCode(app.db, app.dataDir, phoneNo, code, now);
     return { msg: 'OTP sent.' };
   };
@@ -32,13 +33,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { phoneNo: number } }>(
     '/authuser/registerPhoneNo',
     { schema: { body: phoneBody } },
-    async (req) => sendCode(req.body.phoneNo, false),
+    async (req) => sendCode(req.body.phoneNo),
   );
 
   app.post<{ Body: { phoneNo: number } }>(
     '/authuser/resendOTP',
     { schema: { body: phoneBody } },
-    async (req) => sendCode(req.body.phoneNo, true),
+    async (req) => sendCode(req.body.phoneNo),
   );
 
   app.post<{ Body: { phoneNo: number; password: string; userType: string } }>(

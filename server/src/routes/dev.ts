@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
 import { reseed } from '../db';
 import type { DevControls } from '../dev-controls';
 import { badRequest, notFound } from '../errors';
 import { latestSentCode } from '../otp';
+import { uploadsDir } from './images';
 
 const clockBody = {
   type: 'object',
@@ -23,6 +25,15 @@ const failBody = {
   },
 } as const;
 
+// Configuration variables by name: a number text or a number (kept as its text).
+const variablesBody = {
+  type: 'object',
+  minProperties: 1,
+  maxProperties: 50,
+  propertyNames: { pattern: '^[A-Z][A-Z0-9_]{0,99}$' },
+  additionalProperties: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'number' }] },
+} as const;
+
 interface FailBody {
   method: string;
   path: string;
@@ -36,14 +47,30 @@ interface FailBody {
 export default async function devRoutes(app: FastifyInstance, opts: { dev: DevControls }): Promise<void> {
   const { dev } = opts;
 
-  // Back to the seeded world: data, clock, failure rules and request log.
+  // Back to the seeded world: data, uploaded photos, clock, failure rules and request log.
   app.post('/__dev/reset', async () => {
     app.clock.clear();
     dev.clearRules();
     dev.clearLog();
     reseed(app.db, app.clock.nowMs());
+    rmSync(uploadsDir(app.dataDir), { recursive: true, force: true });
     return { reset: true };
   });
+
+  app.post<{ Body: Record<string, string | number> }>(
+    '/__dev/variables',
+    { schema: { body: variablesBody } },
+    async (req) => {
+      const set = app.db.prepare(
+        `INSERT INTO variables (name, config_data) VALUES (?, ?)
+         ON CONFLICT (name) DO UPDATE SET config_data = excluded.config_data`,
+      );
+      app.db.transaction(() => {
+        for (const [name, value] of Object.entries(req.body)) set.run(name, String(value));
+      })();
+      return Object.fromEntries(Object.keys(req.body).map((name) => [name, String(req.body[name])]));
+    },
+  );
 
   app.post<{ Body: { now: string } }>('/__dev/clock', { schema: { body: clockBody } }, async (req) => {
     const instant = new Date(req.body.now);

@@ -234,17 +234,24 @@ export default async function kitchenRoutes(app: FastifyInstance): Promise<void>
     },
     async (req) => {
       const customerId = authCustomer(req)._id;
-      // One entry per cluster (the last one sent wins), each id once, in the order given.
+      // One entry per cluster (the last one sent wins), each id once, in the order given. Only the
+      // clusters sent are replaced: the app sends those it knows in this run, and a cluster it did
+      // not load keeps its favourites.
       const byCluster = new Map<string, string[]>();
       for (const e of req.body.favKitchens) byCluster.set(e.cluster, [...new Set(e.kitchenIds)]);
       app.db.transaction(() => {
-        app.db.prepare('DELETE FROM fav_kitchens WHERE customer_id = ?').run(customerId);
+        const update = app.db.prepare(
+          'UPDATE fav_kitchens SET kitchen_ids = ? WHERE customer_id = ? AND cluster_id = ?',
+        );
         const insert = app.db.prepare(
-          'INSERT INTO fav_kitchens (customer_id, cluster_id, position, kitchen_ids) VALUES (?, ?, ?, ?)',
+          `INSERT INTO fav_kitchens (customer_id, cluster_id, position, kitchen_ids)
+           VALUES (?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM fav_kitchens WHERE customer_id = ?), ?)`,
         );
-        [...byCluster].forEach(([cluster, ids], i) =>
-          insert.run(customerId, cluster, i, JSON.stringify(ids)),
-        );
+        for (const [cluster, ids] of byCluster) {
+          const json = JSON.stringify(ids);
+          if (update.run(json, customerId, cluster).changes === 0)
+            insert.run(customerId, cluster, customerId, json);
+        }
       })();
       return { favKitchens: readFavourites(app.db, customerId) };
     },

@@ -108,11 +108,15 @@ export function cancelEligibility(
   const status = order.orderstatus;
   let eligible = false;
   if (order.orderType === 'advance' && (status === 'placed' || status === 'accepted')) {
-    // Up to the end of the day two days before delivery (India time).
+    // Through the end of the day two days before the delivery day (India time), the day on which
+    // the app offers the cancel.
     const delivery = timeOf(order.orderComplitionDate);
     eligible = Number.isFinite(delivery) && nowMs < istMidnight(delivery, -1);
   } else if ((order.orderType === 'daily' || order.orderType === 'allDay') && status === 'placed') {
-    const placed = timeOf(order.orderDate);
+    // The server's own time of placing; the seed's older records have only their order date.
+    const placed = Number.isFinite(timeOf(order.createdAt))
+      ? timeOf(order.createdAt)
+      : timeOf(order.orderDate);
     eligible = Number.isFinite(placed) && nowMs - placed >= CANCEL_AFTER_MS;
   }
   if (!eligible) return no;

@@ -179,14 +179,17 @@ function photoOf(files: FilePart[]): Buffer | undefined {
 /** Photos read by the form parser, waiting for the handler of their request. */
 const photos = new WeakMap<FastifyRequest, Buffer>();
 
-/** Keeps the customer's new photo under a fresh name and removes the one it replaces. */
-function storePhoto(dataDir: string, previous: string, photo: Buffer): string {
+/** Keeps a new photo under a fresh name; the profile points at it only once its update is saved. */
+function writePhoto(dataDir: string, photo: Buffer): string {
   const dir = uploadsDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const name = `photo-${randomBytes(12).toString('hex')}.jpg`;
   writeFileSync(join(dir, name), photo);
-  if (UPLOADED_PHOTO.test(previous)) rmSync(join(dir, previous), { force: true });
   return name;
+}
+
+function removePhoto(dataDir: string, name: string): void {
+  if (UPLOADED_PHOTO.test(name)) rmSync(join(uploadsDir(dataDir), name), { force: true });
 }
 
 /** The signed-in customer's profile and push token. */
@@ -243,8 +246,21 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const changes: ProfileChanges & { imageUrl?: string } = { ...req.body };
       // The server owns the picture's name: only an uploaded photo changes it.
       delete changes.imageUrl;
-      if (photo) changes.imageUrl = storePhoto(app.dataDir, customer.imageUrl, photo);
-      return updateCustomerProfile(app.db, customer, changes);
+      if (photo) changes.imageUrl = writePhoto(app.dataDir, photo);
+      // The old photo goes only after the update is saved; a refused update keeps it and drops the new one.
+      let saved: { profile: UserProfile; previousImage: string };
+      try {
+        saved = app.db.transaction(() => {
+          const previousImage = findCustomerById(app.db, customer._id)?.imageUrl ?? '';
+          return { profile: updateCustomerProfile(app.db, customer, changes), previousImage };
+        })();
+      } catch (e) {
+        if (changes.imageUrl) removePhoto(app.dataDir, changes.imageUrl);
+        throw e;
+      }
+      if (changes.imageUrl && saved.previousImage !== changes.imageUrl)
+        removePhoto(app.dataDir, saved.previousImage);
+      return saved.profile;
     },
   );
 }

@@ -3,6 +3,7 @@ import {
   Coupon,
   couponBase,
   couponParts,
+  couponSplit,
   discountValueOf,
   flashOfferFor,
   invalidVoucherWarning,
@@ -112,6 +113,51 @@ describe('coupon value and its three parts', () => {
   });
 });
 
+describe('a coupon split on a bill: no row goes below zero', () => {
+  const bill = (items: number, kitchen: number, delivery: number, taxes: number) => ({
+    tifforaTotalAmt: items,
+    tifforaKitchenDiscount: kitchen,
+    tifforaItemDiscount: 0,
+    deliveryCharges: delivery,
+    taxes,
+  });
+  const flat320 = { discountType: 'flat', discountValue: 320 };
+  it.each([
+    [
+      'flat 320 off the items of 300: the items go to 0, the rest stays as discount',
+      { ...flat320, discountOnItems: true },
+      bill(300, 0, 40, 15),
+      { discount: 20, tifforaItemDiscount: 300, tifforaDeliveryDiscount: 0, saving: 320 },
+    ],
+    [
+      'flat 320 off the delivery of 40, then the items',
+      { ...flat320, discountOnDelivery: true, discountOnItems: true },
+      bill(300, 0, 40, 15),
+      { discount: 0, tifforaItemDiscount: 280, tifforaDeliveryDiscount: 40, saving: 320 },
+    ],
+    [
+      "the kitchen's discount leaves less room on the items",
+      { discountType: 'flat', discountValue: 300, discountOnItems: true },
+      bill(300, 32, 40, 14),
+      { discount: 32, tifforaItemDiscount: 268, tifforaDeliveryDiscount: 0, saving: 300 },
+    ],
+    [
+      'a whole-bill coupon off the items takes no more than the items',
+      { discountType: 'percentage', discountValue: 100, offerAppliedOn: 'billAmount', discountOnItems: true },
+      bill(100, 0, 40, 5),
+      { discount: 45, tifforaItemDiscount: 100, tifforaDeliveryDiscount: 0, saving: 145 },
+    ],
+    [
+      'a kitchen discount above the items: the item part is 0',
+      { discountType: 'flat', discountValue: 50, discountOnItems: true },
+      bill(60, 75, 40, 0),
+      { discount: 50, tifforaItemDiscount: 0, tifforaDeliveryDiscount: 0, saving: 50 },
+    ],
+  ] as const)('%s', (_name, fields, figures, parts) => {
+    expect(couponSplit(coupon(fields as Partial<Coupon>), figures)).toEqual(parts);
+  });
+});
+
 describe('bases', () => {
   const bill = {
     ...initialBillState(),
@@ -138,6 +184,9 @@ describe('voucher value', () => {
     [{ discountType: 'percentage', discountValue: 10, maxLimit: 60 }, 900, 60],
     [{ discountType: 'percentage', discountValue: '10' }, 900, 90],
     [{ discountType: 'other', discountValue: 10 }, 900, 0],
+    // A percentage without a cap never takes more than what it applies to.
+    [{ discountType: 'percentage', discountValue: 150 }, 200, 200],
+    [{ discountType: 'percentage', discountValue: 10 }, -25, 0],
   ])('%j on %d is %d', (voucher, base, value) => {
     expect(discountValueOf(voucher as Partial<Coupon>, base)).toBe(value);
   });

@@ -85,15 +85,20 @@ export function voucherBase(bill: BillFigures): number {
   return minus(bill.tifforaTotalAmt, bill.tifforaKitchenDiscount, bill.tifforaItemDiscount);
 }
 
-/** "flat": the value; "percentage": of the base rounded down and capped; any other type: 0. */
+/**
+ * "flat": the value; "percentage": of the base rounded down, capped at `maxLimit`, and never more
+ * than the base itself (a percentage without a cap is capped by what it applies to); any other
+ * type: 0.
+ */
 export function discountValueOf(
   record: Pick<Coupon, 'discountType' | 'discountValue' | 'maxLimit'>,
   base: number,
 ): number {
   const value = amountOf(record.discountValue);
   if (record.discountType === 'flat') return value;
-  if (record.discountType !== 'percentage') return 0;
-  return capped(percentOf(base, value, 'down'), record.maxLimit);
+  if (record.discountType !== 'percentage' || !(base > 0)) return 0;
+  const share = percentOf(base, value, 'down');
+  return capped(share > base ? base : share, record.maxLimit);
 }
 
 function capped(value: number, maxLimit: unknown): number {
@@ -105,28 +110,30 @@ function capped(value: number, maxLimit: unknown): number {
 /**
  * How an accepted coupon splits into the bill's three parts, and the whole saving the pop-up tells:
  * a full-discount coupon takes the base (capped) as `discount`; otherwise the value goes to the
- * delivery charge first when asked, then all that is left to the items when asked, the rest to
- * `discount`.
+ * delivery charge first when asked, up to that charge, then to the items when asked, up to what
+ * the items come to after the kitchen's discount (`itemsLeft`); the rest is `discount`. So neither
+ * the delivery row nor the item row ever shows a negative amount.
  */
 export function couponParts(
   coupon: Coupon,
   base: number,
   deliveryCharges: number,
+  itemsLeft: number = base,
 ): CouponParts & { saving: number } {
   if (coupon.applyFullDiscount) {
-    const value = capped(base, coupon.maxLimit);
+    const value = capped(Math.max(0, base), coupon.maxLimit);
     return { ...NO_COUPON_PARTS, discount: value, saving: value };
   }
   let value = discountValueOf(coupon, base);
   let tifforaDeliveryDiscount = 0;
   let tifforaItemDiscount = 0;
   if (coupon.discountOnDelivery) {
-    tifforaDeliveryDiscount = Math.min(value, amountOf(deliveryCharges));
+    tifforaDeliveryDiscount = Math.max(0, Math.min(value, amountOf(deliveryCharges)));
     value = minus(value, tifforaDeliveryDiscount);
   }
   if (coupon.discountOnItems && value > 0) {
-    tifforaItemDiscount = value;
-    value = 0;
+    tifforaItemDiscount = Math.max(0, Math.min(value, amountOf(itemsLeft)));
+    value = minus(value, tifforaItemDiscount);
   }
   return {
     discount: value,
@@ -134,6 +141,15 @@ export function couponParts(
     tifforaDeliveryDiscount,
     saving: plus(value, tifforaItemDiscount, tifforaDeliveryDiscount),
   };
+}
+
+/**
+ * The coupon's three parts on the given bill: its base (the items after the kitchen's discount,
+ * with the delivery charge and the taxes for "billAmount"), the delivery charge and the items left
+ * for its item part. The back end splits an order's coupon by the same rule.
+ */
+export function couponSplit(coupon: Coupon, bill: BillFigures): CouponParts & { saving: number } {
+  return couponParts(coupon, couponBase(coupon, bill), bill.deliveryCharges, itemPrice(bill));
 }
 
 /** The saving pop-up's texts; a voucher uses the same ones. */

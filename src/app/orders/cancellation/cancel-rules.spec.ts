@@ -39,23 +39,25 @@ describe('when the cancel row shows', () => {
     expect(flags({ orderType: 'daily', orderstatus: 'placed', orderDate: 'soon' }, now)).toBe('none');
   });
 
+  // The same dates are fed to the back end's refund rule in its tests.
   it.each([
-    ['delivered on the 15th, seen on the 13th', 15, at(2026, 5, 13), 'cancel+note'],
-    ["delivered on the 15th, seen on any month's 13th", 15, at(2027, 2, 13), 'cancel+note'],
-    ['delivered on the 15th, seen on the 14th', 15, at(2026, 5, 14), 'none'],
-    ['delivered on the 15th, seen on the 12th', 15, at(2026, 5, 12), 'none'],
-    ['delivered on the 1st, seen on April 30', 1, at(2026, 4, 30), 'cancel+note'],
-    ['delivered on the 1st, seen on March 30', 1, at(2026, 3, 30), 'none'],
-    ['delivered on the 2nd, seen on March 31 (the date computed is Feb 28)', 2, at(2026, 3, 31), 'none'],
-    ['delivered on the 2nd, seen on Jan 31 (the date computed is Dec 31)', 2, at(2027, 1, 31), 'cancel+note'],
-  ])('advance order %s: %s', (_, day, now, expected) => {
-    const orderComplitionDate = at(2026, 6, day as number, 13).toISOString();
+    ['on the 15th, seen on the 13th', at(2026, 6, 15, 13), at(2026, 6, 13), 'cancel+note'],
+    ['on the 15th, seen on the 13th of another month', at(2026, 6, 15, 13), at(2026, 7, 13), 'none'],
+    ['on the 15th, seen on the 14th', at(2026, 6, 15, 13), at(2026, 6, 14), 'none'],
+    ['on the 15th, seen on the 12th', at(2026, 6, 15, 13), at(2026, 6, 12), 'none'],
+    ['on 1 May, seen on 29 April', at(2026, 5, 1, 13), at(2026, 4, 29, 23, 59), 'cancel+note'],
+    ['on 1 May, seen on 30 April', at(2026, 5, 1, 13), at(2026, 4, 30, 0, 0), 'none'],
+    ['on 1 March, seen on 27 February', at(2026, 3, 1, 13), at(2026, 2, 27), 'cancel+note'],
+    ['on 1 March, seen on 28 February', at(2026, 3, 1, 13), at(2026, 2, 28), 'none'],
+    ['on 1 March of a leap year, seen on 28 February', at(2028, 3, 1, 13), at(2028, 2, 28), 'cancel+note'],
+    ['on 1 January, seen on 30 December', at(2027, 1, 1, 9), at(2026, 12, 30, 0, 0), 'cancel+note'],
+    ['at 00:30 on the 3rd, seen on the 1st at midnight', at(2026, 6, 3, 0, 30), at(2026, 6, 1, 0, 0), 'cancel+note'],
+  ])('advance order delivered %s: %s', (_, delivery, now, expected) => {
+    const orderComplitionDate = delivery.toISOString();
     for (const orderstatus of ['placed', 'accepted']) {
-      expect(flags({ orderType: 'advance', orderstatus, orderComplitionDate }, now as Date)).toBe(expected);
+      expect(flags({ orderType: 'advance', orderstatus, orderComplitionDate }, now)).toBe(expected);
     }
-    expect(flags({ orderType: 'advance', orderstatus: 'preparing', orderComplitionDate }, now as Date)).toBe(
-      'none',
-    );
+    expect(flags({ orderType: 'advance', orderstatus: 'preparing', orderComplitionDate }, now)).toBe('none');
   });
 
   it('never offers an advance order without a readable delivery date', () => {

@@ -20,17 +20,16 @@ const NONE: CancelFlags = { showCancel: false, showTimer: false, showCancelMsg: 
 
 /**
  * Which of the cancel row, its advance note and its countdown show for an order at `now`.
- * An advance order may be cancelled on the day of the month two days before its delivery day
- * (days of the month only, as calendar arithmetic moves them); a daily or all-day order once
- * 15 minutes have passed since it was placed, while it is still "placed".
+ * An advance order may be cancelled on the local calendar date two days before its delivery date
+ * (year, month and day, so a delivery on the 1st is cancelled at the end of the month before); a
+ * daily or all-day order once 15 minutes have passed since it was placed, while it is still "placed".
  */
 export function checkCancelStatus(order: StoredFoodOrder, now: Date): CancelFlags {
   const { orderType, orderstatus } = order;
   if (orderType === 'advance' && (orderstatus === 'placed' || orderstatus === 'accepted')) {
-    const deliveryDay = new Date(order.orderComplitionDate ?? Number.NaN).getDate();
-    const shifted = new Date(now.getTime());
-    shifted.setDate(deliveryDay - 2);
-    return now.getDate() === shifted.getDate() ? { ...NONE, showCancel: true, showCancelMsg: true } : NONE;
+    return isAdvanceCancelDay(order.orderComplitionDate, now)
+      ? { ...NONE, showCancel: true, showCancelMsg: true }
+      : NONE;
   }
   if ((orderType === 'daily' || orderType === 'allDay') && orderstatus === 'placed') {
     const elapsed = (now.getTime() - new Date(order.orderDate ?? Number.NaN).getTime()) / 60_000;
@@ -40,6 +39,24 @@ export function checkCancelStatus(order: StoredFoodOrder, now: Date): CancelFlag
     return { ...NONE, showTimer: true, minutesLeft: CANCEL_WAIT_MINUTES - elapsed };
   }
   return NONE;
+}
+
+/** The advance order's one cancel day: the local date two days before delivery. */
+export function advanceCancelDay(orderComplitionDate: unknown): Date | null {
+  const delivery = new Date(typeof orderComplitionDate === 'string' ? orderComplitionDate : Number.NaN);
+  if (Number.isNaN(delivery.getTime())) return null;
+  return new Date(delivery.getFullYear(), delivery.getMonth(), delivery.getDate() - 2);
+}
+
+/** True when `now` falls on the advance order's cancel day (the same local calendar date). */
+export function isAdvanceCancelDay(orderComplitionDate: unknown, now: Date): boolean {
+  const day = advanceCancelDay(orderComplitionDate);
+  return (
+    day !== null &&
+    day.getFullYear() === now.getFullYear() &&
+    day.getMonth() === now.getMonth() &&
+    day.getDate() === now.getDate()
+  );
 }
 
 export interface Countdown {
