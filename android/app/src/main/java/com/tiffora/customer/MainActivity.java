@@ -1,4 +1,4 @@
-package in.tiffora.customer;
+package com.tiffora.customer;
 
 import com.getcapacitor.BridgeActivity;
 
