@@ -70,7 +70,13 @@ export function drawAppIcons() {
     files.set(`${res}/mipmap-${name}/ic_launcher_round.png`, roundIcon(48 * scale));
     files.set(`${res}/mipmap-${name}/ic_launcher_foreground.png`, adaptiveForeground(108 * scale));
   }
-  const splashes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+  const splashes = {
+    mdpi: [320, 480],
+    hdpi: [480, 800],
+    xhdpi: [720, 1280],
+    xxhdpi: [960, 1600],
+    xxxhdpi: [1280, 1920],
+  };
   for (const [name, [w, h]] of Object.entries(splashes)) {
     files.set(`${res}/drawable-port-${name}/splash.png`, splash(w, h, 0.28));
     files.set(`${res}/drawable-land-${name}/splash.png`, splash(h, w, 0.28));
