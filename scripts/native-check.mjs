@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm run test:native`: the committed phone projects are in step with package.json's plugins and
 // with capacitor.config.ts. It runs `cap sync` on the production build (`npm run build` first)
-// and fails when that changes any file of android/ or ios/ that git keeps; the copied web build
-// and the other files the sync writes are ignored by those folders' .gitignore.
+// and fails when that changes any file of android/ or ios/ that git keeps (the copied web build
+// and the other files the sync writes are ignored by those folders' .gitignore), or when the
+// projects' app id is not the config's.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -59,8 +60,32 @@ function main() {
     console.error('Run "npm run cap:sync" and commit android/ and ios/ with the plugin change.');
     return 1;
   }
+  const ids = appIds();
+  if (ids.some((id) => id.found !== ids[0].found)) {
+    console.error('test:native: the app id differs between capacitor.config.ts and the phone projects:');
+    for (const { where, found } of ids) console.error(`  ${where}: ${found}`);
+    return 1;
+  }
   console.log(`test:native: android/ and ios/ are in step with the plugins (${pluginCount(output)})`);
   return 0;
+}
+
+/**
+ * The sync does not rewrite the app id that the projects were made with, and the store pages are
+ * found by it: the config's id (as the sync copied it) must be the projects' own.
+ */
+function appIds() {
+  const read = (path) => readFileSync(join(root, path), 'utf8');
+  const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json'));
+  const gradle = /applicationId\s+"([^"]+)"/.exec(read('android/app/build.gradle'));
+  const xcode = [
+    ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g),
+  ];
+  return [
+    { where: 'capacitor.config.ts', found: config.appId },
+    { where: 'android/app/build.gradle', found: gradle?.[1] },
+    ...xcode.map((m) => ({ where: 'ios/App/App.xcodeproj', found: m[1] })),
+  ];
 }
 
 function pluginCount(output) {
