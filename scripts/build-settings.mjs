@@ -11,6 +11,7 @@ export const SETTINGS = [
   { name: 'TIFFORA_FIREBASE_CONFIG', key: 'firebaseConfig', kind: 'record' },
   { name: 'TIFFORA_ZOHO_CONFIG', key: 'zohoConfig', kind: 'record' },
   { name: 'TIFFORA_APPLE_APP_STORE_URL', key: 'appleAppStoreUrl', kind: 'text' },
+  { name: 'TIFFORA_PLAY_STORE_URL', key: 'playStoreUrl', kind: 'text' },
   { name: 'TIFFORA_ONELINK_APP_STORE_URL', key: 'oneLinkAppStoreUrl', kind: 'text' },
   { name: 'TIFFORA_SUPPORT_MAIL', key: 'supportMailAddress', kind: 'text' },
   { name: 'TIFFORA_SUPPORT_PHONE', key: 'supportPhoneNo', kind: 'text' },

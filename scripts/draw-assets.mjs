@@ -79,7 +79,7 @@ function hex(color) {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-class Canvas {
+export class Canvas {
   constructor(width, height) {
     this.width = width;
     this.height = height;
@@ -115,14 +115,14 @@ class Canvas {
   }
 }
 
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+export const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
 const ring = (cx, cy, r, w) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - w / 2;
 const ellipse = (cx, cy, rx, ry) => (x, y) => {
   // Scaled distance: exact enough for a soft edge on gentle ellipses.
   const k = Math.hypot((x - cx) / rx, (y - cy) / ry);
   return (k - 1) * Math.min(rx, ry);
 };
-const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
+export const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   const qx = Math.abs(x - (x0 + x1) / 2) - ((x1 - x0) / 2 - r);
   const qy = Math.abs(y - (y0 + y1) / 2) - ((y1 - y0) / 2 - r);
   return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
@@ -148,12 +148,12 @@ const union =
   (...shapes) =>
   (x, y) =>
     Math.min(...shapes.map((s) => s(x, y)));
-const intersect =
+export const intersect =
   (...shapes) =>
   (x, y) =>
     Math.max(...shapes.map((s) => s(x, y)));
 const minus = (a, b) => (x, y) => Math.max(a(x, y), -b(x, y));
-const halfPlaneBelow = (y0) => (_x, y) => y0 - y;
+export const halfPlaneBelow = (y0) => (_x, y) => y0 - y;
 
 function star(cx, cy, outer, inner, points = 5) {
   const pts = [];

@@ -16,6 +16,7 @@ const STEPS = [
   ['unit tests (app)', 'test:unit'],
   ['unit tests (server)', 'test:server'],
   ['production build with budgets', 'build'],
+  ['phone projects in step with the plugins', 'test:native'],
   ['end-to-end tests', 'test:e2e'],
 ];
 

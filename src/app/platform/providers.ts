@@ -5,7 +5,7 @@ import { CapacitorCredentialStore, PreferencesCredentialStore } from './storage/
 import { CredentialStorePort, PreferencesPort } from './storage/preferences.port';
 import { DialogPort, IonicDialog } from '../core/ui/dialog.port';
 import { provideLocationPlatform } from './geolocation/location-platform.providers';
-import { environment } from '../core/config/environment';
+import { environment, Environment } from '../core/config/environment';
 import {
   FirebaseAnalyticsPort,
   MixpanelPort,
@@ -16,9 +16,13 @@ import { FirebaseWebAnalytics } from './analytics/firebase-analytics.web';
 import { MixpanelBrowser } from './analytics/mixpanel.browser';
 import { BrowserPort, CapacitorBrowser } from './browser/browser.port';
 import { AppUpdatePort, StoreLinkAppUpdate } from './app-update/app-update.port';
+import { CapawesomeAppUpdate } from './app-update/app-update.capawesome';
 import { CapacitorOrientation, OrientationPort } from './orientation/orientation.port';
 import { CapacitorDeepLinks, DeepLinkPort, WebDeepLinks } from './deeplinks/deep-link.port';
 import { NoTrackingPrompt, TrackingPermissionPort } from './tracking/tracking.port';
+import { CapgoTrackingPrompt } from './tracking/tracking.capgo';
+import { CapacitorFirebaseAnalytics } from './analytics/firebase-analytics.capacitor';
+import type { DeviceKind } from './device/device.port';
 import { CapacitorPush, NoPush, PushPort } from './push/push.port';
 import { CapacitorNativeAlert, DialogNativeAlert, NativeAlertPort } from './push/native-alert.port';
 import { AppStatePort, CapacitorAppState, WebAppState } from './app-state/app-state.port';
@@ -53,15 +57,38 @@ export function providePlatform(): EnvironmentProviders {
   ]);
 }
 
+/** Android's in-app update; elsewhere the store page of the settings (the web opens the Play Store's). */
+export function appUpdateFor(
+  kind: DeviceKind,
+  settings: Pick<Environment, 'appleAppStoreUrl' | 'playStoreUrl'>,
+  browser: BrowserPort,
+): AppUpdatePort {
+  if (kind === 'android') return new CapawesomeAppUpdate();
+  return new StoreLinkAppUpdate(browser, kind === 'ios' ? settings.appleAppStoreUrl : settings.playStoreUrl);
+}
+
+export function trackingPromptFor(kind: DeviceKind): TrackingPermissionPort {
+  return kind === 'ios' ? new CapgoTrackingPrompt() : new NoTrackingPrompt();
+}
+
+/** Firebase only when its settings are set: the web SDK in browsers, the native one on phones. */
+export function firebaseAnalyticsFor(
+  kind: DeviceKind,
+  settings: Pick<Environment, 'firebaseConfig'>,
+): FirebaseAnalyticsPort {
+  if (!settings.firebaseConfig.apiKey) return new RecordingFirebaseAnalytics();
+  return kind === 'web' ? new FirebaseWebAnalytics() : new CapacitorFirebaseAnalytics();
+}
+
 /** Start-up, store page and analytics: vendors only when their settings are set, else a recorder. */
-function shellPorts(kind: 'ios' | 'android' | 'web') {
+function shellPorts(kind: DeviceKind) {
   const browser = new CapacitorBrowser();
   return [
     { provide: BrowserPort, useValue: browser },
-    { provide: AppUpdatePort, useValue: new StoreLinkAppUpdate(browser, environment.oneLinkAppStoreUrl) },
+    { provide: AppUpdatePort, useValue: appUpdateFor(kind, environment, browser) },
     { provide: OrientationPort, useValue: new CapacitorOrientation() },
     { provide: DeepLinkPort, useValue: kind === 'web' ? new WebDeepLinks() : new CapacitorDeepLinks() },
-    { provide: TrackingPermissionPort, useValue: new NoTrackingPrompt() },
+    { provide: TrackingPermissionPort, useValue: trackingPromptFor(kind) },
     { provide: PushPort, useValue: kind === 'web' ? new NoPush() : new CapacitorPush() },
     kind === 'web'
       ? { provide: NativeAlertPort, useClass: DialogNativeAlert }
@@ -72,13 +99,7 @@ function shellPorts(kind: 'ios' | 'android' | 'web') {
     kind === 'web'
       ? { provide: SharePort, useClass: WebShare }
       : { provide: SharePort, useValue: new CapacitorShare() },
-    {
-      provide: FirebaseAnalyticsPort,
-      useValue:
-        kind === 'web' && environment.firebaseConfig.apiKey
-          ? new FirebaseWebAnalytics()
-          : new RecordingFirebaseAnalytics(),
-    },
+    { provide: FirebaseAnalyticsPort, useValue: firebaseAnalyticsFor(kind, environment) },
     {
       provide: MixpanelPort,
       useValue: environment.mixPanelToken ? new MixpanelBrowser() : new RecordingMixpanel(),

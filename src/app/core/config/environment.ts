@@ -1,4 +1,5 @@
 import { isDevMode } from '@angular/core';
+import { APP_ID } from './app-identity';
 
 /**
  * Deployment values are never written here: the build script passes them in from environment
@@ -38,6 +39,8 @@ export interface BuildSettings {
   zohoConfig: ZohoConfig;
   razorPayKey: string;
   appleAppStoreUrl: string;
+  /** The app's page in the Play Store; built from the app id when not given. */
+  playStoreUrl: string;
   oneLinkAppStoreUrl: string;
   mixPanelToken: string;
   mapApiKeyList: string[];
@@ -83,6 +86,7 @@ export const environment = {
   zohoConfig: { app_key: '', access_key_android: '', access_key_ios: '', ...given.zohoConfig } as ZohoConfig,
   razorPayKey: given.razorPayKey ?? '',
   appleAppStoreUrl: given.appleAppStoreUrl ?? '',
+  playStoreUrl: given.playStoreUrl || `https://play.google.com/store/apps/details?id=${APP_ID}`,
   oneLinkAppStoreUrl: given.oneLinkAppStoreUrl ?? '',
   mixPanelToken: given.mixPanelToken ?? '',
   supportMailAddress: given.supportMailAddress ?? '',

@@ -9,6 +9,7 @@ import { DevicePort, DeviceKind, FixedDevice } from '../../platform/device/devic
 import { FakeDeepLinks, DeepLinkPort } from '../../platform/deeplinks/deep-link.port';
 import { FakeOrientation, OrientationPort } from '../../platform/orientation/orientation.port';
 import { FakeTrackingPrompt, TrackingPermissionPort } from '../../platform/tracking/tracking.port';
+import { kitchenShareLink } from '../../discovery/kitchen-page/kitchen-page.texts';
 import { MixpanelPort, RecordingMixpanel } from '../../platform/analytics/analytics.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
@@ -176,9 +177,17 @@ describe('start-up steps', () => {
   });
 
   it.each([
+    // The short form: the id is the link's own first segment.
     ['https://tiffora.page.link/64f0c0ffee/share?x=1', '64f0c0ffee'],
+    ['https://www.tiffora.example/64f0c0ffee/', '64f0c0ffee'],
     ['tiffora://open/abc123/more', 'abc123'],
     ['https://tiffora.page.link/', 'earlier'],
+    // The long form: the id is the first segment of its link parameter.
+    ['https://tiffora.page.link/?link=https://www.tiffora.example/64f0c0ffee/&apn=com.x&efr=1', '64f0c0ffee'],
+    ['https://tiffora.page.link/?link=https%3A%2F%2Fwww.tiffora.example%2F64f0c0ffee%2F', '64f0c0ffee'],
+    ['https://tiffora.page.link/?link=https://www.tiffora.example/&apn=com.x', 'earlier'],
+    ['https://tiffora.page.link/?link=not-a-url&apn=com.x', 'earlier'],
+    ['https://www.tiffora.example/64f0c0ffee/?link=', '64f0c0ffee'],
     ['not a url', 'earlier'],
     [undefined, 'earlier'],
   ])('an opened link %s leaves DEEPLINK_ROUTE as %s', (url, expected) => {
@@ -188,5 +197,21 @@ describe('start-up steps', () => {
     TestBed.inject(StartupService).initializeApp();
     links.open(url);
     expect(runtime.getCacheData('DEEPLINK_ROUTE')).toBe(expected);
+  });
+
+  it('the link the kitchen page shares opens that kitchen', () => {
+    const { links } = setUp();
+    const runtime = TestBed.inject(RuntimeStorageService);
+    TestBed.inject(StartupService).initializeApp();
+    const shared = kitchenShareLink('66c1a7e0b2d3c4f5a6b7c801', {
+      urlPrefix: 'https://tiffora.page.link',
+      siteUrl: 'https://www.tiffora.example',
+      androidPackageId: 'com.tiffora.customer',
+      appStoreId: '1234567890',
+      iosBundleId: 'com.tiffora.customer',
+      previewImageUrl: 'https://www.tiffora.example/preview.png',
+    });
+    links.open(shared!);
+    expect(runtime.getCacheData('DEEPLINK_ROUTE')).toBe('66c1a7e0b2d3c4f5a6b7c801');
   });
 });

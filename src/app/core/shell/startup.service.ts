@@ -14,7 +14,7 @@ import { GoogleMapService } from '../location/google-map.service';
 import { GeoLocationService } from '../location/geo-location.service';
 import { SHELL_SETTINGS } from './shell-settings';
 import { versionAnswer, VersionAnswer } from './version-check';
-import { firstPathSegment } from './deep-link';
+import { linkedKitchenId } from './deep-link';
 import { WebPageService } from './web-page.service';
 
 export const UPDATE_ALERT = {
@@ -82,7 +82,7 @@ export class StartupService {
   initializeApp(): void {
     try {
       this.deepLinks.listen((url) => {
-        const kitchenId = firstPathSegment(url);
+        const kitchenId = linkedKitchenId(url);
         if (kitchenId) this.runtimeStorageService.setCacheData('DEEPLINK_ROUTE', kitchenId);
       });
     } catch (e) {

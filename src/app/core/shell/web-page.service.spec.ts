@@ -113,24 +113,55 @@ describe('terms page', () => {
 });
 
 describe('store page', () => {
-  it.each([
+  type Update = Partial<Pick<FakeAppUpdate, 'immediateUpdateAllowed' | 'immediateOutcome' | 'infoFails'>>;
+  it.each<[string, DeviceKind, string, Update, string[], number, number]>([
     [
       'ios with a store address',
       'ios',
       'https://apps.example/tiffora',
-      false,
+      {},
       ['https://apps.example/tiffora'],
       0,
       0,
     ],
-    ['ios without one', 'ios', '', false, [], 0, 0],
-    ['android, immediate update allowed', 'android', '', true, [], 1, 0],
-    ['android, no immediate update', 'android', '', false, [], 0, 1],
-    ['web', 'web', 'https://apps.example/tiffora', false, [], 0, 1],
-  ] as const)('%s', async (_case, kind, appleAppStoreUrl, allowed, opened, immediate, store) => {
+    ['ios without one', 'ios', '', {}, [], 0, 0],
+    ['android, immediate update allowed', 'android', '', { immediateUpdateAllowed: true }, [], 1, 0],
+    [
+      'android, the customer declines the immediate update',
+      'android',
+      '',
+      { immediateUpdateAllowed: true, immediateOutcome: 'declined' },
+      [],
+      1,
+      0,
+    ],
+    [
+      'android, the immediate update cannot start',
+      'android',
+      '',
+      { immediateUpdateAllowed: true, immediateOutcome: 'failed' },
+      [],
+      1,
+      1,
+    ],
+    [
+      'android, the immediate update throws',
+      'android',
+      '',
+      { immediateUpdateAllowed: true, immediateOutcome: 'throws' },
+      [],
+      1,
+      1,
+    ],
+    ['android, no immediate update', 'android', '', {}, [], 0, 1],
+    ['android, the update state cannot be read', 'android', '', { infoFails: true }, [], 0, 1],
+    ['web', 'web', 'https://apps.example/tiffora', {}, [], 0, 1],
+  ])('%s', async (_case, kind, appleAppStoreUrl, state, opened, immediate, store) => {
     const { browser, update, service } = setUp({ kind, appleAppStoreUrl });
-    update.immediateUpdateAllowed = allowed;
+    Object.assign(update, state);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await service.appCenterPage();
+    log.mockRestore();
     expect(browser.opened).toEqual(opened);
     expect(update.immediateUpdates).toBe(immediate);
     expect(update.storeOpens).toBe(store);

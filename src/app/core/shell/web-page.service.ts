@@ -65,11 +65,26 @@ export class WebPageService {
         if (isSet(this.settings.appleAppStoreUrl)) await this.browser.open(this.settings.appleAppStoreUrl);
         return;
       }
-      const state = await this.appUpdate.getAppUpdateInfo();
-      if (state.immediateUpdateAllowed) await this.appUpdate.performImmediateUpdate();
-      else await this.appUpdate.openAppStore();
+      if (await this.immediateUpdate()) return;
+      await this.appUpdate.openAppStore();
     } catch (e) {
       console.log('store page failed', e);
+    }
+  }
+
+  /**
+   * True when the in-app update ran or the customer declined it. When it is not allowed or cannot
+   * start (a phone without the store, an install from elsewhere), the store page opens instead, so
+   * the alert's button always leads somewhere.
+   */
+  private async immediateUpdate(): Promise<boolean> {
+    try {
+      const state = await this.appUpdate.getAppUpdateInfo();
+      if (!state.immediateUpdateAllowed) return false;
+      return (await this.appUpdate.performImmediateUpdate()) !== 'failed';
+    } catch (e) {
+      console.log('in-app update failed', e);
+      return false;
     }
   }
 }

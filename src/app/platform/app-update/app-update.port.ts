@@ -5,16 +5,19 @@ export interface AppUpdateState {
   immediateUpdateAllowed: boolean;
 }
 
+/** How an immediate update ended: installed (or under way), refused by the customer, or not started. */
+export type ImmediateUpdateOutcome = 'updated' | 'declined' | 'failed';
+
 /** The in-app update and the app's store page. */
 export abstract class AppUpdatePort {
   abstract getAppUpdateInfo(): Promise<AppUpdateState>;
-  abstract performImmediateUpdate(): Promise<void>;
+  abstract performImmediateUpdate(): Promise<ImmediateUpdateOutcome>;
   abstract openAppStore(): Promise<void>;
 }
 
 /**
- * No in-app update plugin is installed, so no immediate update is ever allowed; the store page
- * is the store link of the settings, opened in the platform's browser (nothing when it is empty).
+ * Where there is no in-app update (the web, and iOS, whose store has none): never allowed, and
+ * the store page is the given address, opened in the platform's browser (nothing when it is empty).
  */
 export class StoreLinkAppUpdate extends AppUpdatePort {
   constructor(
@@ -26,7 +29,9 @@ export class StoreLinkAppUpdate extends AppUpdatePort {
   async getAppUpdateInfo(): Promise<AppUpdateState> {
     return { immediateUpdateAllowed: false };
   }
-  async performImmediateUpdate(): Promise<void> {}
+  async performImmediateUpdate(): Promise<ImmediateUpdateOutcome> {
+    return 'failed';
+  }
   async openAppStore(): Promise<void> {
     if (this.storeUrl) await this.browser.open(this.storeUrl);
   }
@@ -34,13 +39,19 @@ export class StoreLinkAppUpdate extends AppUpdatePort {
 
 export class FakeAppUpdate extends AppUpdatePort {
   immediateUpdateAllowed = false;
+  /** What the next immediate update answers; a thrown error when 'throws'. */
+  immediateOutcome: ImmediateUpdateOutcome | 'throws' = 'updated';
+  infoFails = false;
   immediateUpdates = 0;
   storeOpens = 0;
   async getAppUpdateInfo(): Promise<AppUpdateState> {
+    if (this.infoFails) throw new Error('no store on this phone');
     return { immediateUpdateAllowed: this.immediateUpdateAllowed };
   }
-  async performImmediateUpdate(): Promise<void> {
+  async performImmediateUpdate(): Promise<ImmediateUpdateOutcome> {
     this.immediateUpdates++;
+    if (this.immediateOutcome === 'throws') throw new Error('update failed');
+    return this.immediateOutcome;
   }
   async openAppStore(): Promise<void> {
     this.storeOpens++;

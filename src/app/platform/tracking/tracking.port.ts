@@ -4,7 +4,7 @@ export abstract class TrackingPermissionPort {
   abstract request(): Promise<string>;
 }
 
-/** No tracking plugin is installed: the prompt answers at once without asking. */
+/** Android and the web have no tracking prompt: it answers at once without asking. */
 export class NoTrackingPrompt extends TrackingPermissionPort {
   async request(): Promise<string> {
     return 'unavailable';
