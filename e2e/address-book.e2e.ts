@@ -140,10 +140,13 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
   await page
     .getByText('Cannot delete current address, kindly change current address before delete')
     .waitFor();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
   expect(await rows(page).count()).toBe(2);
 
   await rows(page).nth(0).getByRole('button', { name: 'DELETE' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
+  // The closing alert stays in the page while it animates out; the next DELETE opens another.
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
   expect(await rows(page).count()).toBe(2);
 
   await rows(page).nth(0).getByRole('button', { name: 'DELETE' }).click();

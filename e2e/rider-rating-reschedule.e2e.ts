@@ -165,8 +165,16 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   await d.getByRole('button', { name: 'Date' }).click();
   const picker = page.locator('ion-modal.reschedule-picker ion-datetime');
   await picker.waitFor();
-  // The earliest day offered is the day after the meal; take the next one that can be picked.
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  // The earliest day offered is the day after the meal; take the first one that can be picked in
+  // the month on show. The calendar keeps the months either side of it in the page, off-screen, and
+  // may still scroll to another month while its modal opens, so wait until it rests.
+  const shown = picker.locator('.calendar-month:nth-of-type(2) .calendar-day:not([disabled])');
+  await calendarAtRest(picker);
+  if (!(await shown.count())) {
+    await picker.getByRole('button', { name: 'Next month' }).click();
+    await calendarAtRest(picker);
+  }
+  await shown.first().click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => d.getByRole('button', { name: 'Date' }).count()).toBe(0);
   await expect.poll(disabled).toBe(false);
@@ -213,3 +221,32 @@ it('a failing rating keeps the modal open with its message, and RATE stays when 
   expect(marks).toEqual([]);
   expect(pageErrors).toEqual([]);
 }, 60_000);
+
+/** Waits until the date picker is ready and neither it nor its month strip is moving. */
+async function calendarAtRest(picker: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await picker.evaluate((el) => {
+          const root = el.shadowRoot;
+          const body = root?.querySelector('.calendar-body');
+          const middle = root?.querySelector<HTMLElement>('.calendar-month:nth-of-type(2)');
+          const month = middle?.querySelector('.calendar-day')?.getAttribute('data-month');
+          const ready = el.classList.contains('datetime-ready');
+          const centred =
+            !!body &&
+            !!middle &&
+            Math.abs(middle.getBoundingClientRect().x - body.getBoundingClientRect().x) <= 2;
+          // The modal slides in: its place on the page must rest too, or a click scrolls the strip.
+          const top = Math.round(el.getBoundingClientRect().y);
+          return ready && centred ? `${month}:${body!.scrollLeft}:${top}` : '';
+        });
+        const same = now !== '' && now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [300], timeout: 10_000 },
+    )
+    .toBe(true);
+}
