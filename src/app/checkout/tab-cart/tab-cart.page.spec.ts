@@ -179,6 +179,8 @@ describe('TabCartPage', () => {
       remove: { imports: [KitchenCardComponent] },
       add: { imports: [StubKitchenCard] },
     });
+    // Every fixture line is priced at 20 % above the kitchen price.
+    TestBed.inject(RuntimeStorageService).setCacheData('TIFFORA_INFLATE_PERCENTAGE', 20);
     toasts = [];
     TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t));
   });
@@ -197,11 +199,12 @@ describe('TabCartPage', () => {
             dish({
               itemName: 'Chicken Kolhapuri',
               itemType: 'NonVeg',
-              tifforaPrice: undefined,
+              // added before the percentage had arrived: the page prices it again
+              tifforaPrice: 220,
               itemPrice: 220,
             }),
           ],
-          [{ addOnName: 'Extra Chapati', addOnPrice: 10, tifforaPrice: 11, count: 3, addOnType: 'Veg' }],
+          [{ addOnName: 'Extra Chapati', addOnPrice: 10, tifforaPrice: 12, count: 3, addOnType: 'Veg' }],
         ),
         location: HOME,
       });
@@ -210,13 +213,13 @@ describe('TabCartPage', () => {
       expect(texts(el, '.kitchen')).toEqual(["Aai's Kitchen"]);
       expect(texts(el, 'app-cart-lines .line')).toEqual([
         'Veg Thali - 2 + ₹ 240',
-        'Chicken Kolhapuri - 1 + ₹ 220',
-        'Extra Chapati - 3 + ₹ 33',
+        'Chicken Kolhapuri - 1 + ₹ 264',
+        'Extra Chapati - 3 + ₹ 36',
       ]);
       expect(el.querySelector('app-cart-lines .diet.NonVeg')).not.toBeNull();
       expect(el.querySelector('app-bill-details')?.textContent).toContain('Bill Details:');
-      // 240 + 220 + 33 = 493, GST 25 (24.65 up), delivery 40.
-      expect(texts(el, 'app-cart-pay-footer .summary')).toEqual(['3 ITEMS | ₹ 558']);
+      // 240 + 264 + 36 = 540, GST 27, delivery 40.
+      expect(texts(el, 'app-cart-pay-footer .summary')).toEqual(['3 ITEMS | ₹ 607']);
       await click('LOGIN');
       expect(nav.navigateForward).toHaveBeenCalledWith('/mobile/true');
     });
