@@ -102,8 +102,7 @@ export class CouponsService {
     if (!coupon) {
       this.removeCoupon();
     } else {
-      const bill = this.billService.bill();
-      const base = couponBase(coupon, bill);
+      const base = couponBase(coupon, this.billService.bill());
       this.billService.patch({ ...NO_COUPON_PARTS });
       if (base < amountOf(coupon.minAmount)) {
         this.removeCoupon();
@@ -116,7 +115,10 @@ export class CouponsService {
         } else {
           this.offerId.set(coupon._id);
           this.couponCode.set(coupon.couponCode);
-          const { saving, ...parts } = couponParts(coupon, base, bill.deliveryCharges);
+          // The bill may have moved while the back end was asked (a delivery charge arrived, say):
+          // the split is worked from the bill as it is now, never from the one taken before.
+          const now = this.billService.bill();
+          const { saving, ...parts } = couponParts(coupon, couponBase(coupon, now), now.deliveryCharges);
           this.billService.patch(parts);
           if (showPopup) void this.showFlashOffer(coupon.couponCode, saving);
           this.billService.getPayAmt();

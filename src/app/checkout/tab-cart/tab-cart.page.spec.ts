@@ -21,6 +21,8 @@ import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { GeolocationPort } from '../../platform/geolocation/geolocation.port';
 import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
 import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
+import { BillService } from '../bill/bill.service';
+import { CouponsService } from '../coupons/coupons.service';
 import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { PaymentRoadService } from '../payment-road/payment-road.service';
 import { TabCartPage } from './tab-cart.page';
@@ -410,6 +412,35 @@ describe('TabCartPage', () => {
       expect(api['getdeliveryAmount']).toHaveBeenCalledTimes(1);
       expect(api['getWalletBalance']).toHaveBeenCalledWith('c1');
       expect(api['getUserTiforaWalletBalance']).toHaveBeenCalledWith('c1');
+    });
+
+    it("the phone's own delivery price is a new charge: the coupon's split is worked again from it", async () => {
+      arrange({
+        cart: cartOf('daily', [dish({ itemName: 'Thali', itemPrice: 250 })]),
+        location: HOME,
+        profile: PROFILE,
+      });
+      const { fixture, page } = await open();
+      const coupons = fixture.debugElement.injector.get(CouponsService);
+      const bill = fixture.debugElement.injector.get(BillService);
+      api['validateCouponForUser'].mockResolvedValue({ status: 'VALID_OFFER' });
+      const coupon = {
+        _id: 'c1',
+        couponCode: 'WELCOME20',
+        discountType: 'percentage',
+        discountValue: 20,
+        discountOnDelivery: true,
+        discountOnItems: true,
+      };
+      coupons.selectedCoupon.set(coupon);
+      await coupons.validateAndApplyCoupon(coupon);
+      expect(bill.bill()).toMatchObject({ tifforaDeliveryDiscount: 40, tifforaItemDiscount: 20 });
+
+      api['getdeliveryAmount'].mockRejectedValueOnce({ status: 0, error: {} });
+      await page.setCurrentLocation();
+      await vi.waitFor(() => expect(api['validateCouponForUser']).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(bill.bill().tifforaItemDiscount).toBe(24));
+      expect(bill.bill()).toMatchObject({ deliveryCharges: 36, tifforaDeliveryDiscount: 36 });
     });
 
     it('MAKE PAYMENT, for a signed-in customer with a house line, starts the payment road', async () => {

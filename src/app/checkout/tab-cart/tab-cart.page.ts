@@ -431,7 +431,8 @@ export class TabCartPage implements OnInit, OnDestroy {
     }
     if (cart !== this.cartObj()) return;
     const source = await this.deliveryChargeService.getDeliveryChargeQuote(cart, copy);
-    if (source === 'quote') this.applySelectedCoupon();
+    // The phone's own price is a new charge too: a coupon's delivery part is worked from it again.
+    if (source !== 'none') this.applySelectedCoupon();
   }
 
   /** A new delivery point: set it, then tell the customer when the cart's kitchen does not serve it. */
