@@ -370,6 +370,7 @@ export class KitchenInsideComponent implements OnDestroy {
   private listening = false;
   private filtersOpen = false;
   private addOnsOpen = false;
+  private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack, checkmark, heart, heartOutline, shareSocialOutline, star });
@@ -390,9 +391,11 @@ export class KitchenInsideComponent implements OnDestroy {
     } catch (e) {
       // The request wrapper has shown the server's message.
       console.log('kitchen not loaded', failure(e));
-      this.loadFailed.set(true);
+      if (!this.destroyed) this.loadFailed.set(true);
       return;
     }
+    // A page left while its kitchen was asked for starts nothing: no topics, no cart writes, no menus.
+    if (this.destroyed) return;
     if (!isKitchen(reply)) {
       this.notFound.set(true);
       return;
@@ -401,6 +404,7 @@ export class KitchenInsideComponent implements OnDestroy {
     const location = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
     if (location?.geolocation) {
       reply = await this.googleMapService.getKitchenDistance(reply, location.geolocation);
+      if (this.destroyed) return;
     }
     this.initialise(reply as Kitchen);
   }
@@ -458,6 +462,7 @@ export class KitchenInsideComponent implements OnDestroy {
       console.log('kitchen not refreshed', failure(e));
       return;
     }
+    if (this.destroyed) return;
     if (!isKitchen(reply)) {
       console.log('kitchen not refreshed: the reply has no kitchen');
       return;
@@ -511,7 +516,7 @@ export class KitchenInsideComponent implements OnDestroy {
         { data: this.filterObj(), type: 3 },
         { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, backdropDismiss: true },
       );
-      if (result?.back !== true) return;
+      if (result?.back !== true || this.destroyed) return;
       const filterObj = result.filterObj && typeof result.filterObj === 'object' ? result.filterObj : {};
       this.filterObj.set(filterObj);
       this.filtersOn.set(Object.values(filterObj).some((v) => v === true));
@@ -537,7 +542,7 @@ export class KitchenInsideComponent implements OnDestroy {
       const result = await this.dialog.modal<{ back?: boolean }>(AddonPopupComponent, {
         addOnList: addOns.map((a): AddOn => ({ ...a })),
       });
-      if (result?.back === true) void this.navCtrl.navigateForward(CART_TAB);
+      if (result?.back === true && !this.destroyed) void this.navCtrl.navigateForward(CART_TAB);
     } catch (e) {
       console.log('add-ons not offered', failure(e));
     } finally {
@@ -546,6 +551,7 @@ export class KitchenInsideComponent implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     const id = this.kitchen()?._id;
     if (id) {
       if (this.favourite()) this.favourites.addfavourites(id);
