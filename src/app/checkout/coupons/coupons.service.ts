@@ -5,6 +5,7 @@ import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
 import { amountOf, minus } from '../bill/money';
@@ -62,8 +63,14 @@ export class CouponsService {
     return typeof id === 'string' && id !== '' ? id : null;
   }
 
+  private readonly couponList = new OneAtATime();
+
   /** Opens the list of the customer's coupons; a coupon picked from it is applied with the pop-up. */
-  async getCouponList(specialMenuPresent: boolean): Promise<void> {
+  getCouponList(specialMenuPresent: boolean): Promise<void> {
+    return this.couponList.run(() => this.openCouponList(specialMenuPresent)).then(() => undefined);
+  }
+
+  private async openCouponList(specialMenuPresent: boolean): Promise<void> {
     let offerList: unknown;
     try {
       offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);

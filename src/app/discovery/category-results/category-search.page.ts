@@ -22,6 +22,7 @@ import { GeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { FilterPipe } from '../filters/filter.pipe';
 import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
@@ -312,9 +313,11 @@ export class CategorySearchComponent {
     }
   }
 
+  private readonly filterSheet = new OneAtATime();
+
   async openFilters(): Promise<void> {
     try {
-      const choice = await chooseKitchenFilter(this.dialog, this.filterObj, 2);
+      const choice = await this.filterSheet.run(() => chooseKitchenFilter(this.dialog, this.filterObj, 2));
       if (!choice) return;
       this.filterObj = choice.filterObj;
       this.filterApplied.set(choice.filterApplied);

@@ -26,6 +26,7 @@ import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { SharePort } from '../../platform/share/share.port';
 import { CardFooterComponent } from '../cart-footer/cart-footer.component';
 import { FavouriteManagementService } from '../favourites/favourite-management.service';
@@ -368,8 +369,8 @@ export class KitchenInsideComponent implements OnDestroy {
   private kitchenId = '';
   private inflate = 0;
   private listening = false;
-  private filtersOpen = false;
-  private addOnsOpen = false;
+  private readonly filtersSheet = new OneAtATime();
+  private readonly addOnsPopup = new OneAtATime();
   private destroyed = false;
 
   constructor() {
@@ -507,15 +508,16 @@ export class KitchenInsideComponent implements OnDestroy {
   }
 
   async openFilters(): Promise<void> {
-    if (this.filtersOpen) return;
-    this.filtersOpen = true;
+    if (this.filtersSheet.busy) return;
     try {
-      const { KitchenFiltersComponent } = await import('../filters/kitchen-filters.component');
-      const result = await this.dialog.modal<KitchenFilterResult>(
-        KitchenFiltersComponent,
-        { data: this.filterObj(), type: 3 },
-        { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, backdropDismiss: true },
-      );
+      const result = await this.filtersSheet.run(async () => {
+        const { KitchenFiltersComponent } = await import('../filters/kitchen-filters.component');
+        return this.dialog.modal<KitchenFilterResult>(
+          KitchenFiltersComponent,
+          { data: this.filterObj(), type: 3 },
+          { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, backdropDismiss: true },
+        );
+      });
       if (result?.back !== true || this.destroyed) return;
       const filterObj = result.filterObj && typeof result.filterObj === 'object' ? result.filterObj : {};
       this.filterObj.set(filterObj);
@@ -523,8 +525,6 @@ export class KitchenInsideComponent implements OnDestroy {
       this.menus.applyFilters(filterObj);
     } catch (e) {
       console.log('filters not applied', failure(e));
-    } finally {
-      this.filtersOpen = false;
     }
   }
 
@@ -535,18 +535,17 @@ export class KitchenInsideComponent implements OnDestroy {
       void this.navCtrl.navigateForward(CART_TAB);
       return;
     }
-    if (this.addOnsOpen) return;
-    this.addOnsOpen = true;
+    if (this.addOnsPopup.busy) return;
     try {
-      const { AddonPopupComponent } = await import('../add-on-popup/addon-popup.component');
-      const result = await this.dialog.modal<{ back?: boolean }>(AddonPopupComponent, {
-        addOnList: addOns.map((a): AddOn => ({ ...a })),
+      const result = await this.addOnsPopup.run(async () => {
+        const { AddonPopupComponent } = await import('../add-on-popup/addon-popup.component');
+        return this.dialog.modal<{ back?: boolean }>(AddonPopupComponent, {
+          addOnList: addOns.map((a): AddOn => ({ ...a })),
+        });
       });
       if (result?.back === true && !this.destroyed) void this.navCtrl.navigateForward(CART_TAB);
     } catch (e) {
       console.log('add-ons not offered', failure(e));
-    } finally {
-      this.addOnsOpen = false;
     }
   }
 

@@ -23,6 +23,7 @@ import { GeoPoint } from '../../core/location/location.types';
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from '../category-results/result-list';
 import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
@@ -288,9 +289,11 @@ export class KitchenSearchComponent {
     }
   }
 
+  private readonly filterSheet = new OneAtATime();
+
   async openFilters(): Promise<void> {
     try {
-      const choice = await chooseKitchenFilter(this.dialog, this.filterObj, 1);
+      const choice = await this.filterSheet.run(() => chooseKitchenFilter(this.dialog, this.filterObj, 1));
       if (!choice) return;
       this.filterObj = choice.filterObj;
       this.filterApplied.set(choice.filterApplied);

@@ -227,8 +227,12 @@ describe('TabOrderPage', () => {
       expect(page.showLoadingPage()).toBe(false);
       expect(el.querySelector('app-no-service')).not.toBeNull();
       expect(api['getNearestKitchen']).not.toHaveBeenCalled();
+      // A double tap opens one map.
+      (el.querySelector('app-no-service ion-button') as HTMLElement).click();
       (el.querySelector('app-no-service ion-button') as HTMLElement).click();
       await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalled());
+      await settle(fixture);
+      expect(dialog.modal).toHaveBeenCalledTimes(1);
       expect(dialog.modal).toHaveBeenCalledWith(
         SelectCurrentAddressComponent,
         { afterLogin: false, loadCoordinate: undefined },

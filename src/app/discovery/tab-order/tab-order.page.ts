@@ -29,6 +29,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { endMarkerInReach } from '../category-results/result-list';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { CategoryItemsComponent } from '../home-pieces/category-items.component';
@@ -244,6 +245,7 @@ export class TabOrderPage {
   private failedPages: number[] = [];
   /** An empty page has come back: no page after it is asked for. */
   private endSeen = false;
+  private readonly confirmMap = new OneAtATime();
 
   constructor() {
     addIcons({ home, briefcase, pricetag });
@@ -426,14 +428,18 @@ export class TabOrderPage {
 
   /** The confirm map; once it stores a point, the location step runs again. */
   async showLocationOnMap(afterLogin: boolean, loadCoordinate?: GeoPoint): Promise<void> {
+    // "CHANGE", "CHANGE LOCATION" and the location step share one map: a double tap opens one.
+    if (this.confirmMap.busy) return;
     let result: ConfirmResult | undefined;
     try {
-      const m = await import('../../onboarding/confirm-location/select-current-address.component');
-      result = await this.dialog.modal<ConfirmResult>(
-        m.SelectCurrentAddressComponent,
-        { afterLogin, loadCoordinate },
-        { id: m.CONFIRM_ADDRESS_MODAL_ID, backdropDismiss: false },
-      );
+      result = await this.confirmMap.run(async () => {
+        const m = await import('../../onboarding/confirm-location/select-current-address.component');
+        return this.dialog.modal<ConfirmResult>(
+          m.SelectCurrentAddressComponent,
+          { afterLogin, loadCoordinate },
+          { id: m.CONFIRM_ADDRESS_MODAL_ID, backdropDismiss: false },
+        );
+      });
     } catch (e) {
       console.log('confirm map not opened', failure(e));
       this.loaderstatus.hide();

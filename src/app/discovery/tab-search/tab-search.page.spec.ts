@@ -438,10 +438,12 @@ describe('TabSearchPage', () => {
       await enter();
     });
 
-    it('opens the popover with the current record; a close from outside changes nothing', async () => {
+    it('opens the popover with the current record, once for a double tap; a close from outside changes nothing', async () => {
       expect(filterControl().textContent!.trim()).toBe('SORT / FILTER');
       filterControl().click();
+      filterControl().click();
       await settle();
+      expect(popover.open).toHaveBeenCalledTimes(1);
       expect(popover.open).toHaveBeenCalledWith(expect.any(Event), undefined);
       expect(el.querySelector('.check')).toBeNull();
       expect(dishNames().sort()).toEqual(['Hot Poha', 'Mild Poha']);

@@ -26,6 +26,7 @@ import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { SearchDish, SearchFilter, anyFlagSet } from '../search-results/search-result.types';
 import { UserSearchService } from '../search-results/user-search.service';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { SearchFilterPopover } from './search-filter-popover';
 
 export type SearchView = 'dish' | 'kitchen';
@@ -529,11 +530,13 @@ export class TabSearchPage {
     void this.userNearSearch();
   }
 
+  private readonly filterPopover = new OneAtATime();
+
   /** The popover at the tapped control; a close from outside changes nothing. */
   async openFilter(event?: Event): Promise<void> {
     let record: SearchFilter | undefined;
     try {
-      record = await this.searchFilterPopover.open(event, this.filterObj);
+      record = await this.filterPopover.run(() => this.searchFilterPopover.open(event, this.filterObj));
     } catch (e) {
       console.log('search filter popover failed', e);
       return;
