@@ -25,6 +25,7 @@ import { AddressTag, DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/lo
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { PLACE_NOT_FOUND, placeBelongsToPin } from '../../core/ui/pin-map/pin-map-notices';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
 
 /** The hand-over to the address form: {} for a new address, a saved entry, or the current location to save. */
@@ -82,7 +83,11 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
     <div class="your-location">
       <div class="place">
         <h3>Your Location</h3>
-        <p class="location">{{ place() }}</p>
+        @if (showLookupFailure()) {
+          <p class="location failed" role="status">{{ placeNotFound }}</p>
+        } @else {
+          <p class="location">{{ place() }}</p>
+        }
       </div>
       <ion-chip
         color="primary"
@@ -172,6 +177,10 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
       font-size: 15px;
       min-height: 20px;
     }
+    .failed {
+      color: var(--ion-color-danger);
+      font-size: 14px;
+    }
     .field {
       margin-top: 4px;
       border-bottom: 1px solid #ccc;
@@ -215,6 +224,10 @@ export class SaveAddressComponent implements OnInit {
   readonly location = input('');
   readonly latlng = input<GeoPoint | undefined>(undefined);
   readonly fetchingCenter = input(false);
+  /** Where the page's pin rests: null without a pin on screen, undefined until a new pin rests. */
+  readonly pinAt = input<GeoPoint | null | undefined>(null);
+  /** The page's newest lookup found no place for the pin. */
+  readonly lookupFailed = input(false);
   readonly updateLocation = output<UpdateLocationEvent | null>();
 
   // The handed-over entry's text and point show first; every geocoding of the page replaces them.
@@ -228,14 +241,22 @@ export class SaveAddressComponent implements OnInit {
   private addressToEdit: AddressToEdit = {};
   protected readonly tags = TAG_CHOICES;
 
-  /** The point under the pin is saved, so not while the map is rebuilt or the point is looked up. */
+  /**
+   * The point under the pin is saved: only while the place shown is the pin's resting point's,
+   * and not while the map is rebuilt or the point is looked up.
+   */
   protected readonly canSave = computed(
     () =>
       isSet(this.address().trim()) &&
       isSet(this.place()) &&
       isGeoPoint(this.point()) &&
+      placeBelongsToPin(this.point(), this.pinAt()) &&
       !this.fetchingCenter(),
   );
+  protected readonly showLookupFailure = computed(
+    () => this.lookupFailed() && !placeBelongsToPin(this.point(), this.pinAt()),
+  );
+  protected readonly placeNotFound = PLACE_NOT_FOUND;
 
   private picking = false;
   private saving = false;

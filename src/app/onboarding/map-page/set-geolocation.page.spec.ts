@@ -8,6 +8,7 @@ import { CoordinateResult, DeliveryAddress, GeoPoint } from '../../core/location
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { PLACE_NOT_FOUND } from '../../core/ui/pin-map/pin-map-notices';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { FakeMapPlatformLoader, FakeMapView } from '../../platform/map/map-platform.fake';
 import { GeocodeStatus, MapPlatformPort, ReverseGeocodeReply } from '../../platform/map/map-platform.port';
@@ -220,6 +221,43 @@ describe('SetGeolocationComponent with its address form', () => {
     expect(s.enabled()).toBe(true);
     await s.type('address', '  ');
     expect(s.enabled()).toBe(false);
+  });
+
+  it.each<[string, ReverseGeocodeReply]>([
+    ['no result', { status: GeocodeStatus.OK, results: [] }],
+    ['an error status', { status: GeocodeStatus.ERROR, results: [] }],
+  ])('a pin moved where the lookup gives %s cannot save the place it left, and says so', async (_, reply) => {
+    geocoder().reply = ok('Camp, Pune');
+    const s = await open();
+    await s.type('address', 'Flat 4');
+    expect(s.enabled()).toBe(true);
+    geocoder().reply = reply;
+    s.map().dragTo(P1);
+    await s.settle();
+    expect(s.text()).toBe(PLACE_NOT_FOUND);
+    expect(s.enabled()).toBe(false);
+  });
+
+  it('an edited entry whose own point finds no place keeps its text and can be updated', async () => {
+    runtime.setCacheData('ADDRESS_TO_EDIT', SAVED);
+    geocoder().reply = { status: GeocodeStatus.ERROR, results: [] };
+    const s = await open();
+    expect(s.text()).toBe('Baner, Pune');
+    expect(s.enabled()).toBe(true);
+  });
+
+  it("keeps the button off between the locate icon's new map and its first settle", async () => {
+    geocoder().reply = ok('Camp, Pune');
+    const s = await open();
+    await s.type('address', 'Flat 4');
+    expect(s.enabled()).toBe(true);
+    s.el.querySelector<HTMLElement>('ion-button.locate')!.click();
+    await s.settle();
+    expect(s.map().options.center).toEqual(FIX);
+    expect(s.enabled()).toBe(false);
+    s.map().emit('boundsChanged');
+    await s.settle();
+    expect(s.enabled()).toBe(true);
   });
 
   it('alerts "No results found" when the point has no address', async () => {

@@ -72,6 +72,8 @@ export const START_MAP_DELAY_MS = 500;
           [location]="location()"
           [latlng]="latlng()"
           [fetchingCenter]="busy()"
+          [pinAt]="pinAt()"
+          [lookupFailed]="lookupFailed()"
           (updateLocation)="onUpdateLocation($event)"
         />
       </div>
@@ -102,6 +104,10 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   protected readonly location = signal('');
   protected readonly latlng = signal<GeoPoint | undefined>(undefined);
   protected readonly notice = signal<string | null>(null);
+  /** Where the pin rests: null without a pin on screen, undefined until a new pin comes to rest. */
+  protected readonly pinAt = signal<GeoPoint | null | undefined>(null);
+  /** The newest resting point could not be turned into a place text. */
+  protected readonly lookupFailed = signal(false);
   private readonly lookup = new PinAddressLookup(() =>
     this.googleMapService.getGoogle().then((platform) => platform?.geocoder),
   );
@@ -165,20 +171,30 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
     if (build !== this.builds || this.destroyed) return;
     if (!at) return this.stopBuilding(NO_POINT);
+    const before = this.pinAt();
+    this.pinAt.set(undefined);
+    this.lookupFailed.set(false);
     const shown = await this.pinMap().showPin(at);
     if (build !== this.builds || this.destroyed) return;
     if (shown) this.selectedLatLng = at;
+    else this.pinAt.set(this.pinMap().mapView ? before : null);
     this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
   }
 
   /** Every resting point of the pin replaces the place text and point, also while editing. */
   protected async findMarkerAddress(point: GeoPoint): Promise<void> {
+    this.pinAt.set(point);
+    this.lookupFailed.set(false);
     const found = await this.lookup.locate(point);
-    if (this.destroyed) return;
+    if (this.destroyed || found.status === 'superseded') return;
     if (found.status === 'found') {
       this.location.set(found.location);
       this.latlng.set(found.point);
-    } else if (found.status === 'noResults') {
+      return;
+    }
+    // The form then keeps its button off unless the place it shows is this point's own.
+    this.lookupFailed.set(true);
+    if (found.status === 'noResults') {
       await this.dialog.alert({ message: 'No results found', buttons: [{ text: 'OK' }] });
     }
   }
