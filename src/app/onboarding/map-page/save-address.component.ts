@@ -25,6 +25,7 @@ import { AddressTag, DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/lo
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { PLACE_NOT_FOUND, placeBelongsToPin } from '../../core/ui/pin-map/pin-map-notices';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
 
@@ -62,6 +63,36 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
     if (isSet(fields[key])) (entry as Record<string, unknown>)[key] = fields[key];
   }
   return entry;
+}
+
+const SOMETHING_WENT_WRONG = 300;
+
+function isProfile(value: unknown): value is StoredProfile {
+  return typeof value === 'object' && value !== null && isSet((value as { _id?: unknown })._id);
+}
+
+/**
+ * The entry as the back end keeps it: an edited entry by its id; a new one as the entry of the
+ * reply that the sent book did not have and that carries the typed house line and point. The
+ * entry as built when the reply does not show it.
+ */
+function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAddress): DeliveryAddress {
+  const list = Array.isArray(reply.addressList) ? reply.addressList : [];
+  const isRecord = (a: unknown): a is DeliveryAddress => typeof a === 'object' && a !== null;
+  if (isSet(entry._id)) return list.find((a) => isRecord(a) && a._id === entry._id) ?? entry;
+  const known = new Set(
+    (sent.addressList ?? []).map((a) => (isRecord(a) ? a._id : undefined)).filter((id) => isSet(id)),
+  );
+  const found = list.find(
+    (a) =>
+      isRecord(a) &&
+      isSet(a._id) &&
+      !known.has(a._id) &&
+      a.address === entry.address &&
+      a.geolocation?.lat === entry.geolocation?.lat &&
+      a.geolocation?.lng === entry.geolocation?.lng,
+  );
+  return found ?? entry;
 }
 
 /**
@@ -219,6 +250,7 @@ export class SaveAddressComponent implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
   private readonly utilityService = inject(UtilityService);
+  private readonly toaster = inject(ToasterService);
 
   /** The place text and the point of the page's last successful geocoding. */
   readonly location = input('');
@@ -367,11 +399,14 @@ export class SaveAddressComponent implements OnInit {
     } finally {
       this.saving = false;
     }
-    this.localStorageService.setCacheData(
-      'USER_PROFILE',
-      reply && typeof reply === 'object' && isSet((reply as StoredProfile)._id) ? reply : sent,
-    );
-    this.utilityService.configureCurrentLocation(entry);
+    if (!isProfile(reply)) {
+      // A reply that is not the customer's profile cannot be stored as one: nothing was saved here.
+      this.toaster.error(SOMETHING_WENT_WRONG);
+      return;
+    }
+    this.localStorageService.setCacheData('USER_PROFILE', reply);
+    // The back end's own entry, with its id, so that a later edit changes it instead of adding another.
+    this.utilityService.configureCurrentLocation(savedEntry(reply, sent, entry));
     const toCart = this.runtimeStorageService.getCacheData('GO_TO_CART_PAGE');
     this.runtimeStorageService.resetCacheData('GO_TO_CART_PAGE');
     if (toCart) {

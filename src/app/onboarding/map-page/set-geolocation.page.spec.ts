@@ -63,10 +63,12 @@ describe('SetGeolocationComponent with its address form', () => {
   let store: LocalStorageService;
   let runtime: RuntimeStorageService;
   let published: unknown[];
+  let toaster: { error: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers();
     loader = new FakeMapPlatformLoader();
+    toaster = { error: vi.fn() };
     dialog = { modal: vi.fn(), alert: vi.fn().mockResolvedValue('OK') };
     position = { getCurrentCoordinate: vi.fn<() => Promise<CoordinateResult>>().mockResolvedValue(FIX) };
     api = { updateUserProfile: vi.fn(async (_id: string, body: object) => ({ ...body, fromServer: true })) };
@@ -80,7 +82,7 @@ describe('SetGeolocationComponent with its address form', () => {
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
         { provide: DialogPort, useValue: dialog },
         { provide: GeoLocationService, useValue: position },
-        { provide: ToasterService, useValue: { error: vi.fn() } },
+        { provide: ToasterService, useValue: toaster },
         { provide: NavController, useValue: nav },
       ],
     });
@@ -267,6 +269,12 @@ describe('SetGeolocationComponent with its address form', () => {
   });
 
   it('saves a new address: the whole profile with the entry appended, then the tab frame', async () => {
+    // The back end gives the new entry its id.
+    api.updateUserProfile.mockImplementationOnce(async (_id: string, body: { addressList: object[] }) => ({
+      ...body,
+      fromServer: true,
+      addressList: body.addressList.map((a, i) => (i === 2 ? { ...a, _id: '65f0c1a2b3c4d5e6f7a8b9c2' } : a)),
+    }));
     const s = await open();
     await s.type('address', 'Flat 4, 2nd floor');
     s.el.querySelectorAll<HTMLElement>('.tag')[2].click();
@@ -283,9 +291,27 @@ describe('SetGeolocationComponent with its address form', () => {
       addressList: [OTHER, SAVED, entry],
     });
     expect(store.getCacheData('USER_PROFILE')).toMatchObject({ fromServer: true });
-    expect(store.getCacheData('CURRENT_LOCATION')).toEqual(entry);
+    // With the id a later edit changes this entry instead of adding another.
+    expect(store.getCacheData('CURRENT_LOCATION')).toEqual({ ...entry, _id: '65f0c1a2b3c4d5e6f7a8b9c2' });
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs');
     expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['an empty reply', undefined],
+    ['a reply without the customer id', { ok: true }],
+    ['a text', 'saved'],
+  ])('treats %s as a failure: toast 300, nothing stored, the form stays', async (_, reply) => {
+    api.updateUserProfile.mockResolvedValueOnce(reply as never);
+    const s = await open();
+    await s.type('address', 'Flat 4');
+    await s.save();
+    expect(toaster.error).toHaveBeenCalledWith(300);
+    expect(store.getCacheData('USER_PROFILE')).toEqual(PROFILE);
+    expect(store.getCacheData('CURRENT_LOCATION')).toBeNull();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(s.value('address')).toBe('Flat 4');
+    expect(s.enabled()).toBe(true);
   });
 
   it('counts an absent list as empty for the first address', async () => {
