@@ -466,6 +466,11 @@ describe('KitchenInsideComponent', () => {
       await vi.waitFor(() => expect(dialog.modals).toHaveLength(1));
       await render();
       expect(dialog.modals[0].component).toBe(AddonPopupComponent);
+      expect(dialog.modals[0].options).toEqual({
+        cssClass: 'auto-height-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
       expect((dialog.modals[0].props?.['addOnList'] as AddOn[]).map((a) => a.addOnName)).toEqual([
         'Raita',
         'Papad',

@@ -62,6 +62,9 @@ function isKitchen(reply: unknown): reply is Kitchen {
   return !!reply && typeof reply === 'object' && typeof id === 'string' && id !== '';
 }
 
+/** The add-on popup's sheet, sized by its rows (global styles). */
+const ADDON_SHEET_CLASS = 'auto-height-sheet';
+
 /**
  * One kitchen partner: its header, the order-type capsules and the menu block of the chosen type,
  * with the cart footer. The page owns its menu lists and subscription choice (both provided here).
@@ -539,9 +542,12 @@ export class KitchenInsideComponent implements OnDestroy {
     try {
       const result = await this.addOnsPopup.run(async () => {
         const { AddonPopupComponent } = await import('../add-on-popup/addon-popup.component');
-        return this.dialog.modal<{ back?: boolean }>(AddonPopupComponent, {
-          addOnList: addOns.map((a): AddOn => ({ ...a })),
-        });
+        return this.dialog.modal<{ back?: boolean }>(
+          AddonPopupComponent,
+          { addOnList: addOns.map((a): AddOn => ({ ...a })) },
+          // A short sheet sized to its rows; the kitchen stays in view above it.
+          { cssClass: ADDON_SHEET_CLASS, breakpoints: [0, 1], initialBreakpoint: 1 },
+        );
       });
       if (result?.back === true && !this.destroyed) void this.navCtrl.navigateForward(CART_TAB);
     } catch (e) {
