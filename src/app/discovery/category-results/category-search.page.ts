@@ -8,7 +8,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -211,6 +213,7 @@ export class CategorySearchComponent {
   /** A page is awaited; a scroll end meanwhile waits for it rather than skipping a page. */
   private pageInFlight = false;
   private openingKitchen = false;
+  private readonly injector = inject(Injector);
 
   constructor() {
     console.log('CategorySearchComponent constructor');
@@ -299,6 +302,11 @@ export class CategorySearchComponent {
         // A filter chosen while the page was on its way stays in force over the new dishes.
         this.filteredList.set(
           this.filterApplied() ? this.userSearchService.filterSearchResult(all, this.filterObj) : [...all],
+        );
+        reachEndWhenShort(
+          this.injector,
+          () => this.content().nativeElement,
+          () => this.onScrollEnd(),
         );
       } else {
         this.paginationOver = true;

@@ -8,7 +8,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -276,6 +278,11 @@ export class KitchenSearchComponent {
             ? this.userSearchService.filterkitchenSearchResult(all, this.filterObj)
             : [...all],
         );
+        reachEndWhenShort(
+          this.injector,
+          () => this.content().nativeElement,
+          () => this.onScrollEnd(),
+        );
       } else {
         this.paginationOver = true;
         this.showloader.set(false);
@@ -290,6 +297,7 @@ export class KitchenSearchComponent {
   }
 
   private readonly filterSheet = new OneAtATime();
+  private readonly injector = inject(Injector);
 
   async openFilters(): Promise<void> {
     try {

@@ -324,6 +324,7 @@ describe('TabOrderPage', () => {
       expect(api['getNearestKitchen']).toHaveBeenCalledTimes(1);
       spy.mockReturnValue({ top: 700 } as DOMRect);
       page.logScrollEnd();
+      spy.mockReturnValue({ top: 2000 } as DOMRect); // the page that comes pushes the end down
       await settle(fixture);
       expect(api['getNearestKitchen']).toHaveBeenLastCalledWith({ clusterList: ['central'] }, 2, INSIDE);
       expect(names(el)).toEqual(['Kitchen near', 'Kitchen mid', 'Kitchen far']);

@@ -6,7 +6,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -246,6 +248,7 @@ export class TabOrderPage {
   /** An empty page has come back: no page after it is asked for. */
   private endSeen = false;
   private readonly confirmMap = new OneAtATime();
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ home, briefcase, pricetag });
@@ -385,6 +388,11 @@ export class TabOrderPage {
         this.endSeen = true;
       } else {
         this.kitchenList.set(replace ? kitchens : [...this.kitchenList(), ...kitchens]);
+        reachEndWhenShort(
+          this.injector,
+          () => this.content()?.nativeElement,
+          () => this.logScrollEnd(),
+        );
       }
       // The list has ended only once every page before the end has come in.
       if (this.endSeen && this.failedPages.length === 0) {

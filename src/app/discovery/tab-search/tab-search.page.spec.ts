@@ -152,8 +152,11 @@ describe('TabSearchPage', () => {
   async function scrollEnd(markerTop: number): Promise<void> {
     const content = el.querySelector<HTMLElement>('ion-content')!;
     content.getBoundingClientRect = () => ({ top: 0, height: 600 }) as DOMRect;
-    el.querySelector<HTMLElement>('.list-end')!.getBoundingClientRect = () => ({ top: markerTop }) as DOMRect;
+    const marker = el.querySelector<HTMLElement>('.list-end')!;
+    marker.getBoundingClientRect = () => ({ top: markerTop }) as DOMRect;
     content.dispatchEvent(new CustomEvent('ionScrollEnd'));
+    // The rows of the page asked for push the end of the list below the visible area.
+    marker.getBoundingClientRect = () => ({ top: 2000 }) as DOMRect;
     await settle();
   }
 
@@ -368,12 +371,16 @@ describe('TabSearchPage', () => {
       expect(store.getCacheData('USER_SEARCH')).toBeNull();
     });
 
-    it.each(['.', '..'])('the text "%s" cannot be a path segment: no request, "Oops!"', async (text) => {
-      type(text);
-      await enter();
-      expect(search).not.toHaveBeenCalled();
-      expect(texts('.no-result h2')).toEqual(['Oops!']);
-    });
+    it.each(['.', '..'])(
+      'the text "%s" cannot be a path segment: no request, "Oops!", no recent search',
+      async (text) => {
+        type(text);
+        await enter();
+        expect(search).not.toHaveBeenCalled();
+        expect(texts('.no-result h2')).toEqual(['Oops!']);
+        expect(store.getCacheData('USER_SEARCH')).toBeNull();
+      },
+    );
 
     it('an empty field starts no request', async () => {
       await enter();

@@ -7,7 +7,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
@@ -479,12 +481,12 @@ export class TabSearchPage {
       this.searchCompleted.set(false);
       // "." and ".." cannot travel as a path segment, and no dish or kitchen is called so: such a
       // text takes the no-result road without asking the back end.
-      const reply =
-        pathSegment(text) === null
-          ? NO_RESULT
-          : await this.apiMainService.userNearSearch<unknown>(text, page, current.geolocation as GeoPoint, {
-              clusters: Array.isArray(clusters) ? clusters : [],
-            });
+      const searchable = pathSegment(text) !== null;
+      const reply = !searchable
+        ? NO_RESULT
+        : await this.apiMainService.userNearSearch<unknown>(text, page, current.geolocation as GeoPoint, {
+            clusters: Array.isArray(clusters) ? clusters : [],
+          });
       if (ticket !== this.searchTicket) return;
       if (!isSearchReply(reply)) throw new Error('The search reply has no result lists.');
       const dishes = this.userSearchService.combineDishResults(reply.todaysMenuList, reply.kitchenMenuList);
@@ -499,11 +501,17 @@ export class TabSearchPage {
         if (this.selectedSearch() === undefined) {
           this.selectedSearch.set(this.dishSearchResult().length > 0 ? 'dish' : 'kitchen');
         }
+        reachEndWhenShort(
+          this.injector,
+          () => this.content()?.nativeElement,
+          () => this.logScrollEnd(),
+        );
       } else {
         this.paginationOver = true;
         this.showloader.set(false);
       }
-      this.localStorageService.insertNewDataInArray('USER_SEARCH', text, RECENT_SEARCH_LIMIT);
+      // Only a text the back end was asked about is a recent search worth offering again.
+      if (searchable) this.localStorageService.insertNewDataInArray('USER_SEARCH', text, RECENT_SEARCH_LIMIT);
       this.searchCompleted.set(true);
       this.lookSearchList.set([]);
       this.showGobutton.set(false);
@@ -531,6 +539,7 @@ export class TabSearchPage {
   }
 
   private readonly filterPopover = new OneAtATime();
+  private readonly injector = inject(Injector);
 
   /** The popover at the tapped control; a close from outside changes nothing. */
   async openFilter(event?: Event): Promise<void> {
