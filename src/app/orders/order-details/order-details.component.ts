@@ -16,7 +16,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, expandOutline } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { RepliesInOrder } from '../../core/api/reply-order';
 import { ClockService } from '../../core/config/clock.service';
@@ -135,7 +135,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   protected readonly isSet = isSet;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, expandOutline });
   }
 
   ngOnInit(): void {
