@@ -473,6 +473,32 @@ describe('TabSearchPage', () => {
       expect(popover.open).toHaveBeenLastCalledWith(expect.any(Event), { level2: true });
     });
 
+    it('a price sort shows the price order across distances, and nearest first again once cleared', async () => {
+      const dish = (itemName: string, itemPrice: number) => ({
+        itemName,
+        itemPrice,
+        itemType: 'Veg',
+        itemAvailable: true,
+      });
+      search.mockResolvedValueOnce(
+        reply({
+          todaysMenuList: [
+            { kitchenName: 'Kitchen 1', kitchenId: K1, distance: 500, itemList: [dish('Near Thali', 40)] },
+            { kitchenName: 'Kitchen 2', kitchenId: K2, distance: 3000, itemList: [dish('Far Thali', 100)] },
+          ],
+        }),
+      );
+      type('Thali');
+      await enter();
+      expect(dishNames()).toEqual(['Near Thali', 'Far Thali']);
+      page.applyFilter({ highToLow: true } as SearchFilter);
+      fixture.detectChanges();
+      expect(dishNames()).toEqual(['Far Thali', 'Near Thali']);
+      page.applyFilter({ highToLow: false } as SearchFilter);
+      fixture.detectChanges();
+      expect(dishNames()).toEqual(['Near Thali', 'Far Thali']);
+    });
+
     it('a price sort alone counts as a filter: check mark, no further page; "Clear" resumes paging', async () => {
       popover.open.mockResolvedValueOnce({ highToLow: true } as SearchFilter);
       filterControl().click();

@@ -159,7 +159,12 @@ function kitchensOf(list: unknown[]): Kitchen[] {
             <p class="no-filter-result">No result found based on your filter</p>
           }
         } @else {
-          @for (dish of filteredDishSearchResult() | sort: 'distance'; track dish) {
+          @for (
+            dish of priceOrder()
+              ? filteredDishSearchResult()
+              : (filteredDishSearchResult() | sort: 'distance');
+            track dish
+          ) {
             <div
               class="dish"
               role="link"
@@ -361,6 +366,8 @@ export class TabSearchPage {
   readonly dishSearchResult = signal<SearchDish[]>([]);
   readonly kitchenSearchResult = signal<Kitchen[]>([]);
   readonly filteredDishSearchResult = signal<SearchDish[]>([]);
+  /** A price sort is chosen: the dishes show in its order instead of nearest first. */
+  protected readonly priceOrder = signal(false);
   readonly filteredKitchenSearchResult = signal<Kitchen[]>([]);
   readonly selectedSearch = signal<SearchView | undefined>(undefined);
   filterObj: SearchFilter | undefined;
@@ -411,6 +418,7 @@ export class TabSearchPage {
     this.showGobutton.set(false);
     this.lookSearchList.set([]);
     this.filterObj = undefined;
+    this.priceOrder.set(false);
     this.filterApplied.set(false);
     this.pageNumber = 1;
     this.paginationOver = false;
@@ -461,6 +469,7 @@ export class TabSearchPage {
     this.paginationOver = false;
     this.showloader.set(true);
     this.filterObj = undefined;
+    this.priceOrder.set(false);
     this.filterApplied.set(false);
     void this.userNearSearch();
   }
@@ -556,6 +565,8 @@ export class TabSearchPage {
 
   applyFilter(record: SearchFilter): void {
     this.filterObj = record;
+    // A price order chosen is the order shown, not only among dishes equally far away.
+    this.priceOrder.set(record.lowToHigh === true || record.highToLow === true);
     if (anyFlagSet(record)) {
       this.filterApplied.set(true);
       this.showloader.set(false);
