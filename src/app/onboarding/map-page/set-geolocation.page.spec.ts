@@ -114,7 +114,7 @@ describe('SetGeolocationComponent with its address form', () => {
   }
 
   /** Opens the page, loads the map platform and lets the first map settle (pin, first lookup). */
-  async function open({ settleMap = true } = {}): Promise<Screen> {
+  async function open({ settleMap = true, platform = true } = {}): Promise<Screen> {
     const fixture = TestBed.createComponent(SetGeolocationComponent);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
@@ -125,7 +125,8 @@ describe('SetGeolocationComponent with its address form', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(START_MAP_DELAY_MS);
     // The map platform is loaded once, by whichever build asks first.
-    loader.succeed();
+    if (platform) loader.succeed();
+    else loader.fail();
     await settle();
     const map = () => maps()[maps().length - 1];
     if (settleMap && map()) {
@@ -421,6 +422,28 @@ describe('SetGeolocationComponent with its address form', () => {
       expect(s.map().options.center).toEqual(P1);
       expect(s.value('address')).toBe('Flat 4');
       expect(s.el.querySelector('.tag.selected')?.textContent?.trim()).toBe('work');
+    });
+
+    it('without a map, a place picked there becomes the place and point to save', async () => {
+      const s = await open({ platform: false });
+      expect(s.el.querySelector('.notice')?.textContent).toContain('Tap "change"');
+      await s.type('address', 'Flat 4');
+      expect(s.enabled()).toBe(false);
+      await change(
+        s,
+        pickerResult({ address: { name: 'Camp', address: 'Camp, Pune', lat: P1.lat, lng: P1.lng } }),
+      );
+      loader.fail(); // the platform is asked for again, and fails again
+      await s.settle();
+      expect(s.text()).toBe('Camp, Pune');
+      expect(s.enabled()).toBe(true);
+      await s.save();
+      expect(api.updateUserProfile.mock.calls[0][1].addressList.at(-1)).toEqual({
+        tagLocation: 'home',
+        geolocation: P1,
+        address: 'Flat 4',
+        location: 'Camp, Pune',
+      });
     });
 
     it('moves to a saved address’s point', async () => {

@@ -147,10 +147,11 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     if (event) this.editMode.set(event.editMode === true);
     const lat = Number(event?.lat);
     const lng = Number(event?.lng);
+    const picked = pickedPlaceText(event);
     if (event && event.lat != null && event.lng != null && Number.isFinite(lat) && Number.isFinite(lng)) {
-      void this.loadSelectedLocation({ lat, lng });
+      void this.loadSelectedLocation({ lat, lng }, picked);
     } else if (event && isGeoPoint(event.geolocation)) {
-      void this.loadSelectedLocation({ lat: event.geolocation.lat, lng: event.geolocation.lng });
+      void this.loadSelectedLocation({ lat: event.geolocation.lat, lng: event.geolocation.lng }, picked);
     } else if (event?.doNothing === true) {
       return;
     } else {
@@ -158,8 +159,12 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Builds the map at the point, else at the default point. */
-  async loadSelectedLocation(point?: GeoPoint): Promise<void> {
+  /**
+   * Builds the map at the point, else at the default point. A place picked through "change"
+   * comes with its own text: when no map can be shown, that place and text are the form's, so
+   * "change" (which the notice names) is a way on even without a map.
+   */
+  async loadSelectedLocation(point?: GeoPoint, pickedText?: string): Promise<void> {
     const build = ++this.builds;
     this.mapRequested = true;
     // A new map drops any lookup for the pin being replaced.
@@ -167,7 +172,10 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     this.fetchingCenter.set(true);
     const platform = await this.googleMapService.getGoogle();
     if (build !== this.builds || this.destroyed) return;
-    if (!platform) return this.stopBuilding(MAP_UNAVAILABLE);
+    if (!platform) {
+      if (point && pickedText) this.takePickedPlace(point, pickedText);
+      return this.stopBuilding(MAP_UNAVAILABLE);
+    }
     const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
     if (build !== this.builds || this.destroyed) return;
     if (!at) return this.stopBuilding(NO_POINT);
@@ -178,6 +186,7 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     if (build !== this.builds || this.destroyed) return;
     if (shown) this.selectedLatLng = at;
     else this.pinAt.set(this.pinMap().mapView ? before : null);
+    if (!shown && !this.pinMap().mapView && point && pickedText) this.takePickedPlace(point, pickedText);
     this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
   }
 
@@ -197,6 +206,14 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     if (found.status === 'noResults') {
       await this.dialog.alert({ message: 'No results found', buttons: [{ text: 'OK' }] });
     }
+  }
+
+  /** No pin to look the place up under: the picked place stands as it came. */
+  private takePickedPlace(point: GeoPoint, text: string): void {
+    this.pinAt.set(null);
+    this.lookupFailed.set(false);
+    this.location.set(text);
+    this.latlng.set({ lat: point.lat, lng: point.lng });
   }
 
   protected goBack(): void {
@@ -227,4 +244,15 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   private devicePosition(): Promise<GeoPoint | undefined> {
     return devicePosition(this.geoLocationService);
   }
+}
+
+/** The text of a place picked through "change": a saved address's place, or a found place's name and address. */
+function pickedPlaceText(event: UpdateLocationEvent | null): string | undefined {
+  if (!event) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+  if (isGeoPoint(event.geolocation)) return text(event['location']);
+  const name = text(event['name']);
+  const address = text(event['address']);
+  if (name && address) return address.startsWith(name) ? address : `${name}, ${address}`;
+  return address ?? name;
 }
