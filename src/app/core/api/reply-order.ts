@@ -37,20 +37,3 @@ export class RepliesInOrder {
     this.era += 1;
   }
 }
-
-/**
- * Only the newest request's reply counts: `next` hands out a check that stays true until a newer
- * request starts or `cancel` is called (its screen is gone).
- */
-export class NewestReply {
-  private ticket = 0;
-
-  next(): () => boolean {
-    const mine = ++this.ticket;
-    return () => mine === this.ticket;
-  }
-
-  cancel(): void {
-    this.ticket += 1;
-  }
-}
