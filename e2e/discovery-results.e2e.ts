@@ -80,11 +80,14 @@ it('the "Veg" category lists vegetarian dishes page by page, narrows by text, so
 
   await scrollToEnd(page, host, 'app-category-search');
   await expect.poll(() => host.getByText('Kashmiri Kahwa House').count()).toBeGreaterThan(0);
-  expect(await pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2']);
-  const allDishes = await dishes.count();
-  await scrollToEnd(page, host, 'app-category-search');
+  // Page 2 is short: with the end of the list still in view, page 3 is asked for by itself, and
+  // being empty it ends the list and its loading rows.
   await expect.poll(() => pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2', '3']);
   await expect.poll(() => host.locator('app-loader-card ion-skeleton-text').count()).toBe(0);
+  const allDishes = await dishes.count();
+  await scrollToEnd(page, host, 'app-category-search');
+  await page.waitForTimeout(300);
+  expect(await pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2', '3']);
   expect(await dishes.count()).toBe(allDishes);
 
   // Narrowing by text asks for nothing.
@@ -142,7 +145,8 @@ it('a failing page of the category shows the server message, keeps the dishes, a
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 8000);
   await expect.poll(() => host.getByText('Kashmiri Kahwa House').count()).toBeGreaterThan(0);
-  expect(await pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2', '2']);
+  // The failed page 2 asked again; the short page 3 that follows is asked for by itself.
+  await expect.poll(() => pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2', '2', '3']);
   expect(pageErrors).toEqual([]);
 });
 
@@ -158,9 +162,8 @@ it('"Punjabi" lists its kitchen, pages to the end, filters by diet and opens the
   await cards.getByText('Punjab Da Dhaba').waitFor();
   expect(await cards.count()).toBe(1);
   expect(await cards.getByRole('button', { name: 'Favourite' }).count()).toBe(0);
-  expect(await pagesAsked('/search/nearkitchen/Punjabi/')).toEqual(['1']);
-
-  await scrollToEnd(page, host, 'app-kitchen-search');
+  // One kitchen leaves the end of the list in view: page 2 is asked for by itself, and being
+  // empty it ends the list and its loading rows, without a scroll.
   await expect.poll(() => pagesAsked('/search/nearkitchen/Punjabi/')).toEqual(['1', '2']);
   await expect.poll(() => host.locator('app-loader-card ion-skeleton-text').count()).toBe(0);
   await page.mouse.wheel(0, -200);

@@ -123,3 +123,35 @@ it('a failing kitchen request leaves the banner without cards, and nothing hangs
   expect(await cards(page).count()).toBe(0);
   await world.clearFail();
 });
+
+it('sign in, restart, unmark one kitchen: the favourites of the other cluster stay on the server', async () => {
+  await world.reset();
+  const store = { WELCOMED: true, CURRENT_LOCATION: HOME, USER_CLUSTERS: ['PNQ-CENTRAL', 'PNQ-EAST'] };
+  const { page, pageErrors } = await world.newPage({ store });
+  await signIn(page, FULL_CUSTOMER);
+  await path(page, '/tabs/tabOrder');
+  await expect.poll(() => stored(page, 'FAV_KITCHEN_PNQ-EAST')).toEqual([BENGAL]);
+
+  // A new run of the app: the favourites were not loaded in it.
+  await page.reload();
+  await path(page, '/tabs/tabOrder');
+  await page.getByRole('tab', { name: 'Favourites' }).click();
+  await path(page, '/tabs/tabFavourite');
+  const curry = cards(page).filter({ hasText: 'Curry House' });
+  await curry.waitFor();
+  await curry.getByRole('button', { name: 'Favourite' }).click();
+  await expect.poll(() => stored(page, 'FAV_KITCHEN_PNQ-CENTRAL')).toEqual([AAI]);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await path(page, '/tabs/tabAccount');
+  const syncs = async () => (await world.requests()).filter((r) => r.path === '/api/setFavKitchenList');
+  await expect.poll(async () => (await syncs()).length).toBe(1);
+  expect((await syncs())[0].status).toBe(200);
+  expect(pageErrors).toEqual([]);
+
+  // Signing in on another phone brings back what the server now keeps: both clusters.
+  const other = await world.newPage({ store });
+  await signIn(other.page, FULL_CUSTOMER);
+  await path(other.page, '/tabs/tabOrder');
+  await expect.poll(() => stored(other.page, 'FAV_KITCHEN_PNQ-CENTRAL')).toEqual([AAI]);
+  expect(await stored(other.page, 'FAV_KITCHEN_PNQ-EAST')).toEqual([BENGAL]);
+});

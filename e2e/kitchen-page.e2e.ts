@@ -112,3 +112,55 @@ it('a failing kitchen request shows the error and leaves a way back, without an 
     await world.clearFail();
   }
 });
+
+it('kitchen page, add-on popup, cart footer and cart tab show the same exact prices', async () => {
+  const { page, pageErrors } = await world.newPage({ store: VISITOR });
+  await page.clock.setFixedTime(LUNCH_TIME);
+  await openInApp(page, `/kitchenInside/daily/${AAI}`);
+  const k = kitchenPage(page);
+
+  // Kitchen prices with the 7 % of the seed, each rounded up: 150 is 161, 10 is 11, 35 is 38.
+  const thali = card(page, 'Maharashtrian Veg Thali');
+  await thali.getByText('₹ 161', { exact: true }).waitFor();
+  await thali.getByRole('button', { name: 'ADD' }).click();
+  const footer = k.locator('app-cart-footer .summary');
+  await expect.poll(() => footer.textContent()).toBe('1 Item | ₹ 161');
+
+  await footer.click();
+  const popup = page.locator('app-addon-popup');
+  await popup.getByText('Would you like to add some Addons').waitFor();
+  expect((await popup.locator('.name').allTextContents()).map((t) => t.trim())).toEqual([
+    'Extra Chapati | ₹ 11',
+    'Solkadhi | ₹ 38',
+  ]);
+  // A short sheet: the kitchen page stays in view above it.
+  const sheet = (await popup.boundingBox())!;
+  expect(sheet.y).toBeGreaterThan(100);
+  await popup.locator('.row', { hasText: 'Extra Chapati' }).getByRole('button', { name: 'ADD' }).click();
+  await popup.getByRole('button', { name: 'Add one Extra Chapati' }).click();
+  await expect
+    .poll(() => popup.locator('.row', { hasText: 'Extra Chapati' }).locator('.count').textContent())
+    .toBe('2');
+  await popup.getByRole('button', { name: 'Go To Cart' }).click();
+  await path(page, '/tabs/tabCart');
+
+  const cart = page.locator('app-tab-cart');
+  await expect
+    .poll(async () =>
+      (await cart.locator('app-cart-lines .line').allTextContents()).map((t) =>
+        t.replace(/\s+/g, ' ').trim(),
+      ),
+    )
+    .toEqual(['Maharashtrian Veg Thali - 1 + ₹ 161', 'Extra Chapati - 2 + ₹ 22']);
+  const rows = async () =>
+    (await cart.locator('app-bill-details .row').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+  // 183 of items, under the offer's raised minimum (214); GST 5 % of 183 is 9.15, so 10; the
+  // quote for 2.3 km is 39.
+  await expect
+    .poll(rows)
+    .toEqual(['Item Total ₹ 183', 'Delivery Charges ₹ 39', 'Applicable Taxes ₹ 10', 'TO PAY ₹ 232']);
+  expect(
+    (await cart.locator('app-cart-pay-footer .summary').textContent())!.replace(/\s+/g, ' ').trim(),
+  ).toBe('2 ITEMS | ₹ 232');
+  expect(pageErrors).toEqual([]);
+});

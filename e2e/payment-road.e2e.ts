@@ -102,6 +102,42 @@ it('the full customer pays a daily cart of Aai’s Kitchen with Pay and sees the
   expect(pageErrors).toEqual([]);
 });
 
+it('a dish added before the price percentages arrived is paid at the price the back end works', async () => {
+  // The home tab's request for the time and price settings answers late.
+  await world.fail({ method: 'POST', path: '/api/getVariables', delayMs: 6000, times: 1 });
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await page.clock.setFixedTime(new Date(LUNCH_TIME));
+  await signIn(page);
+  await goInApp(page, `/kitchenInside/daily/${AAI}`);
+  const card = page.locator('app-kitchen-inside app-item-card', { hasText: 'Maharashtrian Veg Thali' });
+  // Built before the 7 % arrived, the card shows the kitchen's own price.
+  await card.getByText('₹ 150', { exact: true }).waitFor();
+  await card.getByRole('button', { name: 'ADD' }).click();
+  await expect
+    .poll(async () => (await world.requests()).some((r) => r.path === '/api/getVariables'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  await goInApp(page, '/tabs/tabCart');
+  const cart = page.locator('app-tab-cart');
+  await expect
+    .poll(async () =>
+      (await cart.locator('app-cart-lines .line').allTextContents()).map((t) =>
+        t.replace(/\s+/g, ' ').trim(),
+      ),
+    )
+    .toEqual(['Maharashtrian Veg Thali - 1 + ₹ 161']);
+  await expect.poll(() => cart.getByText('loading..').count()).toBe(0);
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
+  await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
+  const [start] = await starts();
+  expect(start.status).toBe(200);
+  expect(start.body).toMatchObject({ tifforaTotalAmt: 161, itemList: [{ tifforaPrice: 161 }] });
+  expect(pageErrors).toEqual([]);
+});
+
 it('a cancelled checkout shows the failed result and keeps the cart; paying again reuses the start', async () => {
   const { page, pageErrors } = await world.newPage({ store: AT_HOME });
   await cartWithThali(page);

@@ -74,7 +74,8 @@ it('the full customer searches for biryani, sees dishes and kitchens, filters th
   expect(await dishNames(page)).toEqual(
     expect.arrayContaining(['Mutton Biryani', 'Egg Biryani', 'Biryani Masala (100 g)']),
   );
-  expect(await searches()).toEqual(['biry p1']);
+  // The results fit the screen, so the list asks for the next page by itself; it is empty.
+  await expect.poll(() => searches()).toEqual(['biry p1', 'biry p2']);
 
   await tab(page).getByRole('button', { name: 'Kitchen' }).click();
   await expect.poll(() => kitchenNames(page)).toEqual(['Biryani Baithak']);

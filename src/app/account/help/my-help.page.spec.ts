@@ -134,7 +134,7 @@ describe('MyHelpComponent', () => {
     const page = await open((req) => req.flush(FAQS));
     await TestBed.inject(ZohoService).started;
     page.press('Chat');
-    expect(chat.calls.at(-1)).toEqual(['show']);
+    await vi.waitFor(() => expect(chat.calls.at(-1)).toEqual(['show']));
   });
 
   it('without a stored profile Chat and Email do nothing, and the FAQs still load', async () => {

@@ -43,15 +43,42 @@ describe('ZohoService', () => {
       ['setVisitorContactNumber', '9876500001'],
       ['setVisitorEmail', 'asha@example.com'],
     ]);
-    t.service().show();
+    await t.service().show();
     expect(t.chat.calls.at(-1)).toEqual(['show']);
   });
 
-  it('without a stored profile starts nothing and never shows, even after a sign-in later in the run', async () => {
+  it('names the customer signed in at each opening: after a logout and another sign-in, the new one', async () => {
+    const t = setUp();
+    await t.service().started;
+    t.store.setCacheData('USER_PROFILE', { _id: 'c2', userName: 'Ravi Patil', phoneNo: 9876500002 });
+    t.chat.calls.length = 0;
+    await t.service().show();
+    expect(t.chat.calls).toEqual([
+      ['setVisitorName', 'Ravi Patil'],
+      ['setVisitorContactNumber', '9876500002'],
+      ['setVisitorEmail', ''],
+      ['show'],
+    ]);
+  });
+
+  it('a customer who signs in later in the run gets the chat at the next opening', async () => {
     const t = setUp('android', null);
     await t.service().started;
+    expect(t.chat.calls).toEqual([]);
     t.store.setCacheData('USER_PROFILE', PROFILE);
-    t.service().show();
+    await t.service().show();
+    expect(t.chat.calls.map((c) => c[0])).toEqual([
+      'init',
+      'setVisitorName',
+      'setVisitorContactNumber',
+      'setVisitorEmail',
+      'show',
+    ]);
+  });
+
+  it('without a stored profile never shows', async () => {
+    const t = setUp('android', null);
+    await t.service().show();
     expect(t.chat.calls).toEqual([]);
   });
 
@@ -59,16 +86,18 @@ describe('ZohoService', () => {
     const t = setUp();
     t.chat.isPresent = false;
     await t.service().started;
-    t.service().show();
+    await t.service().show();
     expect(t.chat.calls).toEqual([]);
     expect(t.log).toHaveBeenCalled();
   });
 
-  it('catches a failing SDK start without printing the visitor', async () => {
+  it('catches a failing SDK start without printing the visitor, and then does not open', async () => {
     const t = setUp();
     t.chat.failing = 'setVisitorName';
     await expect(t.service().started).resolves.toBeUndefined();
     expect(t.chat.calls.map((c) => c[0])).toEqual(['init', 'setVisitorName']);
     expect(JSON.stringify(t.log.mock.calls)).not.toMatch(/Asha|9876500001/);
+    await t.service().show();
+    expect(t.chat.calls.map((c) => c[0])).not.toContain('show');
   });
 });

@@ -16,6 +16,8 @@ describe('profile editing rules', () => {
     // The table's order, whatever the saved order.
     ['Kashmiri,South Indian,Bengali', ['Bengali', 'South Indian', 'Kashmiri']],
     ['Italian', []],
+    ['Punjabi, Bengali', ['Punjabi', 'Bengali']], // a blank after the comma
+    ['South Indian', ['South Indian']],
   ])('saved cuisines %j tick %j', (preferences, names) => {
     expect(ticked(preferences)).toEqual(names);
     expect(cuisineTilesFor(cuisineList, preferences)).toHaveLength(9);

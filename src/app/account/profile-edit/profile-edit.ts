@@ -4,10 +4,13 @@ import { CuisineTile, preferencesOf } from '../../onboarding/profile-completion/
 /** After the "@": one run of letters and digits, one dot and two to four letters, nothing more. */
 export const PROFILE_EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9]+\\.[a-zA-Z]{2,4}$';
 
-/** The page's own copy of the cuisine table, ticked where the saved preferences name the cuisine. */
+/**
+ * The page's own copy of the cuisine table, ticked where the saved preferences text names the
+ * cuisine anywhere in it, so "Punjabi, Bengali" (with a blank) ticks Bengali too.
+ */
 export function cuisineTilesFor(table: readonly Cuisine[], preferences: unknown): CuisineTile[] {
-  const names = typeof preferences === 'string' && preferences !== '' ? preferences.split(',') : [];
-  return table.map((c) => ({ name: c.name, url: c.url, checked: names.includes(c.name) }));
+  const text = typeof preferences === 'string' ? preferences : '';
+  return table.map((c) => ({ name: c.name, url: c.url, checked: text !== '' && text.includes(c.name) }));
 }
 
 export interface ProfileEdit {

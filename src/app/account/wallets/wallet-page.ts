@@ -1,10 +1,11 @@
-import { Directive, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Directive, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiFailure } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { endMarkerInReach, historyPage, N_PER_PAGE, shownBalance, transactionRow } from './wallet-history';
 import { WalletTransactionRow } from './wallet.types';
 
@@ -120,6 +121,7 @@ interface StoredProfile {
 export abstract class WalletPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly injector = inject(Injector);
 
   abstract readonly title: string;
   abstract readonly endMarkerId: string;
@@ -175,9 +177,14 @@ export abstract class WalletPage implements OnInit {
     this.pageInFlight = true;
     try {
       const rows = historyPage(await this.requestHistory(this.customerId, this.pageNumber, this.nPerPage));
-      if (rows.length > 0)
+      if (rows.length > 0) {
         this.transactionHistoryList.update((list) => [...list, ...rows.map(transactionRow)]);
-      else this.paginationOver = true;
+        reachEndWhenShort(
+          this.injector,
+          () => this.content().nativeElement,
+          () => this.logScrollEnd(),
+        );
+      } else this.paginationOver = true;
     } catch (e) {
       this.paginationOver = true;
       console.log('wallet history not loaded', (e as ApiFailure)?.status);

@@ -118,6 +118,7 @@ describe.each(PAGES)('the $name page', (spec) => {
       await settle();
     };
     const answer = async (reply: unknown) => {
+      markerTop = 2000; // the rows that come push the end of the list below the visible area
       replies[replies.length - 1].resolve(reply);
       await settle();
     };

@@ -35,13 +35,14 @@ describe('BillDetailsComponent', () => {
     const text = render({
       tifforaTotalAmt: 200,
       tifforaItemDiscount: 20,
+      discount: 9,
       taxes: 9,
       payAmtBeforeDiscount: 209,
       payAmt: 180,
     });
     expect(text).toBe(
       'Bill Details: | Item Total = ₹ 200 ₹ 180 | Delivery Charges = loading.. | Applicable Taxes = ₹ 9 | ' +
-        'Coupon Discount = ₹ -20 | TO PAY = ₹ 209 ₹ 180 | Total Saving: ₹20',
+        'Coupon Discount = ₹ -9 | TO PAY = ₹ 209 ₹ 180 | Total Saving: ₹29',
     );
   });
 });

@@ -49,9 +49,10 @@ export function billRows(bill: BillState, orderType: OrderType | '' | null | und
   if (bill.tifforaWalletPointsUsed !== 0) {
     rows.push({ label: 'Tiffora Wallet Points', value: bill.tifforaWalletPointsUsed, deduction: true });
   }
-  const coupon = plus(bill.discount, bill.tifforaItemDiscount, bill.tifforaDeliveryDiscount);
-  if (bill.discount !== 0 || bill.tifforaItemDiscount !== 0 || bill.tifforaDeliveryDiscount !== 0) {
-    rows.push({ label: 'Coupon Discount', value: coupon, deduction: true });
+  // The coupon's item and delivery parts are already netted in their own rows; shown here again
+  // they would be counted twice and the rows would not add up to TO PAY. Only the rest shows.
+  if (bill.discount !== 0) {
+    rows.push({ label: 'Coupon Discount', value: bill.discount, deduction: true });
   }
   if (bill.voucherDiscount !== 0) {
     rows.push({ label: 'Voucher Discount', value: bill.voucherDiscount, deduction: true });

@@ -36,10 +36,33 @@ describe('BillService', () => {
     return TestBed.inject(BillService);
   }
 
-  it('reads the inflate percentage once, as a number, 0 when unset', () => {
+  it('reads the inflate percentage as a number, 0 when unset', () => {
     expect(setUp('10').bill().inflatePercentage).toBe(10);
     TestBed.resetTestingModule();
     expect(setUp().bill().inflatePercentage).toBe(0);
+  });
+
+  it('prices the lines with the percentages that arrived after they were added', () => {
+    const bill = setUp(); // created before the server's variables are in
+    const lines = {
+      ...cart,
+      itemList: [
+        { itemName: 'thali', itemPrice: 110, tifforaPrice: 110, count: 1 },
+        { itemName: 'kheer', itemPrice: 50, tifforaPrice: 50, count: 2, isSpecialMenu: true },
+      ],
+      addOns: [{ addOnName: 'raita', addOnPrice: 20, tifforaPrice: 20, count: 1 }],
+    } as Cart;
+    bill.getPayAmt(lines);
+    expect(bill.bill().tifforaTotalAmt).toBe(230);
+
+    const store = TestBed.inject(RuntimeStorageService);
+    store.setCacheData('TIFFORA_INFLATE_PERCENTAGE', '7');
+    store.setCacheData('SPECIAL_INFLATE_PERCENTAGE', 10);
+    bill.getPayAmt();
+
+    expect(lines.itemList.map((l) => l.tifforaPrice)).toEqual([118, 55]); // 7.7 and 5 up
+    expect(lines.addOns[0].tifforaPrice).toBe(22); // add-ons take the ordinary 7 %: 1.4 up
+    expect(bill.bill()).toMatchObject({ inflatePercentage: 7, tifforaTotalAmt: 118 + 110 + 22 });
   });
 
   it('asks for the GST_REDEEM group and computes the held cart again with the new rates', async () => {

@@ -3,6 +3,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
+import { inflatePercentage, priceCartLines } from '../../discovery/item-card/customer-price';
 import {
   BillState,
   GST_REDEEM,
@@ -12,7 +13,6 @@ import {
   readRedeemRates,
   resetBillState,
 } from './bill';
-import { amountOf } from './money';
 
 /** Fields set by the coupon, voucher, wallet and delivery steps; the bill reads them when computed. */
 export type BillInputs = Partial<
@@ -33,17 +33,16 @@ export type BillInputs = Partial<
 >;
 
 /**
- * The cart page's bill. Provided by the cart page, so it lives and dies with it: the inflate
- * percentage is read once, when the page (and so this service) is created.
+ * The cart page's bill, provided by the cart page. The percentages are read at each computation:
+ * the page may well be created before the server's variables arrive.
  */
 @Injectable()
 export class BillService {
   private readonly apiMainService = inject(ApiMainService);
   private readonly clock = inject(ClockService);
+  private readonly runtimeStorageService = inject(RuntimeStorageService);
 
-  private readonly state = signal<BillState>(
-    initialBillState(amountOf(inject(RuntimeStorageService).getCacheData('TIFFORA_INFLATE_PERCENTAGE'))),
-  );
+  private readonly state = signal<BillState>(initialBillState(inflatePercentage(this.runtimeStorageService)));
   readonly bill = this.state.asReadonly();
 
   /** The cart the bill was last computed for; the rates' arrival computes it again. */
@@ -54,10 +53,17 @@ export class BillService {
     this.state.update((s) => ({ ...s, ...fields }));
   }
 
-  /** Computes the whole bill from the cart (or the one held) and forgets any kept payment start. */
+  /**
+   * Computes the whole bill from the cart (or the one held) and forgets any kept payment start.
+   * The lines are priced first with the percentages in force, so the bill (and the order record
+   * built from the same lines) is the one the back end works.
+   */
   getPayAmt(cart?: Cart | null): void {
     if (cart !== undefined) this.cart = cart;
-    this.state.set(getPayAmt(this.cart, this.state(), this.clock.now()));
+    const ordinary = inflatePercentage(this.runtimeStorageService);
+    if (this.cart) priceCartLines(this.cart, ordinary, inflatePercentage(this.runtimeStorageService, true));
+    const state = { ...this.state(), inflatePercentage: ordinary };
+    this.state.set(getPayAmt(this.cart, state, this.clock.now()));
   }
 
   /** Asks for the GST and redeem rates (kept by the back-end client for the run); once per page. */

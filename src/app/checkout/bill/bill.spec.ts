@@ -198,6 +198,17 @@ describe('the bill', () => {
       });
     });
 
+    it('a 1-day tier is for a 1-day subscription only, never for a daily cart', () => {
+      const kitchen = { subscriptionDiscount: [{ days: 1, discountType: 'flat', discountValue: 30 }] };
+      const daily = getPayAmt(cartOf('daily', [{ itemPrice: 100, count: 1 }], { kitchen }), bill(), NOW);
+      const trial = getPayAmt(
+        cartOf('subscription', [{ itemPrice: 100, count: 1 }], { kitchen, days: 1 }),
+        bill(),
+        NOW,
+      );
+      expect([daily.tifforaKitchenDiscount, trial.tifforaKitchenDiscount]).toEqual([0, 30]);
+    });
+
     it('applies through the bill of a subscription cart', () => {
       const cart = cartOf('subscription', [{ itemPrice: 100, count: 1 }], {
         days: 10,
@@ -243,6 +254,15 @@ describe('the bill', () => {
       );
       expect([b.maxTifforaWalletPointsAllowed, b.tifforaWalletPointsUsed]).toEqual([cap, used]);
       expect(b.payAmt).toBe(315 - used);
+    });
+
+    it.each([
+      [110, 14], // 14.3 down, not up to 15
+      [300, 39],
+      [100, 13],
+    ])('the reward-wallet limit on %s of items is %s, rounded down', (items, limit) => {
+      const b = getPayAmt(single(items), bill({ tifforaWalletPoinstAvailable: 1000 }), NOW);
+      expect(b.maxTifforaWalletPointsAllowed).toBe(limit);
     });
 
     it('caps each wallet by its balance', () => {
@@ -302,6 +322,16 @@ describe('the bill', () => {
     expect([wallet.payAmtBeforeDiscount, wallet.checkoutDetails]).toEqual([0, null]);
     const coupon = getPayAmt(cart, bill({ tifforaDeliveryDiscount: 5, oneTimeDeliveryCharge: 20 }), NOW);
     expect([coupon.payAmtBeforeDiscount, coupon.payAmt]).toEqual([120, 120]);
+  });
+
+  it.each([
+    ['while a new charge is fetched', 0, 0, 315],
+    ['below the part worked before', 36, 36, 315],
+    ['at or above the part', 50, 40, 325],
+  ])("a coupon's delivery part takes off no more than the charge in force: %s", (_, charge, part, payAmt) => {
+    const cart = cartOf('daily', [{ itemPrice: 300, count: 1 }]);
+    const b = getPayAmt(cart, bill({ oneTimeDeliveryCharge: charge, tifforaDeliveryDiscount: 40 }), NOW);
+    expect([b.tifforaDeliveryDiscount, b.payAmt]).toEqual([part, payAmt]);
   });
 
   it('an empty or missing cart bills nothing but the delivery', () => {

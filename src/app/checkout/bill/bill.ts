@@ -279,7 +279,10 @@ export function getPayAmt(cart: Cart | null | undefined, state: BillState, now: 
     );
   }
   const { kitchenDiscount, tifforaKitchenDiscount } = kitchenDiscounts;
-  const { discount, tifforaItemDiscount, tifforaDeliveryDiscount, voucherDiscount } = state;
+  const { discount, tifforaItemDiscount, voucherDiscount } = state;
+  // A coupon's delivery part never takes off more than the charge now in force: while a new
+  // charge is fetched (0) the part waits, and the coupon is applied again once the charge is in.
+  const tifforaDeliveryDiscount = Math.max(0, Math.min(state.tifforaDeliveryDiscount, deliveryCharges));
 
   // GST on the items after the kitchen's and the coupon's item discounts; never on a negative base.
   const taxed = Math.max(0, minus(tifforaTotalAmt, tifforaKitchenDiscount, tifforaItemDiscount));
@@ -328,6 +331,7 @@ export function getPayAmt(cart: Cart | null | undefined, state: BillState, now: 
     tifforaTotalAmt,
     kitchenDiscount,
     tifforaKitchenDiscount,
+    tifforaDeliveryDiscount,
     taxes,
     payAmtBeforeDiscount: anyDiscount ? gross : 0,
     maxTifforaWalletPointsAllowed,

@@ -217,6 +217,24 @@ describe('CouponsService', () => {
       expect(showFlashOffer).not.toHaveBeenCalled();
     });
 
+    it('works the split from the bill as it is when the answer comes, not as it was when asked', async () => {
+      billFor(300, 40);
+      const answer = later<unknown>();
+      api['validateCouponForUser'].mockReturnValueOnce(answer.promise);
+      const applying = coupons.validateAndApplyCoupon(WELCOME20);
+      // the quote failed meanwhile and the phone's own price of 36 stands in
+      bill.patch({ oneTimeDeliveryCharge: 36 });
+      bill.getPayAmt();
+      answer.resolve({ status: 'VALID_OFFER' });
+      await applying;
+      expect(bill.bill()).toMatchObject({
+        deliveryCharges: 36,
+        tifforaDeliveryDiscount: 36,
+        tifforaItemDiscount: 24,
+        payAmt: 300 + 36 + 14 - 36 - 24, // GST 5 % of 276 is 13.8, up to 14
+      });
+    });
+
     it('REMOVE clears the coupon and computes the bill', async () => {
       billFor(300);
       coupons.selectedCoupon.set(WELCOME20);

@@ -5,6 +5,7 @@ import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
 import { amountOf, minus } from '../bill/money';
@@ -62,8 +63,14 @@ export class CouponsService {
     return typeof id === 'string' && id !== '' ? id : null;
   }
 
+  private readonly couponList = new OneAtATime();
+
   /** Opens the list of the customer's coupons; a coupon picked from it is applied with the pop-up. */
-  async getCouponList(specialMenuPresent: boolean): Promise<void> {
+  getCouponList(specialMenuPresent: boolean): Promise<void> {
+    return this.couponList.run(() => this.openCouponList(specialMenuPresent)).then(() => undefined);
+  }
+
+  private async openCouponList(specialMenuPresent: boolean): Promise<void> {
     let offerList: unknown;
     try {
       offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);
@@ -102,8 +109,7 @@ export class CouponsService {
     if (!coupon) {
       this.removeCoupon();
     } else {
-      const bill = this.billService.bill();
-      const base = couponBase(coupon, bill);
+      const base = couponBase(coupon, this.billService.bill());
       this.billService.patch({ ...NO_COUPON_PARTS });
       if (base < amountOf(coupon.minAmount)) {
         this.removeCoupon();
@@ -116,7 +122,10 @@ export class CouponsService {
         } else {
           this.offerId.set(coupon._id);
           this.couponCode.set(coupon.couponCode);
-          const { saving, ...parts } = couponParts(coupon, base, bill.deliveryCharges);
+          // The bill may have moved while the back end was asked (a delivery charge arrived, say):
+          // the split is worked from the bill as it is now, never from the one taken before.
+          const now = this.billService.bill();
+          const { saving, ...parts } = couponParts(coupon, couponBase(coupon, now), now.deliveryCharges);
           this.billService.patch(parts);
           if (showPopup) void this.showFlashOffer(coupon.couponCode, saving);
           this.billService.getPayAmt();

@@ -16,8 +16,8 @@ import {
 } from './delivery-charge';
 
 /**
- * Where the charge came from: the back end's quote (the caller then applies the selected coupon
- * again), the phone's own price, or nowhere (no lines, no price, or a newer fetch took over).
+ * Where the charge came from: the back end's quote, the phone's own price (after either the caller
+ * applies the selected coupon again), or nowhere (no lines, no price, or a newer fetch took over).
  */
 export type DeliveryChargeSource = 'quote' | 'fallback' | 'none';
 

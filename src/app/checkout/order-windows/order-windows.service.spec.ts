@@ -53,6 +53,16 @@ describe('OrderWindowsService', () => {
     ]).toEqual([null, null, null]);
   });
 
+  it('takes away the toast that asked for the schedule once it is set', () => {
+    const dismiss = vi.spyOn(TestBed.inject(ToasterService), 'dismiss');
+    service.advOrderDateChanged('2026-12-29T00:00:00');
+    expect(dismiss).not.toHaveBeenCalled(); // the time is still missing
+    service.advOrderTimeChanged('2026-12-28T14:00:00');
+    expect(dismiss).toHaveBeenCalledWith(201);
+    service.subOrderDateChanged('2026-12-30T00:00:00');
+    expect(dismiss).toHaveBeenLastCalledWith(204);
+  });
+
   it('takes the date bounds from the moment the page is created, by local calendar date', () => {
     expect(localDateText(service.allowedMinDate())).toBe('2026-12-29');
     expect(localDateText(service.allowedMaxDate())).toBe('2026-12-30');

@@ -22,6 +22,11 @@ import {
   shortTime,
 } from './order-windows';
 
+/** The payment road's toasts that ask for what these pickers set. */
+const TOAST_SET_ADVANCE_SCHEDULE = 201;
+const TOAST_SET_SUBSCRIPTION_START = 204;
+const TOAST_SELECT_SLOT = 116;
+
 /**
  * When each order type may be placed and when it is delivered: the advance and all-day windows,
  * the advance date and hour, the all-day slots and the subscription start.
@@ -192,18 +197,27 @@ export class OrderWindowsService {
   setAllDaySlotIndex(value: unknown): void {
     const index = Number(value);
     this.slotIndex.set(Number.isInteger(index) && index >= 1 && index <= this.slots().length ? index : 0);
+    if (this.slotIndex() !== 0) this.toaster.dismiss(TOAST_SELECT_SLOT);
   }
 
   advOrderDateChanged(value: unknown): void {
     this.pickedDate.set(readPickerValue(value, this.clock.now()));
+    this.scheduleSet();
   }
 
   advOrderTimeChanged(value: unknown): void {
     this.pickedTime.set(readPickerValue(value, this.clock.now()));
+    this.scheduleSet();
   }
 
   subOrderDateChanged(value: unknown): void {
     this.pickedStart.set(readPickerValue(value, this.clock.now()));
+    if (this.pickedStart()) this.toaster.dismiss(TOAST_SET_SUBSCRIPTION_START);
+  }
+
+  /** Once the advance date and time are both set, the toast that asked for them goes. */
+  private scheduleSet(): void {
+    if (this.pickedDate() && this.pickedTime()) this.toaster.dismiss(TOAST_SET_ADVANCE_SCHEDULE);
   }
 
   /**

@@ -3,6 +3,7 @@ import {
   allDaySlotsAt,
   isInsideWindow,
   localDateText,
+  localDateTimeText,
   mediumDate,
   readPickerValue,
   readWindowBound,
@@ -53,6 +54,8 @@ describe('order windows', () => {
     ['8:05', { hour: 8, minute: 5 }],
     [' 21:00 ', { hour: 21, minute: 0 }],
     ['21:00:00', { hour: 21, minute: 0 }],
+    ['23:00', { hour: 23, minute: 0 }],
+    ['22:59', { hour: 22, minute: 59 }],
     ['24:00', null],
     ['10:60', null],
     ['9 PM', null],
@@ -81,6 +84,22 @@ describe('order windows', () => {
     expect(localDateText(d)).toBe('2026-12-20');
     expect(mediumDate(new Date(2027, 0, 5, 0, 10))).toBe('Jan 5, 2027');
     expect(localDateText(new Date(2027, 0, 5, 0, 10))).toBe('2027-01-05');
+  });
+
+  it.each(
+    ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].map(
+      (name, month) => [name, month],
+    ),
+  )('writes the month %s in the medium date', (name, month) => {
+    expect(mediumDate(new Date(2026, month as number, 15, 12, 0))).toBe(`${name} 15, 2026`);
+  });
+
+  it.each([
+    [new Date(2026, 11, 28, 9, 5), '2026-12-28T09:05:00'],
+    [new Date(2026, 2, 1, 0, 0), '2026-03-01T00:00:00'],
+    [new Date(2026, 11, 28, 14, 30), '2026-12-28T14:30:00'],
+  ])("writes %s in the pickers' form with two-digit hours and minutes", (d, text) => {
+    expect(localDateTimeText(d)).toBe(text);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { ClockService } from '../../core/config/clock.service';
 import { AdvanceScheduleComponent } from './advance-schedule.component';
 import { AllDaySlotComponent } from './all-day-slot.component';
 import { OrderWindowsService } from './order-windows.service';
+import { SchedulePickerComponent } from './schedule-picker.component';
 import { SubscriptionStartComponent } from './subscription-start.component';
 
 /** The cart page's part in this: it provides the service and hosts the blocks. */
@@ -74,5 +75,31 @@ describe('schedule blocks', () => {
     expect(select.getAttribute('placeholder')).toBe('Select Slot');
     const options = [...el.querySelectorAll<HTMLIonSelectOptionElement>('ion-select-option')];
     expect(options.map((o) => [o.value, o.textContent])).toEqual([[1, '9:30 PM - 10:30 PM']]);
+  });
+});
+
+describe('the schedule picker', () => {
+  it.each<[string, 'date' | 'time', Record<string, unknown>, string]>([
+    ['a time inside the hours offered', 'time', { hourValues: [8, 9, 10, 11, 12] }, '2026-12-28T10:15:00'],
+    ['a time before the first hour', 'time', { hourValues: [11, 12, 13] }, '2026-12-28T11:00:00'],
+    ['a time after the last hour', 'time', { hourValues: [8, 9] }, '2026-12-28T08:00:00'],
+    ['a date', 'date', { min: '2026-12-29', max: '2026-12-30' }, '2026-12-29T00:00:00'],
+    [
+      'a value already picked',
+      'time',
+      { hourValues: [8, 9], value: '2026-12-28T09:30:00' },
+      '2026-12-28T09:30:00',
+    ],
+  ])('opens %s on a value DONE can confirm', async (_, presentation, inputs, shown) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ClockService, useValue: { now: () => new Date(2026, 11, 28, 10, 15) } }],
+    });
+    const fixture = TestBed.createComponent(SchedulePickerComponent);
+    fixture.componentRef.setInput('text', 'Delivery Time');
+    fixture.componentRef.setInput('presentation', presentation);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button')!.click();
+    expect((fixture.componentInstance as unknown as { shown(): string }).shown()).toBe(shown);
   });
 });

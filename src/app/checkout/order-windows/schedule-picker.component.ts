@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
+import { ClockService } from '../../core/config/clock.service';
+import { localDateTimeText, readPickerValue } from './order-windows';
 
 /** A button that shows a date or time (or its placeholder) and opens a picker with Done and Cancel. */
 @Component({
@@ -27,7 +29,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
           [min]="min()"
           [max]="max()"
           [hourValues]="hourValues()"
-          [value]="value()"
+          [value]="shown()"
           (ionChange)="chosen($event.detail.value)"
           (ionCancel)="open.set(false)"
         ></ion-datetime>
@@ -52,13 +54,34 @@ export class SchedulePickerComponent {
   /** The picker's value, once confirmed. */
   readonly picked = output<unknown>();
 
+  private readonly clock = inject(ClockService);
   protected readonly open = signal(false);
+  /** What the wheel or calendar shows when it opens: DONE then chooses exactly that. */
+  protected readonly shown = signal<string | undefined>(undefined);
   protected anchor: Event | undefined;
 
   protected openAt(event: Event): void {
     if (this.disabled()) return;
     this.anchor = event;
+    this.shown.set(this.value() ?? this.firstChoice());
     this.open.set(true);
+  }
+
+  /**
+   * Without a value yet the picker would show the present moment but confirm nothing. It opens
+   * instead on a value it can confirm: the present time on the first hour offered from now on (or
+   * the first hour), or for a date the first day allowed.
+   */
+  private firstChoice(): string {
+    const now = this.clock.now();
+    if (this.presentation() === 'date') {
+      const min = readPickerValue(this.min(), now);
+      return localDateTimeText(min && min > now ? min : now);
+    }
+    const hours = this.hourValues();
+    if (!hours || hours.length === 0 || hours.includes(now.getHours())) return localDateTimeText(now);
+    const later = hours.find((h) => h > now.getHours()) ?? hours[0];
+    return localDateTimeText(new Date(now.getFullYear(), now.getMonth(), now.getDate(), later, 0));
   }
 
   protected chosen(value: unknown): void {

@@ -20,6 +20,7 @@ import { AllDaySlot } from '../order-windows/order-windows';
 import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { OrderPlacedComponent } from '../order-result/order-placed.component';
 import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
+import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { FoodOrder } from './food-order';
 import {
   AREA_CHECK_FAILED,
@@ -210,6 +211,8 @@ describe('PaymentRoadService', () => {
         log.push('open orders');
       }
     });
+    // The fixture's dish is priced at 10 % above the kitchen price.
+    TestBed.inject(RuntimeStorageService).setCacheData('TIFFORA_INFLATE_PERCENTAGE', 10);
     bill = TestBed.inject(BillService);
     bill.patch({ oneTimeDeliveryCharge: 36 });
     bill.getPayAmt(cart);

@@ -10,7 +10,7 @@ import { linePrice } from './cart-page';
   selector: 'app-cart-lines',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (line of items(); track line.itemName) {
+    @for (line of items(); track line) {
       <div class="line item">
         <span class="diet" [class]="line.itemType" role="img" [attr.aria-label]="line.itemType"></span>
         <span class="name">{{ line.itemName }}</span>

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FooterState } from './cart-page';
 
 /** The cart's payment footer: sign in, give an address with a house line, or pay. */
@@ -8,7 +8,9 @@ import { FooterState } from './cart-page';
   template: `
     @switch (state()) {
       @case ('login') {
-        <span class="summary">{{ summary() }}</span>
+        <span class="summary"
+          >{{ parts()[0] }}<span class="amount">{{ parts()[1] }}</span></span
+        >
         <button type="button" class="main" (click)="login.emit()">LOGIN</button>
       }
       @case ('address') {
@@ -16,7 +18,9 @@ import { FooterState } from './cart-page';
         <button type="button" class="main" (click)="addAddress.emit()">ADD ADDRESS</button>
       }
       @default {
-        <span class="summary">{{ summary() }}</span>
+        <span class="summary"
+          >{{ parts()[0] }}<span class="amount">{{ parts()[1] }}</span></span
+        >
         <button type="button" class="main" (click)="pay.emit()">MAKE PAYMENT</button>
       }
     }
@@ -32,7 +36,14 @@ import { FooterState } from './cart-page';
     }
     .summary {
       flex: 1;
+      font-size: 14px;
       font-weight: 600;
+      line-height: 1.3;
+      min-width: 0;
+    }
+    /* "| ₹ 1234" keeps together: the rupee sign never ends a line on its own. */
+    .amount {
+      white-space: nowrap;
     }
     .main {
       background: var(--ion-color-primary, #e62841);
@@ -43,6 +54,7 @@ import { FooterState } from './cart-page';
       font: inherit;
       font-weight: 600;
       padding: 10px 14px;
+      white-space: nowrap;
     }
     .main.outline {
       background: #fff;
@@ -59,4 +71,11 @@ export class CartPayFooterComponent {
   readonly selectAddress = output<void>();
   readonly addAddress = output<void>();
   readonly pay = output<void>();
+
+  /** The summary's words, then its amount from the last " | ₹ " on. */
+  protected readonly parts = computed(() => {
+    const text = this.summary();
+    const at = text.lastIndexOf(' | ₹ ');
+    return at < 0 ? [text, ''] : [text.slice(0, at + 1), text.slice(at + 1)];
+  });
 }

@@ -46,17 +46,21 @@ import { SUBSCRIPTION_DAY_CHOICES, SUBSCRIPTION_MEAL_TIMES } from './cart-page';
       font-weight: 600;
       margin: 10px 0 6px;
     }
+    /* The four lengths share one row on a phone, however narrow. */
     .capsules {
       display: flex;
-      flex-wrap: wrap;
-      gap: 8px;
+      gap: 6px;
     }
     .capsule {
       background: #fff;
       border: 1px solid var(--ion-color-medium, #999);
       border-radius: 16px;
+      flex: 1 1 0;
       font: inherit;
-      padding: 4px 12px;
+      font-size: 13px;
+      min-width: 0;
+      padding: 4px 6px;
+      white-space: nowrap;
     }
     .capsule.selected {
       background: var(--ion-color-primary, #e62841);

@@ -21,6 +21,8 @@ import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { GeolocationPort } from '../../platform/geolocation/geolocation.port';
 import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
 import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
+import { BillService } from '../bill/bill.service';
+import { CouponsService } from '../coupons/coupons.service';
 import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { PaymentRoadService } from '../payment-road/payment-road.service';
 import { TabCartPage } from './tab-cart.page';
@@ -179,6 +181,8 @@ describe('TabCartPage', () => {
       remove: { imports: [KitchenCardComponent] },
       add: { imports: [StubKitchenCard] },
     });
+    // Every fixture line is priced at 20 % above the kitchen price.
+    TestBed.inject(RuntimeStorageService).setCacheData('TIFFORA_INFLATE_PERCENTAGE', 20);
     toasts = [];
     TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t));
   });
@@ -197,11 +201,12 @@ describe('TabCartPage', () => {
             dish({
               itemName: 'Chicken Kolhapuri',
               itemType: 'NonVeg',
-              tifforaPrice: undefined,
+              // added before the percentage had arrived: the page prices it again
+              tifforaPrice: 220,
               itemPrice: 220,
             }),
           ],
-          [{ addOnName: 'Extra Chapati', addOnPrice: 10, tifforaPrice: 11, count: 3, addOnType: 'Veg' }],
+          [{ addOnName: 'Extra Chapati', addOnPrice: 10, tifforaPrice: 12, count: 3, addOnType: 'Veg' }],
         ),
         location: HOME,
       });
@@ -210,13 +215,13 @@ describe('TabCartPage', () => {
       expect(texts(el, '.kitchen')).toEqual(["Aai's Kitchen"]);
       expect(texts(el, 'app-cart-lines .line')).toEqual([
         'Veg Thali - 2 + ₹ 240',
-        'Chicken Kolhapuri - 1 + ₹ 220',
-        'Extra Chapati - 3 + ₹ 33',
+        'Chicken Kolhapuri - 1 + ₹ 264',
+        'Extra Chapati - 3 + ₹ 36',
       ]);
       expect(el.querySelector('app-cart-lines .diet.NonVeg')).not.toBeNull();
       expect(el.querySelector('app-bill-details')?.textContent).toContain('Bill Details:');
-      // 240 + 220 + 33 = 493, GST 25 (24.65 up), delivery 40.
-      expect(texts(el, 'app-cart-pay-footer .summary')).toEqual(['3 ITEMS | ₹ 558']);
+      // 240 + 264 + 36 = 540, GST 27, delivery 40.
+      expect(texts(el, 'app-cart-pay-footer .summary')).toEqual(['3 ITEMS | ₹ 607']);
       await click('LOGIN');
       expect(nav.navigateForward).toHaveBeenCalledWith('/mobile/true');
     });
@@ -407,6 +412,35 @@ describe('TabCartPage', () => {
       expect(api['getdeliveryAmount']).toHaveBeenCalledTimes(1);
       expect(api['getWalletBalance']).toHaveBeenCalledWith('c1');
       expect(api['getUserTiforaWalletBalance']).toHaveBeenCalledWith('c1');
+    });
+
+    it("the phone's own delivery price is a new charge: the coupon's split is worked again from it", async () => {
+      arrange({
+        cart: cartOf('daily', [dish({ itemName: 'Thali', itemPrice: 250 })]),
+        location: HOME,
+        profile: PROFILE,
+      });
+      const { fixture, page } = await open();
+      const coupons = fixture.debugElement.injector.get(CouponsService);
+      const bill = fixture.debugElement.injector.get(BillService);
+      api['validateCouponForUser'].mockResolvedValue({ status: 'VALID_OFFER' });
+      const coupon = {
+        _id: 'c1',
+        couponCode: 'WELCOME20',
+        discountType: 'percentage',
+        discountValue: 20,
+        discountOnDelivery: true,
+        discountOnItems: true,
+      };
+      coupons.selectedCoupon.set(coupon);
+      await coupons.validateAndApplyCoupon(coupon);
+      expect(bill.bill()).toMatchObject({ tifforaDeliveryDiscount: 40, tifforaItemDiscount: 20 });
+
+      api['getdeliveryAmount'].mockRejectedValueOnce({ status: 0, error: {} });
+      await page.setCurrentLocation();
+      await vi.waitFor(() => expect(api['validateCouponForUser']).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(bill.bill().tifforaItemDiscount).toBe(24));
+      expect(bill.bill()).toMatchObject({ deliveryCharges: 36, tifforaDeliveryDiscount: 36 });
     });
 
     it('MAKE PAYMENT, for a signed-in customer with a house line, starts the payment road', async () => {

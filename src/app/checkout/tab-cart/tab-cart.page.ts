@@ -22,6 +22,7 @@ import { UserProfileService } from '../../core/location/user-profile.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { KitchenCardComponent } from '../../discovery/kitchen-card/kitchen-card.component';
 import { Kitchen } from '../../discovery/kitchen-card/kitchen.model';
@@ -243,6 +244,8 @@ export class TabCartPage implements OnInit, OnDestroy {
   readonly subscribeFooterText = signal('');
   readonly specialRequest = signal('');
   readonly nonContactDelivery = signal(false);
+  /** "CHANGE" and " SELECT ADDRESS " open one overlay at a time. */
+  private readonly overlay = new OneAtATime();
 
   protected readonly bill = this.billService.bill;
   protected readonly notes = computed(() =>
@@ -431,7 +434,8 @@ export class TabCartPage implements OnInit, OnDestroy {
     }
     if (cart !== this.cartObj()) return;
     const source = await this.deliveryChargeService.getDeliveryChargeQuote(cart, copy);
-    if (source === 'quote') this.applySelectedCoupon();
+    // The phone's own price is a new charge too: a coupon's delivery part is worked from it again.
+    if (source !== 'none') this.applySelectedCoupon();
   }
 
   /** A new delivery point: set it, then tell the customer when the cart's kitchen does not serve it. */
@@ -463,13 +467,15 @@ export class TabCartPage implements OnInit, OnDestroy {
   /** "CHANGE": the confirm-location map; a confirmed point becomes the delivery point. */
   async changeLocation(): Promise<void> {
     try {
-      const { SelectCurrentAddressComponent } =
-        await import('../../onboarding/confirm-location/select-current-address.component');
-      const result = await this.dialog.modal<{ back?: boolean }>(
-        SelectCurrentAddressComponent,
-        {},
-        { id: CONFIRM_ADDRESS_MODAL_ID },
-      );
+      const result = await this.overlay.run(async () => {
+        const { SelectCurrentAddressComponent } =
+          await import('../../onboarding/confirm-location/select-current-address.component');
+        return this.dialog.modal<{ back?: boolean }>(
+          SelectCurrentAddressComponent,
+          {},
+          { id: CONFIRM_ADDRESS_MODAL_ID },
+        );
+      });
       if (result?.back === true) await this.updateLocationChange();
     } catch (failure) {
       console.error('The location map could not be shown.', failure);
@@ -479,13 +485,15 @@ export class TabCartPage implements OnInit, OnDestroy {
   /** " SELECT ADDRESS ": a saved address becomes the delivery point. */
   async selectSavedLocation(): Promise<void> {
     try {
-      const { SearchLocationManualComponent } =
-        await import('../../onboarding/location-pickers/search-location-manual.component');
-      const result = await this.dialog.modal<{ back?: boolean; address?: DeliveryAddress | null }>(
-        SearchLocationManualComponent,
-        { showBackIcon: true, showOnlySaved: true },
-        { backdropDismiss: false },
-      );
+      const result = await this.overlay.run(async () => {
+        const { SearchLocationManualComponent } =
+          await import('../../onboarding/location-pickers/search-location-manual.component');
+        return this.dialog.modal<{ back?: boolean; address?: DeliveryAddress | null }>(
+          SearchLocationManualComponent,
+          { showBackIcon: true, showOnlySaved: true },
+          { backdropDismiss: false },
+        );
+      });
       if (result?.back === false && result.address && typeof result.address === 'object') {
         this.utilityService.configureCurrentLocation(result.address);
         await this.updateLocationChange();

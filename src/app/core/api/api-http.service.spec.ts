@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeSupportChat } from '../../platform/support-chat/support-chat.fake';
+import { SupportChatPort } from '../../platform/support-chat/support-chat.port';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -285,4 +287,20 @@ describe('ApiHttpService', () => {
       expect(t.loaderValues).toEqual([true, false]);
     });
   });
+});
+
+it('the logout routine names nobody in the support chat any more', async () => {
+  const chat = new FakeSupportChat();
+  const t = setUp([
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: SupportChatPort, useValue: chat },
+  ]);
+  await t.api.afterLogout();
+  expect(chat.calls).toEqual([
+    ['setVisitorName', ''],
+    ['setVisitorContactNumber', ''],
+    ['setVisitorEmail', ''],
+  ]);
+  expect(t.nav.navigateRoot).toHaveBeenCalledOnce();
 });

@@ -8,6 +8,7 @@ import { LocalStorageService } from '../store/local-storage.service';
 import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { LoaderstatusService } from '../ui/loaderstatus.service';
 import { ToasterService } from '../ui/toaster.service';
+import { SupportChatPort, forgetChatVisitor } from '../../platform/support-chat/support-chat.port';
 import { EndPoint } from './api-config.service';
 
 /**
@@ -113,6 +114,8 @@ export class ApiHttpService {
       this.runtimeStorageService.resetAllCacheData();
       this.localStorageService.setCacheData('WELCOMED', true);
       if (fcmToken !== null) this.localStorageService.setCacheData('FCM_TOKEN', fcmToken);
+      const chat = this.injector.get(SupportChatPort, null);
+      if (chat) forgetChatVisitor(chat);
       // Looked up here, not injected: the navigator pulls in the router, which must not depend on us.
       await this.injector.get(NavController).navigateRoot(SIGN_IN_ROOT);
     } catch (e) {

@@ -297,6 +297,46 @@ describe('CartManagementService', () => {
     expect(w.cart.getCart().addOns).toEqual([raita]);
   });
 
+  it('two dishes of one name in two meal slots are two lines, each found by its id', async () => {
+    const w = await start();
+    const lunch = dish('Chapati', { _id: 'c1', mealType: 'Lunch' });
+    const dinner = dish('Chapati', { _id: 'c2', mealType: 'Dinner' });
+    await fill(w, [
+      [lunch, 2],
+      [dinner, 3],
+    ]);
+    expect(w.cart.getCart().itemList).toEqual([lunch, dinner]);
+
+    const dinnerCard = dish('Chapati', { _id: 'c2', mealType: 'Dinner' });
+    expect(w.cart.checkIfItemIsAdded(dinnerCard, ASHA.kitchenName, ASHA._id, 'daily')).toBe(dinner);
+
+    lunch.count = 0;
+    w.cart.updateItemToCart(lunch);
+    expect(w.cart.getCart().itemList).toEqual([dinner]);
+    expect(dinner.count).toBe(3);
+
+    // Without ids the name is all there is to go by.
+    const plain = dish('Raita Bowl');
+    await fill(w, [[plain, 1]]);
+    expect(w.cart.checkIfItemIsAdded(dish('Raita Bowl'), ASHA.kitchenName, ASHA._id, 'daily')).toBe(plain);
+  });
+
+  it('an override alert that cannot open ends with nothing and leaves the cart as it was', async () => {
+    const w = await start();
+    await fill(w, [[dish('Dal'), 2]]);
+    const before = copy(w.cart.getCart());
+    vi.spyOn(w.dialog, 'alert').mockRejectedValue(new Error('chunk not loaded'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    await expect(
+      w.cart.addItemToCart(dish('Paneer'), BELA.kitchenName, BELA._id, 'daily', BELA),
+    ).resolves.toBeUndefined();
+
+    expect(copy(w.cart.getCart())).toEqual(before);
+    expect(w.published).toEqual([]);
+    expect(log).toHaveBeenCalled();
+  });
+
   describe('a dish of another kitchen or order type', () => {
     const ALERT: DialogOptions = {
       header: 'Alert',
@@ -584,6 +624,26 @@ describe('CartManagementService', () => {
       { name: 'the same date last year', stored: storedCart('2024-03-05T04:30:00.000Z'), kept: false },
       { name: 'an unreadable date', stored: storedCart('soon'), kept: false },
       { name: 'a partial record', stored: { kitchenName: 'Asha Kitchen', cartDate: NOW }, kept: false },
+      ...(
+        [
+          ['without a kitchen id', { kitchenId: undefined }],
+          ['with an unknown order type', { orderType: 'weekly' }],
+          ['without a kitchen record', { kitchen: null }],
+          ['without a subscription choice', { subscriptionObj: undefined }],
+          [
+            'with an unknown subscription length',
+            { subscriptionObj: { subscriptionDays: 7, subscriptionTime: 'Lunch', subscriptionDates: [] } },
+          ],
+          ['without the special mark', { specialMenuPresent: undefined }],
+          ['without a delivery date', { deliveryDate: undefined }],
+          ['with a dish line that has no name', { itemList: [{ itemPrice: 100, count: 1 }] }],
+          ['with an add-on line that is not a record', { addOns: [null] }],
+        ] as const
+      ).map(([name, change]) => ({
+        name: `today but ${name}`,
+        stored: { ...storedCart('2025-03-05T03:00:00.000Z'), ...change },
+        kept: false,
+      })),
       { name: 'not a record', stored: true, kept: false },
     ])('a stored cart from $name is kept: $kept', async ({ stored, now, kept }) => {
       const prefs = new FakePreferences();

@@ -4,7 +4,7 @@ import { EventTopics, SendDataToComponentService } from '../events/send-data-to-
 import { LocalStorageService } from '../store/local-storage.service';
 import { DialogPort } from '../ui/dialog.port';
 import { ToasterService } from '../ui/toaster.service';
-import { AddOn, Cart, CartKitchen, MenuItem, OrderType, SubscriptionObj } from './cart.model';
+import { AddOn, Cart, CartKitchen, MenuItem, OrderType, OrderTypes, SubscriptionObj } from './cart.model';
 
 export const USER_CART = 'USER_CART';
 
@@ -107,7 +107,7 @@ export class CartManagementService {
     }
     // A second card of the same dish (another list, not yet redrawn) must not open a second line:
     // both lines would be the same dish and every later update would count it twice.
-    const existing = this.findItemLine(item.itemName);
+    const existing = this.findItemLine(item);
     if (existing) return existing;
 
     // The unit limit comes first, for every dish, "perUnit" ones included.
@@ -130,7 +130,7 @@ export class CartManagementService {
   updateItemToCart(item: MenuItem): void {
     const list: MenuItem[] = [];
     for (const line of this.cartObj.itemList) {
-      const next = line.itemName === item.itemName ? item : line;
+      const next = isSameDish(line, item) ? item : line;
       if (units(next) > 0) list.push(next);
     }
     // The last dish gone means an empty cart: add-ons and the subscription choice go with it.
@@ -145,7 +145,7 @@ export class CartManagementService {
       item.count = 0;
       return item;
     }
-    return this.findItemLine(item.itemName) ?? item;
+    return this.findItemLine(item) ?? item;
   }
 
   /** The live cart record, not a copy. */
@@ -222,16 +222,23 @@ export class CartManagementService {
     orderType: OrderType,
     kitchen: CartKitchen,
   ): Promise<void> {
-    const role = await this.dialog.alert({
-      header: 'Alert',
-      message:
-        'Order from different kitchen or order type is already present in the cart. Do you want to override it?',
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Okay', role: OVERRIDE_CONFIRM },
-      ],
-      backdropDismiss: false,
-    });
+    let role: string | undefined;
+    try {
+      role = await this.dialog.alert({
+        header: 'Alert',
+        message:
+          'Order from different kitchen or order type is already present in the cart. Do you want to override it?',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Okay', role: OVERRIDE_CONFIRM },
+        ],
+        backdropDismiss: false,
+      });
+    } catch (error) {
+      // The alert's code may not load offline: the cart stays as it is, like "Cancel".
+      console.error('Cart override alert could not be shown', error);
+      return;
+    }
     if (role !== OVERRIDE_CONFIRM) return;
     this.resetCart();
     this.updateCart();
@@ -253,13 +260,22 @@ export class CartManagementService {
     return cart.kitchenName === kitchenName && cart.kitchenId === kitchenId && cart.orderType === orderType;
   }
 
-  private findItemLine(itemName: string): MenuItem | undefined {
-    return this.cartObj.itemList.find((line) => line.itemName === itemName);
+  private findItemLine(item: MenuItem): MenuItem | undefined {
+    return this.cartObj.itemList.find((line) => isSameDish(line, item));
   }
 
   private findAddOnLine(addOnName: string): AddOn | undefined {
     return this.cartObj.addOns.find((line) => line.addOnName === addOnName);
   }
+}
+
+/**
+ * A daily cart spans the meal slots, and two slots may each have a dish of one name (a Lunch and a
+ * Dinner "Chapati"): a dish is its `_id` when it has one, its name otherwise.
+ */
+function isSameDish(a: MenuItem, b: MenuItem): boolean {
+  if (a._id || b._id) return a._id === b._id;
+  return a.itemName === b.itemName;
 }
 
 function units(line: { count?: number }): number {
@@ -277,14 +293,31 @@ function isoTime(value: unknown): string | null {
   return Number.isNaN(time.getTime()) ? null : time.toISOString();
 }
 
-/** A stored cart from an older run or build may be partial; only a whole one is taken back. */
-function isUsableCart(value: Cart | null): value is Cart {
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A stored cart from an older run or build may be partial; only one with every field its readers
+ * use (the cart tab, the footer, the payment road) is taken back.
+ */
+function isUsableCart(value: unknown): value is Cart {
+  if (!isRecord(value)) return false;
+  const sub = value['subscriptionObj'];
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof value.kitchenName === 'string' &&
-    typeof value.cartDate === 'string' &&
-    Array.isArray(value.itemList) &&
-    Array.isArray(value.addOns)
+    typeof value['kitchenName'] === 'string' &&
+    typeof value['kitchenId'] === 'string' &&
+    typeof value['cartDate'] === 'string' &&
+    (value['orderType'] === '' || Object.values<string>(OrderTypes).includes(value['orderType'])) &&
+    Array.isArray(value['itemList']) &&
+    value['itemList'].every((line: unknown) => isRecord(line) && typeof line['itemName'] === 'string') &&
+    Array.isArray(value['addOns']) &&
+    value['addOns'].every((line: unknown) => isRecord(line) && typeof line['addOnName'] === 'string') &&
+    isRecord(value['kitchen']) &&
+    isRecord(sub) &&
+    [1, 10, 20, 30].includes(sub['subscriptionDays']) &&
+    (sub['subscriptionTime'] === 'Lunch' || sub['subscriptionTime'] === 'Dinner') &&
+    Array.isArray(sub['subscriptionDates']) &&
+    typeof value['specialMenuPresent'] === 'boolean' &&
+    typeof value['deliveryDate'] === 'string'
   );
 }

@@ -74,6 +74,22 @@ describe('LocalStorageService', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('preferences unavailable'))],
+    ['answer something that is not a record', () => Promise.resolve(null as never)],
+  ])('starts with empty stores, as a first start, when the preferences %s', async (_, loadAll) => {
+    prefs.data.set('WELCOMED', 'true');
+    creds.data.set('TOKEN', '"abc"');
+    prefs.loadAll = loadAll;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = await start();
+    expect(store.getCacheData('WELCOMED')).toBeNull();
+    expect(store.getCacheData('TOKEN')).toBeNull();
+    store.setCacheData('WELCOMED', true);
+    expect(store.getCacheData('WELCOMED')).toBe(true);
+    log.mockRestore();
+  });
+
   it('writes the token to the credential store, never to the preferences, and clears both', async () => {
     const store = await start();
     store.setCacheData('TOKEN', 'secret');

@@ -15,10 +15,26 @@ export class LocalStorageService {
   private readonly mirror = new Map<string, string>();
   private writes: Promise<unknown> = Promise.resolve();
 
-  /** Fills the mirror from the platform; run once by the app initializer. */
+  /**
+   * Fills the mirror from the platform; run once by the app initializer, so it never rejects:
+   * preferences that cannot be read start the app with empty stores, as a first start would,
+   * rather than a blank page.
+   */
   async load(): Promise<void> {
-    const all = await this.prefs.loadAll();
-    for (const [key, text] of Object.entries(all)) this.mirror.set(key, text);
+    let all: unknown;
+    try {
+      all = await this.prefs.loadAll();
+    } catch (e) {
+      console.log('store: the preferences could not be read; starting with empty stores', e);
+      return;
+    }
+    if (typeof all !== 'object' || all === null) {
+      console.log('store: the preferences could not be read; starting with empty stores');
+      return;
+    }
+    for (const [key, text] of Object.entries(all)) {
+      if (typeof text === 'string') this.mirror.set(key, text);
+    }
     for (const key of CREDENTIAL_KEYS) {
       // A keystore that cannot be read (it happens after a device restore) must not stop the app
       // from starting: without the token the customer simply signs in again.

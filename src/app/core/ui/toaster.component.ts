@@ -78,7 +78,10 @@ export class ToasterComponent implements OnInit {
 
   ngOnInit(): void {
     const sub = this.toaster.toasterSubject.subscribe((m) => {
-      if (!m) return;
+      if (!m) {
+        this.hideMsg();
+        return;
+      }
       this.message.set(m);
       clearTimeout(this.timeoutCounter);
       this.timeoutCounter = setTimeout(() => this.message.set(null), HIDE_AFTER_MS);

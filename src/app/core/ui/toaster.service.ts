@@ -46,7 +46,9 @@ export function toastText(codeOrText: number | string): string {
 
 @Injectable({ providedIn: 'root' })
 export class ToasterService {
+  /** Each toast to show; null takes the one showing away. */
   readonly toasterSubject = new BehaviorSubject<ToasterMessage | null>(null);
+  private shown: ToasterMessage | null = null;
 
   success(codeOrText: number | string): void {
     this.publish(codeOrText, 'success');
@@ -61,7 +63,25 @@ export class ToasterService {
     this.publish(codeOrText, 'info');
   }
 
+  /**
+   * Takes a stale toast away once the road it belongs to has succeeded: the toast last shown goes
+   * when it carries one of the given codes or texts, or, given none, when it told of a failure.
+   * A newer toast replaces an older one by itself.
+   */
+  dismiss(...which: (number | string)[]): void {
+    const m = this.shown;
+    if (!m) return;
+    const stale =
+      which.length === 0
+        ? m.type === 'error' || m.type === 'warning'
+        : which.some((w) => toastText(w) === m.msg);
+    if (!stale) return;
+    this.shown = null;
+    this.toasterSubject.next(null);
+  }
+
   private publish(codeOrText: number | string, type: ToasterType): void {
-    this.toasterSubject.next({ msg: toastText(codeOrText), type });
+    this.shown = { msg: toastText(codeOrText), type };
+    this.toasterSubject.next(this.shown);
   }
 }

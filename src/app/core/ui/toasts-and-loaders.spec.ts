@@ -57,6 +57,38 @@ describe('toaster', () => {
   });
 });
 
+describe('a stale toast', () => {
+  it.each<[string, () => void, (t: ToasterService) => void, boolean]>([
+    [
+      'the code of the road that succeeded',
+      () => TestBed.inject(ToasterService).info(203),
+      (t) => t.dismiss(203),
+      true,
+    ],
+    ['another code', () => TestBed.inject(ToasterService).info(203), (t) => t.dismiss(201), false],
+    [
+      'any failure, named by none',
+      () => TestBed.inject(ToasterService).error('Wrong OTP.'),
+      (t) => t.dismiss(),
+      true,
+    ],
+    [
+      'no failure, named by none',
+      () => TestBed.inject(ToasterService).success(101),
+      (t) => t.dismiss(),
+      false,
+    ],
+  ])('goes when dismissed with %s: %s', async (_, show, dismiss, gone) => {
+    const fixture = TestBed.createComponent(ToasterComponent);
+    fixture.detectChanges();
+    show();
+    fixture.detectChanges();
+    dismiss(TestBed.inject(ToasterService));
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.toast') === null).toBe(gone);
+  });
+});
+
 describe('full-screen loader', () => {
   it('counts shows and hides, never below zero; shows sent before it existed count as one', () => {
     const loader = TestBed.inject(LoaderstatusService);

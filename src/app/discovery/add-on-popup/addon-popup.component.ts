@@ -75,7 +75,8 @@ const TOAST_UNIT_LIMIT = 114;
     .popup {
       display: flex;
       flex-direction: column;
-      max-height: 100%;
+      /* A sheet as tall as its rows, up to most of the screen; the rows scroll beyond that. */
+      max-height: 80vh;
       background: #fff;
     }
     .head {

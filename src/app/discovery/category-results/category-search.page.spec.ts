@@ -124,7 +124,9 @@ describe('CategorySearchComponent', () => {
       content.dispatchEvent(new CustomEvent('ionScrollEnd'));
       await settle();
     };
-    const answer = async (reply: unknown, index = replies.length - 1) => {
+    const answer = async (reply: unknown, index = replies.length - 1, short = false) => {
+      // The rows that come push the end of the list below the visible area, unless they are few.
+      markerTop = short ? 300 : 2000;
       replies[index].resolve(reply);
       await settle();
     };
@@ -180,6 +182,16 @@ describe('CategorySearchComponent', () => {
     expect(s.el.querySelector('.header-label')!.textContent!.trim()).toBe('');
     expect(s.skeleton()).toBe(true);
     expect(s.has('No result found based on your search')).toBe(true);
+  });
+
+  it('a list too short to scroll pages by itself until it ends, and its loading rows go', async () => {
+    const s = await open();
+    await s.answer(PAGE_1, 0, true);
+    expect(s.pages()).toEqual([1, 2]);
+    expect(s.skeleton()).toBe(true);
+    await s.answer({ todaysMenuList: [], kitchenMenuList: [] }, 1, true);
+    expect(s.pages()).toEqual([1, 2]);
+    expect(s.skeleton()).toBe(false);
   });
 
   it('pages on scroll end within 10 px, appends pages in their own order, and stops at an empty page', async () => {

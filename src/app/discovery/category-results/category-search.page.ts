@@ -8,7 +8,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +24,7 @@ import { GeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { FilterPipe } from '../filters/filter.pipe';
 import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
@@ -210,6 +213,7 @@ export class CategorySearchComponent {
   /** A page is awaited; a scroll end meanwhile waits for it rather than skipping a page. */
   private pageInFlight = false;
   private openingKitchen = false;
+  private readonly injector = inject(Injector);
 
   constructor() {
     console.log('CategorySearchComponent constructor');
@@ -299,6 +303,11 @@ export class CategorySearchComponent {
         this.filteredList.set(
           this.filterApplied() ? this.userSearchService.filterSearchResult(all, this.filterObj) : [...all],
         );
+        reachEndWhenShort(
+          this.injector,
+          () => this.content().nativeElement,
+          () => this.onScrollEnd(),
+        );
       } else {
         this.paginationOver = true;
         this.showloader.set(false);
@@ -312,9 +321,11 @@ export class CategorySearchComponent {
     }
   }
 
+  private readonly filterSheet = new OneAtATime();
+
   async openFilters(): Promise<void> {
     try {
-      const choice = await chooseKitchenFilter(this.dialog, this.filterObj, 2);
+      const choice = await this.filterSheet.run(() => chooseKitchenFilter(this.dialog, this.filterObj, 2));
       if (!choice) return;
       this.filterObj = choice.filterObj;
       this.filterApplied.set(choice.filterApplied);

@@ -78,7 +78,7 @@ describe('favourites of the current cluster', () => {
 
   function setUp() {
     const api = {
-      getFavKitchenList: vi.fn(),
+      getFavKitchenList: vi.fn(async (): Promise<unknown> => ({ favKitchens: [] })),
       setFavKitchenList: vi.fn(async (body: { favKitchens: unknown }) => ({ favKitchens: body.favKitchens })),
     };
     TestBed.configureTestingModule({
@@ -142,10 +142,13 @@ describe('favourites of the current cluster', () => {
       const { api, store, service } = setUp();
       store.setCacheData('USER_PROFILE', { _id: 'c1' });
       store.setCacheData('USER_CLUSTERS', ['central']);
-      service.userDBFavKithenList = [
-        { cluster: 'east', kitchenIds: ['e1'] },
-        { cluster: 'west', kitchenIds: ['w1'] },
-      ];
+      api.getFavKitchenList.mockResolvedValue({
+        favKitchens: [
+          { cluster: 'east', kitchenIds: ['e1'] },
+          { cluster: 'west', kitchenIds: ['w1'] },
+        ],
+      });
+      await service.getUserFavKitchenList();
       store.setCacheData('FAV_KITCHEN_east', []);
       // A list of a cluster the server never knew, and not the current one, stays on the phone.
       store.setCacheData('FAV_KITCHEN_north', ['n1']);
@@ -171,8 +174,8 @@ describe('favourites of the current cluster', () => {
       const { api, store, service } = setUp();
       store.setCacheData('USER_PROFILE', { _id: 'c1' });
       store.setCacheData('USER_CLUSTERS', ['central', 'east']);
-      service.userDBFavKithenList = [{ cluster: 'central', kitchenIds: [K1] }];
-      store.setCacheData('FAV_KITCHEN_central', [K1]);
+      api.getFavKitchenList.mockResolvedValue({ favKitchens: [{ cluster: 'central', kitchenIds: [K1] }] });
+      await service.getUserFavKitchenList();
       service.removefavourites(K1);
       await service.setFavKitchenList();
       expect(api.setFavKitchenList.mock.calls[0][0].favKitchens).toEqual([
@@ -208,9 +211,58 @@ describe('favourites of the current cluster', () => {
       expect(service.changesHappened).toBe(false);
     });
 
+    it("after a restart the first sync reads the server form first, keeping the phone's changes", async () => {
+      const { api, store, service } = setUp(); // a new run: nothing was loaded at sign-in
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      store.setCacheData('USER_CLUSTERS', ['central']);
+      store.setCacheData('FAV_KITCHEN_central', [K1, K2]);
+      store.setCacheData('FAV_KITCHEN_east', ['e1']);
+      api.getFavKitchenList.mockResolvedValue({
+        favKitchens: [
+          { cluster: 'central', kitchenIds: [K1, K2] },
+          { cluster: 'east', kitchenIds: ['e1'] },
+        ],
+      });
+      service.removefavourites(K2);
+      await service.setFavKitchenList();
+      expect(api.getFavKitchenList).toHaveBeenCalledWith('c1');
+      expect(store.getCacheData('FAV_KITCHEN_central')).toEqual([K1]);
+      expect(api.setFavKitchenList.mock.calls[0][0].favKitchens).toEqual([
+        { cluster: 'central', kitchenIds: [K1] },
+        { cluster: 'east', kitchenIds: ['e1'] },
+      ]);
+
+      // Read once per run.
+      service.addfavourites(K2);
+      await service.setFavKitchenList();
+      expect(api.getFavKitchenList).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['fails', () => Promise.reject({ status: 0, error: null })],
+      ['holds no form', () => Promise.resolve({})],
+    ])(
+      'when the server form read before the first sync %s, nothing is sent and the mark stays',
+      async (_, reply) => {
+        const { api, store, service } = setUp();
+        store.setCacheData('USER_PROFILE', { _id: 'c1' });
+        store.setCacheData('USER_CLUSTERS', ['central']);
+        service.addfavourites(K1);
+        api.getFavKitchenList.mockImplementationOnce(reply);
+        const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        await service.setFavKitchenList();
+        log.mockRestore();
+        expect(api.setFavKitchenList).not.toHaveBeenCalled();
+        expect(service.changesHappened).toBe(true);
+        await service.setFavKitchenList();
+        expect(api.setFavKitchenList).toHaveBeenCalledTimes(1);
+      },
+    );
+
     it('a heart tapped while the sync is under way keeps its mark, so the next entry sends it', async () => {
       const { api, store, service } = setUp();
       store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      await service.getUserFavKitchenList(); // signed in during this run
       store.setCacheData('USER_CLUSTERS', ['central']);
       service.addfavourites(K1);
       let answer!: (v: { favKitchens: unknown }) => void;

@@ -31,9 +31,14 @@ export class FavouriteManagementService {
   changesHappened = false;
   /** Counts the adds and removes, so a sync can tell whether one came in while it was under way. */
   private changeCount = 0;
+  /** The server form has been read in this run; until then a sync would send too little. */
+  private serverFormRead = false;
 
   /** After sign-in: the server's lists replace the phone's for the clusters it names; others stay. */
   async getUserFavKitchenList(): Promise<void> {
+    // Another customer may have signed in: nothing of an earlier form may be sent for this one.
+    this.userDBFavKithenList = [];
+    this.serverFormRead = false;
     try {
       const customerId = this.customerId();
       if (customerId === undefined) {
@@ -44,6 +49,7 @@ export class FavouriteManagementService {
       const entries: unknown = reply?.favKitchens;
       if (!Array.isArray(entries)) return;
       this.userDBFavKithenList = entries;
+      this.serverFormRead = true;
       for (const entry of entries) {
         if (isEntry(entry))
           this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + entry.cluster, entry.kitchenIds);
@@ -61,6 +67,11 @@ export class FavouriteManagementService {
     try {
       const current = this.currentCluster();
       if (current === undefined || !this.changesHappened) return;
+      const customerId = this.customerId();
+      if (customerId === undefined) return;
+      // After a restart the form was not read at sign-in: read it first (without touching the
+      // phone's lists, which hold the changes), or the clusters it names would not be sent.
+      if (!this.serverFormRead && !(await this.readServerForm(customerId))) return;
       let hasCurrent = false;
       const entries: FavKitchenEntry[] = [];
       for (const entry of this.userDBFavKithenList) {
@@ -72,8 +83,6 @@ export class FavouriteManagementService {
       const currentList = this.readList(current);
       if (!hasCurrent && currentList !== null) entries.push({ cluster: current, kitchenIds: currentList });
 
-      const customerId = this.customerId();
-      if (customerId === undefined) return;
       const sentAt = this.changeCount;
       const reply = await this.apiMainService.setFavKitchenList({ customerId, favKitchens: entries });
       if (Array.isArray(reply?.favKitchens)) this.userDBFavKithenList = reply.favKitchens;
@@ -82,6 +91,19 @@ export class FavouriteManagementService {
     } catch (e) {
       console.log('favourite kitchens sync failed', failure(e));
     }
+  }
+
+  /** The server form for the sync; false (nothing to be sent yet) when it cannot be had. */
+  private async readServerForm(customerId: string): Promise<boolean> {
+    const reply = await this.apiMainService.getFavKitchenList(customerId);
+    const entries: unknown = reply?.favKitchens;
+    if (!Array.isArray(entries)) {
+      console.log('favourite kitchens not sent: the server form could not be read');
+      return false;
+    }
+    this.userDBFavKithenList = entries;
+    this.serverFormRead = true;
+    return true;
   }
 
   /** The current cluster's ids: empty without a current cluster, null when it has no list yet. */

@@ -9,6 +9,7 @@ describe('customer price', () => {
     [99, 10, 109], // 9.9 rounds up to 10
     [99, 12.5, 112], // 12.375 rounds up to 13
     [100, 7, 107], // 7.000000000000001 in floating point must not become 8
+    [375, 8.8, 408], // exactly 33; 375 × 8.8 / 100 in floating point is 33.00000000000001, which would give 409
     [25, 10, 28], // 2.5 rounds up to 3
     [200, 0, 200],
     [57, 100, 114],

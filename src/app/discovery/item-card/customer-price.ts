@@ -1,4 +1,5 @@
 import { amountOf, percentOf, plus } from '../../checkout/bill/money';
+import { Cart } from '../../core/cart/cart.model';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 
 export const TIFFORA_INFLATE_PERCENTAGE = 'TIFFORA_INFLATE_PERCENTAGE';
@@ -19,4 +20,17 @@ export function tifforaPrice(kitchenPrice: unknown, percent: unknown): number {
  */
 export function inflatePercentage(store: RuntimeStorageService, special = false): number {
   return amountOf(store.getCacheData(special ? SPECIAL_INFLATE_PERCENTAGE : TIFFORA_INFLATE_PERCENTAGE));
+}
+
+/**
+ * Prices every line of the cart afresh from its kitchen price and the percentages in force, on
+ * the cart's own line records. A line added before the percentages arrived would otherwise keep
+ * the kitchen price all day, and the back end, which works the bill with the percentages, would
+ * refuse the order. Add-ons always take the ordinary percentage.
+ */
+export function priceCartLines(cart: Cart, ordinary: number, special: number): void {
+  for (const line of cart.itemList) {
+    line.tifforaPrice = tifforaPrice(line.itemPrice, line.isSpecialMenu ? special : ordinary);
+  }
+  for (const line of cart.addOns) line.tifforaPrice = tifforaPrice(line.addOnPrice, ordinary);
 }

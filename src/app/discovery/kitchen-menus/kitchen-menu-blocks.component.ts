@@ -147,6 +147,7 @@ export class KitchenMenuBlocksComponent {
       end: this.menus.allDay().end,
       missed: this.menus.allDay().missed,
       kitchenName: this.kitchen().kitchenName,
+      filterOn: this.menus.filterOn(),
     }),
   );
   protected readonly advance = computed(() =>

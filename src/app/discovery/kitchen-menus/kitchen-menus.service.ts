@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { AddOn, MenuItem } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
@@ -37,7 +37,7 @@ export interface LoadMenusOptions {
  * each page has its own lists.
  */
 @Injectable()
-export class KitchenMenusService {
+export class KitchenMenusService implements OnDestroy {
   private readonly apiMainService = inject(ApiMainService);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
   private readonly userSearchService = inject(UserSearchService);
@@ -57,6 +57,15 @@ export class KitchenMenusService {
   /** False once a kitchen menu with dishes but no all-day dish has arrived. */
   readonly hasAllDayMenu = signal(true);
   readonly allDay = signal<AllDayWindow>({ start: null, end: null, missed: false, comingNext: false });
+  /** A filter of the sheet is on; the filter in force applies again to every reloaded list. */
+  readonly filterOn = signal(false);
+  private filterInForce: FilterRecord | null = null;
+  /** The page is gone: late menu replies fill nothing. */
+  private destroyed = false;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
 
   /** Takes the all-day window from the run-time store; absent values read as unknown or false. */
   readAllDayWindow(): AllDayWindow {
@@ -106,7 +115,7 @@ export class KitchenMenusService {
       console.error('error while fetching todays Menu', e);
       return;
     }
-    if (!reply || typeof reply !== 'object') return;
+    if (this.destroyed || !reply || typeof reply !== 'object') return;
     const forTomorrow = isMenuCreatedForTomorrow(reply.menuCreatedOn, this.clock.now());
     this.menuForTomorrow.set(forTomorrow);
     if (!Array.isArray(reply.itemList)) return;
@@ -122,7 +131,7 @@ export class KitchenMenusService {
       console.error('error while fetching kitchen Menu', e);
       return;
     }
-    if (!reply || typeof reply !== 'object') return;
+    if (this.destroyed || !reply || typeof reply !== 'object') return;
     const items = dishRecords(reply.itemList);
     if (items.length > 0) {
       const advance = advanceMenu(items);
@@ -137,19 +146,25 @@ export class KitchenMenusService {
       if (selected !== null) this.runtimeStorageService.resetCacheData('KITCHEN_ITEM_SELECTED');
 
       this.advanceList.set(advance);
-      this.filteredAdvanceList.set([...advance]);
       this.allDayList.set(allDay);
-      this.filteredAllDayList.set([...allDay]);
+      this.rebuildFiltered();
       this.comboList.set(comboMenu(items));
     }
     const addOns = Array.isArray(reply.addOnsList) ? reply.addOnsList : [];
     if (addOns.length > 0) this.addOnList.set(addOns);
   }
 
-  /** Rebuilds both filtered lists from the full lists with the filters sheet's record. */
+  /** Rebuilds both filtered lists from the full lists with the filters sheet's record, and keeps it in force. */
   applyFilters(filterObj: FilterRecord | null | undefined): void {
-    this.filteredAllDayList.set(this.userSearchService.filterSearchResult(this.allDayList(), filterObj));
-    this.filteredAdvanceList.set(this.userSearchService.filterSearchResult(this.advanceList(), filterObj));
+    this.filterInForce = filterObj ?? null;
+    this.filterOn.set(!!filterObj && Object.values(filterObj).some((v) => v === true));
+    this.rebuildFiltered();
+  }
+
+  private rebuildFiltered(): void {
+    const filter = this.filterInForce;
+    this.filteredAllDayList.set(this.userSearchService.filterSearchResult(this.allDayList(), filter));
+    this.filteredAdvanceList.set(this.userSearchService.filterSearchResult(this.advanceList(), filter));
   }
 
   /** The app went to the background: the lists that are asked again on return go. */

@@ -283,8 +283,13 @@ describe('block views', () => {
     ['the search keeps what matches', { searchText: 'DAL' }, { items: [allDay[1]] }],
     [
       'filters that leave nothing',
-      { filteredAllDayList: [] },
+      { filteredAllDayList: [], filterOn: true },
       { items: [], noResultText: 'No result found based on your filter' },
+    ],
+    [
+      'a filtered list emptied in the background, with no filter on',
+      { filteredAllDayList: [], filterOn: false },
+      { items: [], noResultText: null },
     ],
   ])('all day: %s', (_, change, expected) => {
     expect(allDayBlockView({ ...base, ...change })).toEqual(expect.objectContaining(expected));

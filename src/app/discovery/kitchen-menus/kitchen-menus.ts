@@ -199,6 +199,8 @@ export interface AllDayBlockInput {
   end: unknown;
   missed: boolean;
   kitchenName?: string;
+  /** A filter of the sheet is on. */
+  filterOn?: boolean;
 }
 
 export interface AllDayBlockView {
@@ -225,8 +227,9 @@ export function allDayBlockView(input: AllDayBlockInput): AllDayBlockView {
     windowText: orderWindowText(input.start, input.end),
     deliveryText: input.missed ? null : ALL_DAY_DELIVERY_TEXT,
     items: filterByField<MenuItem>(input.filteredAllDayList, input.searchText, 'itemName'),
-    // Only the filters count here: a search that finds nothing shows an empty list.
-    noResultText: input.filteredAllDayList.length === 0 ? NO_FILTER_RESULT_TEXT : null,
+    // Only the filters count here: a search that finds nothing shows an empty list, and lists
+    // emptied in the background are no filter's doing.
+    noResultText: input.filterOn && input.filteredAllDayList.length === 0 ? NO_FILTER_RESULT_TEXT : null,
   };
 }
 

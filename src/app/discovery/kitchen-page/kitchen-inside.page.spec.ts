@@ -355,6 +355,36 @@ describe('KitchenInsideComponent', () => {
     expect(el.querySelector('.filter ion-icon')).toBeNull();
   });
 
+  it('a pull-to-refresh keeps the filter in force on the reloaded lists', async () => {
+    const { page, texts, settle: render } = await open('allDay');
+    dialog.modalResult = { back: true, filterObj: { NonVeg: true } };
+    await page.openFilters();
+    await page.refresh();
+    await render();
+    expect(page.filtersOn()).toBe(true);
+    expect(texts('app-kitchen-menu-blocks .empty')).toEqual(['No result found based on your filter']);
+    expect(texts('app-kitchen-menu-blocks app-item-card')).toEqual([]);
+  });
+
+  it('a page left while its kitchen is asked for starts nothing when the reply comes', async () => {
+    let answer!: (k: unknown) => void;
+    api.getKitchenPartner.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const bus = TestBed.inject(SendDataToComponentService);
+    const subscribe = vi.spyOn(bus, 'subscribe');
+    const cart = TestBed.inject(CartManagementService);
+    const write = vi.spyOn(cart, 'updateSubscribeOrder');
+    const { fixture } = await open('allDay');
+    subscribe.mockClear(); // the footer's own listener
+    fixture.destroy();
+    answer(kitchenRecord());
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.getTodaysMenu).not.toHaveBeenCalled();
+    expect(api.getkitchenMenu).not.toHaveBeenCalled();
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(write).not.toHaveBeenCalled();
+  });
+
   it('shares the kitchen text through the share sheet; a failing sheet is only logged', async () => {
     const { page } = await open();
     await page.shareKitchen();
@@ -436,6 +466,11 @@ describe('KitchenInsideComponent', () => {
       await vi.waitFor(() => expect(dialog.modals).toHaveLength(1));
       await render();
       expect(dialog.modals[0].component).toBe(AddonPopupComponent);
+      expect(dialog.modals[0].options).toEqual({
+        cssClass: 'auto-height-sheet',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
       expect((dialog.modals[0].props?.['addOnList'] as AddOn[]).map((a) => a.addOnName)).toEqual([
         'Raita',
         'Papad',

@@ -26,6 +26,7 @@ import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { SharePort } from '../../platform/share/share.port';
 import { CardFooterComponent } from '../cart-footer/cart-footer.component';
 import { FavouriteManagementService } from '../favourites/favourite-management.service';
@@ -60,6 +61,9 @@ function isKitchen(reply: unknown): reply is Kitchen {
   const id = (reply as Kitchen | null)?._id;
   return !!reply && typeof reply === 'object' && typeof id === 'string' && id !== '';
 }
+
+/** The add-on popup's sheet, sized by its rows (global styles). */
+const ADDON_SHEET_CLASS = 'auto-height-sheet';
 
 /**
  * One kitchen partner: its header, the order-type capsules and the menu block of the chosen type,
@@ -368,8 +372,9 @@ export class KitchenInsideComponent implements OnDestroy {
   private kitchenId = '';
   private inflate = 0;
   private listening = false;
-  private filtersOpen = false;
-  private addOnsOpen = false;
+  private readonly filtersSheet = new OneAtATime();
+  private readonly addOnsPopup = new OneAtATime();
+  private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack, checkmark, heart, heartOutline, shareSocialOutline, star });
@@ -390,9 +395,11 @@ export class KitchenInsideComponent implements OnDestroy {
     } catch (e) {
       // The request wrapper has shown the server's message.
       console.log('kitchen not loaded', failure(e));
-      this.loadFailed.set(true);
+      if (!this.destroyed) this.loadFailed.set(true);
       return;
     }
+    // A page left while its kitchen was asked for starts nothing: no topics, no cart writes, no menus.
+    if (this.destroyed) return;
     if (!isKitchen(reply)) {
       this.notFound.set(true);
       return;
@@ -401,6 +408,7 @@ export class KitchenInsideComponent implements OnDestroy {
     const location = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
     if (location?.geolocation) {
       reply = await this.googleMapService.getKitchenDistance(reply, location.geolocation);
+      if (this.destroyed) return;
     }
     this.initialise(reply as Kitchen);
   }
@@ -458,6 +466,7 @@ export class KitchenInsideComponent implements OnDestroy {
       console.log('kitchen not refreshed', failure(e));
       return;
     }
+    if (this.destroyed) return;
     if (!isKitchen(reply)) {
       console.log('kitchen not refreshed: the reply has no kitchen');
       return;
@@ -502,24 +511,23 @@ export class KitchenInsideComponent implements OnDestroy {
   }
 
   async openFilters(): Promise<void> {
-    if (this.filtersOpen) return;
-    this.filtersOpen = true;
+    if (this.filtersSheet.busy) return;
     try {
-      const { KitchenFiltersComponent } = await import('../filters/kitchen-filters.component');
-      const result = await this.dialog.modal<KitchenFilterResult>(
-        KitchenFiltersComponent,
-        { data: this.filterObj(), type: 3 },
-        { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, backdropDismiss: true },
-      );
-      if (result?.back !== true) return;
+      const result = await this.filtersSheet.run(async () => {
+        const { KitchenFiltersComponent } = await import('../filters/kitchen-filters.component');
+        return this.dialog.modal<KitchenFilterResult>(
+          KitchenFiltersComponent,
+          { data: this.filterObj(), type: 3 },
+          { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, backdropDismiss: true },
+        );
+      });
+      if (result?.back !== true || this.destroyed) return;
       const filterObj = result.filterObj && typeof result.filterObj === 'object' ? result.filterObj : {};
       this.filterObj.set(filterObj);
       this.filtersOn.set(Object.values(filterObj).some((v) => v === true));
       this.menus.applyFilters(filterObj);
     } catch (e) {
       console.log('filters not applied', failure(e));
-    } finally {
-      this.filtersOpen = false;
     }
   }
 
@@ -530,22 +538,25 @@ export class KitchenInsideComponent implements OnDestroy {
       void this.navCtrl.navigateForward(CART_TAB);
       return;
     }
-    if (this.addOnsOpen) return;
-    this.addOnsOpen = true;
+    if (this.addOnsPopup.busy) return;
     try {
-      const { AddonPopupComponent } = await import('../add-on-popup/addon-popup.component');
-      const result = await this.dialog.modal<{ back?: boolean }>(AddonPopupComponent, {
-        addOnList: addOns.map((a): AddOn => ({ ...a })),
+      const result = await this.addOnsPopup.run(async () => {
+        const { AddonPopupComponent } = await import('../add-on-popup/addon-popup.component');
+        return this.dialog.modal<{ back?: boolean }>(
+          AddonPopupComponent,
+          { addOnList: addOns.map((a): AddOn => ({ ...a })) },
+          // A short sheet sized to its rows; the kitchen stays in view above it.
+          { cssClass: ADDON_SHEET_CLASS, breakpoints: [0, 1], initialBreakpoint: 1 },
+        );
       });
-      if (result?.back === true) void this.navCtrl.navigateForward(CART_TAB);
+      if (result?.back === true && !this.destroyed) void this.navCtrl.navigateForward(CART_TAB);
     } catch (e) {
       console.log('add-ons not offered', failure(e));
-    } finally {
-      this.addOnsOpen = false;
     }
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     const id = this.kitchen()?._id;
     if (id) {
       if (this.favourite()) this.favourites.addfavourites(id);

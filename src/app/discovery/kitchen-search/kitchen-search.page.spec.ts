@@ -130,6 +130,8 @@ describe('KitchenSearchComponent', () => {
       await settle();
     };
     const answer = async (reply: unknown, index = replies.length - 1) => {
+      // The cards that come push the end of the list below the visible area.
+      markerTop = 2000;
       replies[index].resolve(reply);
       await settle();
     };

@@ -8,7 +8,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +25,7 @@ import { GeoPoint } from '../../core/location/location.types';
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from '../category-results/result-list';
 import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
@@ -275,6 +278,11 @@ export class KitchenSearchComponent {
             ? this.userSearchService.filterkitchenSearchResult(all, this.filterObj)
             : [...all],
         );
+        reachEndWhenShort(
+          this.injector,
+          () => this.content().nativeElement,
+          () => this.onScrollEnd(),
+        );
       } else {
         this.paginationOver = true;
         this.showloader.set(false);
@@ -288,9 +296,12 @@ export class KitchenSearchComponent {
     }
   }
 
+  private readonly filterSheet = new OneAtATime();
+  private readonly injector = inject(Injector);
+
   async openFilters(): Promise<void> {
     try {
-      const choice = await chooseKitchenFilter(this.dialog, this.filterObj, 1);
+      const choice = await this.filterSheet.run(() => chooseKitchenFilter(this.dialog, this.filterObj, 1));
       if (!choice) return;
       this.filterObj = choice.filterObj;
       this.filterApplied.set(choice.filterApplied);

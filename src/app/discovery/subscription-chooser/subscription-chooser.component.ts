@@ -53,7 +53,9 @@ import {
     @if (windowText(); as text) {
       <p class="note">{{ text }}</p>
     }
-    <p class="note">{{ chooser.deliveryText() }}</p>
+    @if (chooser.deliveryText(); as text) {
+      <p class="note">{{ text }}</p>
+    }
 
     @for (dish of comboList(); track dish) {
       <app-item-card

@@ -44,11 +44,11 @@ export class SubscriptionChooserService implements OnDestroy {
   });
   readonly lunchSlot = signal('');
   readonly dinnerSlot = signal('');
-  readonly deliveryText = computed(
-    () =>
-      DELIVERY_SLOT_PREFIX +
-      (this.choice().subscriptionTime === 'Dinner' ? this.dinnerSlot() : this.lunchSlot()),
-  );
+  /** Empty when the kitchen has no slot for the chosen meal time: a bare "Delivery will between" tells nothing. */
+  readonly deliveryText = computed(() => {
+    const slot = this.choice().subscriptionTime === 'Dinner' ? this.dinnerSlot() : this.lunchSlot();
+    return slot.trim() === '' ? '' : DELIVERY_SLOT_PREFIX + slot;
+  });
 
   private started = false;
 

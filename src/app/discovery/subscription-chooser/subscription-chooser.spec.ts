@@ -185,7 +185,7 @@ describe('SubscriptionChooserService', () => {
     expect(w.chooser.deliveryText()).toBe('Delivery will between 1:00 PM - 2:00 PM');
     w.chooser.chooseDays(10);
     await w.chooser.chooseTime('Dinner');
-    expect(w.chooser.deliveryText()).toBe('Delivery will between ');
+    expect(w.chooser.deliveryText()).toBe('');
   });
 
   it('asks before changing the meal time, also for the time already chosen; only "Ok" changes it', async () => {

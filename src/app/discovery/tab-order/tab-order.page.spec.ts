@@ -227,8 +227,12 @@ describe('TabOrderPage', () => {
       expect(page.showLoadingPage()).toBe(false);
       expect(el.querySelector('app-no-service')).not.toBeNull();
       expect(api['getNearestKitchen']).not.toHaveBeenCalled();
+      // A double tap opens one map.
+      (el.querySelector('app-no-service ion-button') as HTMLElement).click();
       (el.querySelector('app-no-service ion-button') as HTMLElement).click();
       await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalled());
+      await settle(fixture);
+      expect(dialog.modal).toHaveBeenCalledTimes(1);
       expect(dialog.modal).toHaveBeenCalledWith(
         SelectCurrentAddressComponent,
         { afterLogin: false, loadCoordinate: undefined },
@@ -320,6 +324,7 @@ describe('TabOrderPage', () => {
       expect(api['getNearestKitchen']).toHaveBeenCalledTimes(1);
       spy.mockReturnValue({ top: 700 } as DOMRect);
       page.logScrollEnd();
+      spy.mockReturnValue({ top: 2000 } as DOMRect); // the page that comes pushes the end down
       await settle(fixture);
       expect(api['getNearestKitchen']).toHaveBeenLastCalledWith({ clusterList: ['central'] }, 2, INSIDE);
       expect(names(el)).toEqual(['Kitchen near', 'Kitchen mid', 'Kitchen far']);
@@ -353,6 +358,44 @@ describe('TabOrderPage', () => {
       expect(page.kitchenList().map((k) => k._id)).toContain('mid');
       page.logScrollEnd();
       expect(api['getNearestKitchen'].mock.calls.at(-1)![1]).toBe(3);
+    });
+
+    it('applies pages in the order asked: a late page 1 does not wipe a page 2 that came first', async () => {
+      store.setCacheData('CURRENT_LOCATION', { geolocation: INSIDE, location: 'Pune' });
+      let answerPage1!: (v: unknown) => void;
+      api['getNearestKitchen'].mockImplementationOnce(() => new Promise((r) => (answerPage1 = r)));
+      const { fixture, page } = create();
+      await enter(fixture);
+      page.logScrollEnd(); // the list is short: its end is in view at once
+      await settle(fixture);
+      expect(page.kitchenList()).toEqual([]);
+      answerPage1(structuredClone(PAGES[1]));
+      await settle(fixture);
+      expect(
+        page
+          .kitchenList()
+          .map((k) => k._id)
+          .sort(),
+      ).toEqual(['far', 'mid', 'near']);
+    });
+
+    it('asks for a failed page again before an empty later page ends the list', async () => {
+      const { fixture, page } = await served();
+      let failPage2!: (e: unknown) => void;
+      api['getNearestKitchen'].mockImplementationOnce(() => new Promise((_, reject) => (failPage2 = reject)));
+      page.logScrollEnd(); // page 2, slow
+      page.logScrollEnd(); // page 3: empty
+      await settle(fixture);
+      failPage2({ status: 0, error: {} });
+      await settle(fixture);
+      expect(page.paginationOver).toBe(false);
+      page.logScrollEnd();
+      await settle(fixture);
+      expect(api['getNearestKitchen'].mock.calls.map((c) => c[1])).toEqual([1, 2, 3, 2]);
+      expect(page.kitchenList().map((k) => k._id)).toContain('mid');
+      expect(page.paginationOver).toBe(true);
+      page.logScrollEnd();
+      expect(api['getNearestKitchen']).toHaveBeenCalledTimes(4);
     });
 
     it('pull to refresh reloads page 1 with the known clusters and closes after 2,000 ms', async () => {

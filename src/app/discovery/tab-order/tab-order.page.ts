@@ -6,7 +6,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,6 +19,7 @@ import { addIcons } from 'ionicons';
 import { briefcase, home, pricetag } from 'ionicons/icons';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { RepliesInOrder } from '../../core/api/reply-order';
 import { isSet } from '../../core/config/is-set';
 import { UtilityService } from '../../core/config/utility.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
@@ -28,6 +31,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { endMarkerInReach } from '../category-results/result-list';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { CategoryItemsComponent } from '../home-pieces/category-items.component';
@@ -237,10 +241,14 @@ export class TabOrderPage {
   readonly showSlider = signal(true);
   pageOn = true;
 
-  /** Bumped whenever the list starts again, so that a late page of an older list is dropped. */
-  private listGeneration = 0;
+  /** The pages of the list in the order asked; a list started again drops the older pages. */
+  private readonly pages = new RepliesInOrder();
   /** Pages whose request failed; the next scroll end asks for them again before going further. */
   private failedPages: number[] = [];
+  /** An empty page has come back: no page after it is asked for. */
+  private endSeen = false;
+  private readonly confirmMap = new OneAtATime();
+  private readonly injector = inject(Injector);
 
   constructor() {
     addIcons({ home, briefcase, pricetag });
@@ -249,7 +257,10 @@ export class TabOrderPage {
     this.sendDataToComponent.subscribe(EventTopics.RELOAD_ORDER_PAGE, (value) => {
       if (isSet(value) && this.pageOn && isSet(this.currentLocation())) void this.setCurrentLocation();
     });
-    inject(DestroyRef).onDestroy(() => this.sendDataToComponent.unsubscribe(EventTopics.RELOAD_ORDER_PAGE));
+    inject(DestroyRef).onDestroy(() => {
+      this.sendDataToComponent.unsubscribe(EventTopics.RELOAD_ORDER_PAGE);
+      this.pages.cancel();
+    });
     void this.checkWallets();
   }
 
@@ -347,37 +358,50 @@ export class TabOrderPage {
     void this.navCtrl.navigateForward(['/kitchenInside', 'advance', id]);
   }
 
-  /** Asks for a page (`pageNumber` unless told), measures its kitchens and replaces or extends the list. Never rejects. */
-  async getKitchenList(clusters: string[], replace: boolean, page = this.pageNumber): Promise<void> {
+  /**
+   * Asks for a page (`pageNumber` unless told), measures its kitchens and replaces or extends the
+   * list. Pages apply in the order they were asked, whatever order they answer in. Never rejects.
+   */
+  getKitchenList(clusters: string[], replace: boolean, page = this.pageNumber): Promise<void> {
     this.clusterList = clusters;
     const point = this.currentGeoLocation();
-    if (!isGeoPoint(point)) return;
-    const generation = this.listGeneration;
-    try {
-      const reply = await this.apiMainService.getNearestKitchen<unknown>(
-        { clusterList: clusters },
-        page,
-        point,
-      );
-      if (generation !== this.listGeneration) return;
-      const kitchens = Array.isArray(reply)
-        ? (reply.filter((k) => k !== null && typeof k === 'object') as Kitchen[])
-        : [];
-      if (kitchens.length === 0) {
-        this.paginationOver = true;
+    if (!isGeoPoint(point)) return Promise.resolve();
+    const request = this.apiMainService
+      .getNearestKitchen<unknown>({ clusterList: clusters }, page, point)
+      .then(async (reply) => {
+        const kitchens = Array.isArray(reply)
+          ? (reply.filter((k) => k !== null && typeof k === 'object') as Kitchen[])
+          : [];
+        await Promise.all(kitchens.map((k) => this.googleMapService.getKitchenDistance(k, point)));
+        return kitchens;
+      });
+    return this.pages.take(request, (outcome) => {
+      if (!outcome.ok) {
+        console.log('nearest kitchens request failed', failure(outcome.error));
+        this.failedPages.push(page);
+        // No row that keeps loading for a page that is not coming; the next scroll end asks again.
         this.showloader.set(false);
         return;
       }
-      await Promise.all(kitchens.map((k) => this.googleMapService.getKitchenDistance(k, point)));
-      if (generation !== this.listGeneration) return;
-      this.kitchenList.set(replace ? kitchens : [...this.kitchenList(), ...kitchens]);
-    } catch (e) {
-      console.log('nearest kitchens request failed', failure(e));
-      if (generation !== this.listGeneration) return;
-      this.failedPages.push(page);
-      // No row that keeps loading for a page that is not coming; the next scroll end asks again.
-      this.showloader.set(false);
-    }
+      const kitchens = outcome.value;
+      if (kitchens.length === 0) {
+        this.endSeen = true;
+      } else {
+        this.kitchenList.set(replace ? kitchens : [...this.kitchenList(), ...kitchens]);
+        reachEndWhenShort(
+          this.injector,
+          () => this.content()?.nativeElement,
+          () => this.logScrollEnd(),
+        );
+      }
+      // The list has ended only once every page before the end has come in.
+      if (this.endSeen && this.failedPages.length === 0) {
+        this.paginationOver = true;
+        this.showloader.set(false);
+      } else if (this.endSeen) {
+        this.showloader.set(false);
+      }
+    });
   }
 
   logScrollEnd(): void {
@@ -385,13 +409,15 @@ export class TabOrderPage {
     const content = this.content()?.nativeElement as Element | undefined;
     const marker = this.listEnd()?.nativeElement;
     if (!content || !marker || !endMarkerInReach(content, marker, SCROLL_END_MARGIN_PX)) return;
-    this.showloader.set(true);
     const retry = this.failedPages.shift();
     if (retry !== undefined) {
       // A page that failed is asked for again rather than left out of the list.
+      this.showloader.set(true);
       void this.getKitchenList(this.clusterList, false, retry);
       return;
     }
+    if (this.endSeen) return;
+    this.showloader.set(true);
     this.pageNumber += 1;
     void this.getKitchenList(this.clusterList, false);
   }
@@ -410,14 +436,18 @@ export class TabOrderPage {
 
   /** The confirm map; once it stores a point, the location step runs again. */
   async showLocationOnMap(afterLogin: boolean, loadCoordinate?: GeoPoint): Promise<void> {
+    // "CHANGE", "CHANGE LOCATION" and the location step share one map: a double tap opens one.
+    if (this.confirmMap.busy) return;
     let result: ConfirmResult | undefined;
     try {
-      const m = await import('../../onboarding/confirm-location/select-current-address.component');
-      result = await this.dialog.modal<ConfirmResult>(
-        m.SelectCurrentAddressComponent,
-        { afterLogin, loadCoordinate },
-        { id: m.CONFIRM_ADDRESS_MODAL_ID, backdropDismiss: false },
-      );
+      result = await this.confirmMap.run(async () => {
+        const m = await import('../../onboarding/confirm-location/select-current-address.component');
+        return this.dialog.modal<ConfirmResult>(
+          m.SelectCurrentAddressComponent,
+          { afterLogin, loadCoordinate },
+          { id: m.CONFIRM_ADDRESS_MODAL_ID, backdropDismiss: false },
+        );
+      });
     } catch (e) {
       console.log('confirm map not opened', failure(e));
       this.loaderstatus.hide();
@@ -428,8 +458,9 @@ export class TabOrderPage {
 
   /** Page 1 of an empty list, with the loading row. */
   private startList(): void {
-    this.listGeneration += 1;
+    this.pages.cancel();
     this.failedPages = [];
+    this.endSeen = false;
     this.kitchenList.set([]);
     this.paginationOver = false;
     this.pageNumber = 1;

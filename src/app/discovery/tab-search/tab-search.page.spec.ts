@@ -152,8 +152,11 @@ describe('TabSearchPage', () => {
   async function scrollEnd(markerTop: number): Promise<void> {
     const content = el.querySelector<HTMLElement>('ion-content')!;
     content.getBoundingClientRect = () => ({ top: 0, height: 600 }) as DOMRect;
-    el.querySelector<HTMLElement>('.list-end')!.getBoundingClientRect = () => ({ top: markerTop }) as DOMRect;
+    const marker = el.querySelector<HTMLElement>('.list-end')!;
+    marker.getBoundingClientRect = () => ({ top: markerTop }) as DOMRect;
     content.dispatchEvent(new CustomEvent('ionScrollEnd'));
+    // The rows of the page asked for push the end of the list below the visible area.
+    marker.getBoundingClientRect = () => ({ top: 2000 }) as DOMRect;
     await settle();
   }
 
@@ -368,12 +371,16 @@ describe('TabSearchPage', () => {
       expect(store.getCacheData('USER_SEARCH')).toBeNull();
     });
 
-    it.each(['.', '..'])('the text "%s" cannot be a path segment: no request, "Oops!"', async (text) => {
-      type(text);
-      await enter();
-      expect(search).not.toHaveBeenCalled();
-      expect(texts('.no-result h2')).toEqual(['Oops!']);
-    });
+    it.each(['.', '..'])(
+      'the text "%s" cannot be a path segment: no request, "Oops!", no recent search',
+      async (text) => {
+        type(text);
+        await enter();
+        expect(search).not.toHaveBeenCalled();
+        expect(texts('.no-result h2')).toEqual(['Oops!']);
+        expect(store.getCacheData('USER_SEARCH')).toBeNull();
+      },
+    );
 
     it('an empty field starts no request', async () => {
       await enter();
@@ -438,10 +445,12 @@ describe('TabSearchPage', () => {
       await enter();
     });
 
-    it('opens the popover with the current record; a close from outside changes nothing', async () => {
+    it('opens the popover with the current record, once for a double tap; a close from outside changes nothing', async () => {
       expect(filterControl().textContent!.trim()).toBe('SORT / FILTER');
       filterControl().click();
+      filterControl().click();
       await settle();
+      expect(popover.open).toHaveBeenCalledTimes(1);
       expect(popover.open).toHaveBeenCalledWith(expect.any(Event), undefined);
       expect(el.querySelector('.check')).toBeNull();
       expect(dishNames().sort()).toEqual(['Hot Poha', 'Mild Poha']);
@@ -462,6 +471,32 @@ describe('TabSearchPage', () => {
       filterControl().click();
       await settle();
       expect(popover.open).toHaveBeenLastCalledWith(expect.any(Event), { level2: true });
+    });
+
+    it('a price sort shows the price order across distances, and nearest first again once cleared', async () => {
+      const dish = (itemName: string, itemPrice: number) => ({
+        itemName,
+        itemPrice,
+        itemType: 'Veg',
+        itemAvailable: true,
+      });
+      search.mockResolvedValueOnce(
+        reply({
+          todaysMenuList: [
+            { kitchenName: 'Kitchen 1', kitchenId: K1, distance: 500, itemList: [dish('Near Thali', 40)] },
+            { kitchenName: 'Kitchen 2', kitchenId: K2, distance: 3000, itemList: [dish('Far Thali', 100)] },
+          ],
+        }),
+      );
+      type('Thali');
+      await enter();
+      expect(dishNames()).toEqual(['Near Thali', 'Far Thali']);
+      page.applyFilter({ highToLow: true } as SearchFilter);
+      fixture.detectChanges();
+      expect(dishNames()).toEqual(['Far Thali', 'Near Thali']);
+      page.applyFilter({ highToLow: false } as SearchFilter);
+      fixture.detectChanges();
+      expect(dishNames()).toEqual(['Near Thali', 'Far Thali']);
     });
 
     it('a price sort alone counts as a filter: check mark, no further page; "Clear" resumes paging', async () => {

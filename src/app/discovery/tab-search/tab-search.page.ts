@@ -7,7 +7,9 @@ import {
   inject,
   signal,
   viewChild,
+  Injector,
 } from '@angular/core';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
@@ -26,6 +28,7 @@ import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { SearchDish, SearchFilter, anyFlagSet } from '../search-results/search-result.types';
 import { UserSearchService } from '../search-results/user-search.service';
+import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { SearchFilterPopover } from './search-filter-popover';
 
 export type SearchView = 'dish' | 'kitchen';
@@ -156,7 +159,12 @@ function kitchensOf(list: unknown[]): Kitchen[] {
             <p class="no-filter-result">No result found based on your filter</p>
           }
         } @else {
-          @for (dish of filteredDishSearchResult() | sort: 'distance'; track dish) {
+          @for (
+            dish of priceOrder()
+              ? filteredDishSearchResult()
+              : (filteredDishSearchResult() | sort: 'distance');
+            track dish
+          ) {
             <div
               class="dish"
               role="link"
@@ -358,6 +366,8 @@ export class TabSearchPage {
   readonly dishSearchResult = signal<SearchDish[]>([]);
   readonly kitchenSearchResult = signal<Kitchen[]>([]);
   readonly filteredDishSearchResult = signal<SearchDish[]>([]);
+  /** A price sort is chosen: the dishes show in its order instead of nearest first. */
+  protected readonly priceOrder = signal(false);
   readonly filteredKitchenSearchResult = signal<Kitchen[]>([]);
   readonly selectedSearch = signal<SearchView | undefined>(undefined);
   filterObj: SearchFilter | undefined;
@@ -408,6 +418,7 @@ export class TabSearchPage {
     this.showGobutton.set(false);
     this.lookSearchList.set([]);
     this.filterObj = undefined;
+    this.priceOrder.set(false);
     this.filterApplied.set(false);
     this.pageNumber = 1;
     this.paginationOver = false;
@@ -458,6 +469,7 @@ export class TabSearchPage {
     this.paginationOver = false;
     this.showloader.set(true);
     this.filterObj = undefined;
+    this.priceOrder.set(false);
     this.filterApplied.set(false);
     void this.userNearSearch();
   }
@@ -478,12 +490,12 @@ export class TabSearchPage {
       this.searchCompleted.set(false);
       // "." and ".." cannot travel as a path segment, and no dish or kitchen is called so: such a
       // text takes the no-result road without asking the back end.
-      const reply =
-        pathSegment(text) === null
-          ? NO_RESULT
-          : await this.apiMainService.userNearSearch<unknown>(text, page, current.geolocation as GeoPoint, {
-              clusters: Array.isArray(clusters) ? clusters : [],
-            });
+      const searchable = pathSegment(text) !== null;
+      const reply = !searchable
+        ? NO_RESULT
+        : await this.apiMainService.userNearSearch<unknown>(text, page, current.geolocation as GeoPoint, {
+            clusters: Array.isArray(clusters) ? clusters : [],
+          });
       if (ticket !== this.searchTicket) return;
       if (!isSearchReply(reply)) throw new Error('The search reply has no result lists.');
       const dishes = this.userSearchService.combineDishResults(reply.todaysMenuList, reply.kitchenMenuList);
@@ -498,11 +510,17 @@ export class TabSearchPage {
         if (this.selectedSearch() === undefined) {
           this.selectedSearch.set(this.dishSearchResult().length > 0 ? 'dish' : 'kitchen');
         }
+        reachEndWhenShort(
+          this.injector,
+          () => this.content()?.nativeElement,
+          () => this.logScrollEnd(),
+        );
       } else {
         this.paginationOver = true;
         this.showloader.set(false);
       }
-      this.localStorageService.insertNewDataInArray('USER_SEARCH', text, RECENT_SEARCH_LIMIT);
+      // Only a text the back end was asked about is a recent search worth offering again.
+      if (searchable) this.localStorageService.insertNewDataInArray('USER_SEARCH', text, RECENT_SEARCH_LIMIT);
       this.searchCompleted.set(true);
       this.lookSearchList.set([]);
       this.showGobutton.set(false);
@@ -529,11 +547,14 @@ export class TabSearchPage {
     void this.userNearSearch();
   }
 
+  private readonly filterPopover = new OneAtATime();
+  private readonly injector = inject(Injector);
+
   /** The popover at the tapped control; a close from outside changes nothing. */
   async openFilter(event?: Event): Promise<void> {
     let record: SearchFilter | undefined;
     try {
-      record = await this.searchFilterPopover.open(event, this.filterObj);
+      record = await this.filterPopover.run(() => this.searchFilterPopover.open(event, this.filterObj));
     } catch (e) {
       console.log('search filter popover failed', e);
       return;
@@ -544,6 +565,8 @@ export class TabSearchPage {
 
   applyFilter(record: SearchFilter): void {
     this.filterObj = record;
+    // A price order chosen is the order shown, not only among dishes equally far away.
+    this.priceOrder.set(record.lowToHigh === true || record.highToLow === true);
     if (anyFlagSet(record)) {
       this.filterApplied.set(true);
       this.showloader.set(false);

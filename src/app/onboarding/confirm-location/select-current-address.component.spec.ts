@@ -7,6 +7,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { GEOCODE_RETRY_LIMIT, GEOCODE_RETRY_MS } from '../../core/ui/pin-map/pin-address';
 import { LOCATION_PIN_ICON } from '../../core/ui/pin-map/pin-map.component';
+import { PLACE_NOT_FOUND } from '../../core/ui/pin-map/pin-map-notices';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { FakeMapPlatformLoader, FakeMapView } from '../../platform/map/map-platform.fake';
 import { GeocodeStatus, MapPlatformPort, ReverseGeocodeReply } from '../../platform/map/map-platform.port';
@@ -218,7 +219,7 @@ describe('SelectCurrentAddressComponent', () => {
       expect(s.text()).toBe('Camp, Pune');
     });
 
-    it(`gives up after ${GEOCODE_RETRY_LIMIT} retries, leaving the text as it was`, async () => {
+    it(`gives up after ${GEOCODE_RETRY_LIMIT} retries, says so and keeps Confirm off`, async () => {
       vi.useFakeTimers();
       const s = await open({ loadCoordinate: GIVEN });
       await settleMap(s);
@@ -227,8 +228,8 @@ describe('SelectCurrentAddressComponent', () => {
       await vi.advanceTimersByTimeAsync(GEOCODE_RETRY_MS * (GEOCODE_RETRY_LIMIT + 3));
       await s.settle();
       expect(geocoder().asked.filter((p) => p.lat === P1.lat)).toHaveLength(GEOCODE_RETRY_LIMIT + 1);
-      expect(s.text()).toBe('Test Road, Pune');
-      expect(s.confirmEnabled()).toBe(true);
+      expect(s.text()).toBe(PLACE_NOT_FOUND);
+      expect(s.confirmEnabled()).toBe(false);
     });
 
     it('stops retrying for a point once the pin has moved on', async () => {
@@ -372,7 +373,42 @@ describe('SelectCurrentAddressComponent', () => {
     expect(s.el.querySelector('ion-progress-bar')).toBeNull();
   });
 
+  it.each<[string, ReverseGeocodeReply | 'offline']>([
+    ['no result', { status: GeocodeStatus.OK, results: [] }],
+    ['an error status', { status: GeocodeStatus.ERROR, results: [] }],
+    ['no network', 'offline'],
+  ])('a pin that rests where the lookup gives %s: the place left is not confirmed', async (_, reply) => {
+    const s = await open({ loadCoordinate: GIVEN });
+    await settleMap(s);
+    expect(s.confirmEnabled()).toBe(true);
+    if (reply === 'offline') vi.spyOn(geocoder(), 'reverse').mockRejectedValue(new Error('offline'));
+    else geocoder().reply = reply;
+    s.map().dragTo(P1);
+    await s.settle();
+    expect(s.text()).toBe(PLACE_NOT_FOUND);
+    expect(s.confirmEnabled()).toBe(false);
+
+    geocoder().reply = ok('Camp, Pune');
+    vi.restoreAllMocks();
+    s.map().dragTo(P2);
+    await s.settle();
+    expect(s.text()).toBe('Camp, Pune');
+    expect(s.confirmEnabled()).toBe(true);
+  });
+
   describe('the locate icon', () => {
+    it('keeps Confirm off between the new map and its first settle', async () => {
+      const s = await open({ loadCoordinate: GIVEN });
+      await settleMap(s);
+      expect(s.confirmEnabled()).toBe(true);
+      await s.click('ion-button.locate');
+      expect(s.map().options.center).toEqual(FIX);
+      expect(s.text()).toBe('Test Road, Pune');
+      expect(s.confirmEnabled()).toBe(false);
+      await settleMap(s);
+      expect(s.confirmEnabled()).toBe(true);
+    });
+
     it('builds the map at the device position', async () => {
       const s = await open({ loadCoordinate: GIVEN });
       await s.click('ion-button.locate');

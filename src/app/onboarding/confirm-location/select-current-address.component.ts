@@ -34,6 +34,8 @@ import {
   LOCATION_ERROR,
   MAP_UNAVAILABLE,
   NO_POINT,
+  PLACE_NOT_FOUND,
+  placeBelongsToPin,
 } from '../../core/ui/pin-map/pin-map-notices';
 
 export const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
@@ -118,7 +120,11 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
               (keydown.enter)="changeLocation()"
               >change</ion-chip
             >
-            <p class="location">{{ selectedAddress().location }}</p>
+            @if (lookupFailed()) {
+              <p class="location failed" role="status">{{ placeNotFound }}</p>
+            } @else {
+              <p class="location">{{ selectedAddress().location }}</p>
+            }
           </div>
           <ion-button
             class="confirm"
@@ -177,6 +183,10 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
       margin: 6px 0;
       font-size: 15px;
     }
+    .failed {
+      color: var(--ion-color-danger);
+      font-size: 14px;
+    }
     .confirm {
       text-transform: none;
     }
@@ -199,12 +209,24 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   protected readonly selectedAddress = signal<DeliveryAddress>({});
   protected readonly fetchingCenter = signal(true);
   protected readonly notice = signal<string | null>(null);
+  /** Where the pin rests: null without a pin on screen, undefined until a new pin comes to rest. */
+  private readonly pinAt = signal<GeoPoint | null | undefined>(null);
+  /** The newest resting point could not be turned into a place text. */
+  protected readonly lookupFailed = signal(false);
+  protected readonly placeNotFound = PLACE_NOT_FOUND;
   private readonly lookup = new PinAddressLookup(() =>
     this.googleMapService.getGoogle().then((platform) => platform?.geocoder),
   );
-  /** Confirm stores the point under the pin, so not while the map is rebuilt or the pin's point is looked up. */
+  /**
+   * Confirm stores the point under the pin: only while the place shown is the pin's resting
+   * point's, and not while the map is rebuilt or that point is looked up.
+   */
   protected readonly canConfirm = computed(
-    () => isSet(this.selectedAddress().location) && !this.fetchingCenter() && !this.lookup.pending(),
+    () =>
+      isSet(this.selectedAddress().location) &&
+      placeBelongsToPin(this.selectedAddress().geolocation, this.pinAt()) &&
+      !this.fetchingCenter() &&
+      !this.lookup.pending(),
   );
 
   private readonly pinMap = viewChild.required(PinMapComponent);
@@ -245,15 +267,26 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
     const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
     if (build !== this.builds || this.destroyed) return;
     if (!at) return this.stopBuilding(NO_POINT);
+    const before = this.pinAt();
+    this.pinAt.set(undefined);
+    this.lookupFailed.set(false);
     const shown = await this.pinMap().showPin(at);
     if (build !== this.builds || this.destroyed) return;
+    if (!shown) this.pinAt.set(this.pinMap().mapView ? before : null);
     this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
   }
 
   protected async onPinRest(point: GeoPoint): Promise<void> {
+    this.pinAt.set(point);
+    this.lookupFailed.set(false);
     const found = await this.lookup.locate(point);
-    if (this.destroyed || found.status !== 'found') return;
-    this.selectedAddress.set({ geolocation: found.point, location: found.location });
+    if (this.destroyed || found.status === 'superseded') return;
+    if (found.status === 'found') {
+      this.selectedAddress.set({ geolocation: found.point, location: found.location });
+    } else if (!placeBelongsToPin(this.selectedAddress().geolocation, point)) {
+      // The place shown is the one the pin has left: say so rather than confirm it.
+      this.lookupFailed.set(true);
+    }
   }
 
   protected async loadCurrentGeolocation(): Promise<void> {

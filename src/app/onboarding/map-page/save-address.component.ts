@@ -25,6 +25,8 @@ import { AddressTag, DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/lo
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
+import { PLACE_NOT_FOUND, placeBelongsToPin } from '../../core/ui/pin-map/pin-map-notices';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
 
 /** The hand-over to the address form: {} for a new address, a saved entry, or the current location to save. */
@@ -63,6 +65,36 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
   return entry;
 }
 
+const SOMETHING_WENT_WRONG = 300;
+
+function isProfile(value: unknown): value is StoredProfile {
+  return typeof value === 'object' && value !== null && isSet((value as { _id?: unknown })._id);
+}
+
+/**
+ * The entry as the back end keeps it: an edited entry by its id; a new one as the entry of the
+ * reply that the sent book did not have and that carries the typed house line and point. The
+ * entry as built when the reply does not show it.
+ */
+function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAddress): DeliveryAddress {
+  const list = Array.isArray(reply.addressList) ? reply.addressList : [];
+  const isRecord = (a: unknown): a is DeliveryAddress => typeof a === 'object' && a !== null;
+  if (isSet(entry._id)) return list.find((a) => isRecord(a) && a._id === entry._id) ?? entry;
+  const known = new Set(
+    (sent.addressList ?? []).map((a) => (isRecord(a) ? a._id : undefined)).filter((id) => isSet(id)),
+  );
+  const found = list.find(
+    (a) =>
+      isRecord(a) &&
+      isSet(a._id) &&
+      !known.has(a._id) &&
+      a.address === entry.address &&
+      a.geolocation?.lat === entry.geolocation?.lat &&
+      a.geolocation?.lng === entry.geolocation?.lng,
+  );
+  return found ?? entry;
+}
+
 /**
  * The address form under the map: the house line, a landmark and a tag for the point the page
  * has geocoded. It saves a new entry or updates the handed-over one in the customer's address
@@ -82,7 +114,11 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
     <div class="your-location">
       <div class="place">
         <h3>Your Location</h3>
-        <p class="location">{{ place() }}</p>
+        @if (showLookupFailure()) {
+          <p class="location failed" role="status">{{ placeNotFound }}</p>
+        } @else {
+          <p class="location">{{ place() }}</p>
+        }
       </div>
       <ion-chip
         color="primary"
@@ -172,6 +208,10 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
       font-size: 15px;
       min-height: 20px;
     }
+    .failed {
+      color: var(--ion-color-danger);
+      font-size: 14px;
+    }
     .field {
       margin-top: 4px;
       border-bottom: 1px solid #ccc;
@@ -210,11 +250,16 @@ export class SaveAddressComponent implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
   private readonly utilityService = inject(UtilityService);
+  private readonly toaster = inject(ToasterService);
 
   /** The place text and the point of the page's last successful geocoding. */
   readonly location = input('');
   readonly latlng = input<GeoPoint | undefined>(undefined);
   readonly fetchingCenter = input(false);
+  /** Where the page's pin rests: null without a pin on screen, undefined until a new pin rests. */
+  readonly pinAt = input<GeoPoint | null | undefined>(null);
+  /** The page's newest lookup found no place for the pin. */
+  readonly lookupFailed = input(false);
   readonly updateLocation = output<UpdateLocationEvent | null>();
 
   // The handed-over entry's text and point show first; every geocoding of the page replaces them.
@@ -228,14 +273,22 @@ export class SaveAddressComponent implements OnInit {
   private addressToEdit: AddressToEdit = {};
   protected readonly tags = TAG_CHOICES;
 
-  /** The point under the pin is saved, so not while the map is rebuilt or the point is looked up. */
+  /**
+   * The point under the pin is saved: only while the place shown is the pin's resting point's,
+   * and not while the map is rebuilt or the point is looked up.
+   */
   protected readonly canSave = computed(
     () =>
       isSet(this.address().trim()) &&
       isSet(this.place()) &&
       isGeoPoint(this.point()) &&
+      placeBelongsToPin(this.point(), this.pinAt()) &&
       !this.fetchingCenter(),
   );
+  protected readonly showLookupFailure = computed(
+    () => this.lookupFailed() && !placeBelongsToPin(this.point(), this.pinAt()),
+  );
+  protected readonly placeNotFound = PLACE_NOT_FOUND;
 
   private picking = false;
   private saving = false;
@@ -346,11 +399,14 @@ export class SaveAddressComponent implements OnInit {
     } finally {
       this.saving = false;
     }
-    this.localStorageService.setCacheData(
-      'USER_PROFILE',
-      reply && typeof reply === 'object' && isSet((reply as StoredProfile)._id) ? reply : sent,
-    );
-    this.utilityService.configureCurrentLocation(entry);
+    if (!isProfile(reply)) {
+      // A reply that is not the customer's profile cannot be stored as one: nothing was saved here.
+      this.toaster.error(SOMETHING_WENT_WRONG);
+      return;
+    }
+    this.localStorageService.setCacheData('USER_PROFILE', reply);
+    // The back end's own entry, with its id, so that a later edit changes it instead of adding another.
+    this.utilityService.configureCurrentLocation(savedEntry(reply, sent, entry));
     const toCart = this.runtimeStorageService.getCacheData('GO_TO_CART_PAGE');
     this.runtimeStorageService.resetCacheData('GO_TO_CART_PAGE');
     if (toCart) {

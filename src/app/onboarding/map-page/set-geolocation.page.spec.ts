@@ -8,6 +8,7 @@ import { CoordinateResult, DeliveryAddress, GeoPoint } from '../../core/location
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { PLACE_NOT_FOUND } from '../../core/ui/pin-map/pin-map-notices';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { FakeMapPlatformLoader, FakeMapView } from '../../platform/map/map-platform.fake';
 import { GeocodeStatus, MapPlatformPort, ReverseGeocodeReply } from '../../platform/map/map-platform.port';
@@ -62,10 +63,12 @@ describe('SetGeolocationComponent with its address form', () => {
   let store: LocalStorageService;
   let runtime: RuntimeStorageService;
   let published: unknown[];
+  let toaster: { error: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     vi.useFakeTimers();
     loader = new FakeMapPlatformLoader();
+    toaster = { error: vi.fn() };
     dialog = { modal: vi.fn(), alert: vi.fn().mockResolvedValue('OK') };
     position = { getCurrentCoordinate: vi.fn<() => Promise<CoordinateResult>>().mockResolvedValue(FIX) };
     api = { updateUserProfile: vi.fn(async (_id: string, body: object) => ({ ...body, fromServer: true })) };
@@ -79,7 +82,7 @@ describe('SetGeolocationComponent with its address form', () => {
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
         { provide: DialogPort, useValue: dialog },
         { provide: GeoLocationService, useValue: position },
-        { provide: ToasterService, useValue: { error: vi.fn() } },
+        { provide: ToasterService, useValue: toaster },
         { provide: NavController, useValue: nav },
       ],
     });
@@ -111,7 +114,7 @@ describe('SetGeolocationComponent with its address form', () => {
   }
 
   /** Opens the page, loads the map platform and lets the first map settle (pin, first lookup). */
-  async function open({ settleMap = true } = {}): Promise<Screen> {
+  async function open({ settleMap = true, platform = true } = {}): Promise<Screen> {
     const fixture = TestBed.createComponent(SetGeolocationComponent);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
@@ -122,7 +125,8 @@ describe('SetGeolocationComponent with its address form', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(START_MAP_DELAY_MS);
     // The map platform is loaded once, by whichever build asks first.
-    loader.succeed();
+    if (platform) loader.succeed();
+    else loader.fail();
     await settle();
     const map = () => maps()[maps().length - 1];
     if (settleMap && map()) {
@@ -222,6 +226,43 @@ describe('SetGeolocationComponent with its address form', () => {
     expect(s.enabled()).toBe(false);
   });
 
+  it.each<[string, ReverseGeocodeReply]>([
+    ['no result', { status: GeocodeStatus.OK, results: [] }],
+    ['an error status', { status: GeocodeStatus.ERROR, results: [] }],
+  ])('a pin moved where the lookup gives %s cannot save the place it left, and says so', async (_, reply) => {
+    geocoder().reply = ok('Camp, Pune');
+    const s = await open();
+    await s.type('address', 'Flat 4');
+    expect(s.enabled()).toBe(true);
+    geocoder().reply = reply;
+    s.map().dragTo(P1);
+    await s.settle();
+    expect(s.text()).toBe(PLACE_NOT_FOUND);
+    expect(s.enabled()).toBe(false);
+  });
+
+  it('an edited entry whose own point finds no place keeps its text and can be updated', async () => {
+    runtime.setCacheData('ADDRESS_TO_EDIT', SAVED);
+    geocoder().reply = { status: GeocodeStatus.ERROR, results: [] };
+    const s = await open();
+    expect(s.text()).toBe('Baner, Pune');
+    expect(s.enabled()).toBe(true);
+  });
+
+  it("keeps the button off between the locate icon's new map and its first settle", async () => {
+    geocoder().reply = ok('Camp, Pune');
+    const s = await open();
+    await s.type('address', 'Flat 4');
+    expect(s.enabled()).toBe(true);
+    s.el.querySelector<HTMLElement>('ion-button.locate')!.click();
+    await s.settle();
+    expect(s.map().options.center).toEqual(FIX);
+    expect(s.enabled()).toBe(false);
+    s.map().emit('boundsChanged');
+    await s.settle();
+    expect(s.enabled()).toBe(true);
+  });
+
   it('alerts "No results found" when the point has no address', async () => {
     geocoder().reply = { status: GeocodeStatus.OK, results: [] };
     await open();
@@ -229,6 +270,12 @@ describe('SetGeolocationComponent with its address form', () => {
   });
 
   it('saves a new address: the whole profile with the entry appended, then the tab frame', async () => {
+    // The back end gives the new entry its id.
+    api.updateUserProfile.mockImplementationOnce(async (_id: string, body: { addressList: object[] }) => ({
+      ...body,
+      fromServer: true,
+      addressList: body.addressList.map((a, i) => (i === 2 ? { ...a, _id: '65f0c1a2b3c4d5e6f7a8b9c2' } : a)),
+    }));
     const s = await open();
     await s.type('address', 'Flat 4, 2nd floor');
     s.el.querySelectorAll<HTMLElement>('.tag')[2].click();
@@ -245,9 +292,27 @@ describe('SetGeolocationComponent with its address form', () => {
       addressList: [OTHER, SAVED, entry],
     });
     expect(store.getCacheData('USER_PROFILE')).toMatchObject({ fromServer: true });
-    expect(store.getCacheData('CURRENT_LOCATION')).toEqual(entry);
+    // With the id a later edit changes this entry instead of adding another.
+    expect(store.getCacheData('CURRENT_LOCATION')).toEqual({ ...entry, _id: '65f0c1a2b3c4d5e6f7a8b9c2' });
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs');
     expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['an empty reply', undefined],
+    ['a reply without the customer id', { ok: true }],
+    ['a text', 'saved'],
+  ])('treats %s as a failure: toast 300, nothing stored, the form stays', async (_, reply) => {
+    api.updateUserProfile.mockResolvedValueOnce(reply as never);
+    const s = await open();
+    await s.type('address', 'Flat 4');
+    await s.save();
+    expect(toaster.error).toHaveBeenCalledWith(300);
+    expect(store.getCacheData('USER_PROFILE')).toEqual(PROFILE);
+    expect(store.getCacheData('CURRENT_LOCATION')).toBeNull();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(s.value('address')).toBe('Flat 4');
+    expect(s.enabled()).toBe(true);
   });
 
   it('counts an absent list as empty for the first address', async () => {
@@ -357,6 +422,28 @@ describe('SetGeolocationComponent with its address form', () => {
       expect(s.map().options.center).toEqual(P1);
       expect(s.value('address')).toBe('Flat 4');
       expect(s.el.querySelector('.tag.selected')?.textContent?.trim()).toBe('work');
+    });
+
+    it('without a map, a place picked there becomes the place and point to save', async () => {
+      const s = await open({ platform: false });
+      expect(s.el.querySelector('.notice')?.textContent).toContain('Tap "change"');
+      await s.type('address', 'Flat 4');
+      expect(s.enabled()).toBe(false);
+      await change(
+        s,
+        pickerResult({ address: { name: 'Camp', address: 'Camp, Pune', lat: P1.lat, lng: P1.lng } }),
+      );
+      loader.fail(); // the platform is asked for again, and fails again
+      await s.settle();
+      expect(s.text()).toBe('Camp, Pune');
+      expect(s.enabled()).toBe(true);
+      await s.save();
+      expect(api.updateUserProfile.mock.calls[0][1].addressList.at(-1)).toEqual({
+        tagLocation: 'home',
+        geolocation: P1,
+        address: 'Flat 4',
+        location: 'Camp, Pune',
+      });
     });
 
     it('moves to a saved address’s point', async () => {

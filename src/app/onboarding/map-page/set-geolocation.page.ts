@@ -72,6 +72,8 @@ export const START_MAP_DELAY_MS = 500;
           [location]="location()"
           [latlng]="latlng()"
           [fetchingCenter]="busy()"
+          [pinAt]="pinAt()"
+          [lookupFailed]="lookupFailed()"
           (updateLocation)="onUpdateLocation($event)"
         />
       </div>
@@ -102,6 +104,10 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   protected readonly location = signal('');
   protected readonly latlng = signal<GeoPoint | undefined>(undefined);
   protected readonly notice = signal<string | null>(null);
+  /** Where the pin rests: null without a pin on screen, undefined until a new pin comes to rest. */
+  protected readonly pinAt = signal<GeoPoint | null | undefined>(null);
+  /** The newest resting point could not be turned into a place text. */
+  protected readonly lookupFailed = signal(false);
   private readonly lookup = new PinAddressLookup(() =>
     this.googleMapService.getGoogle().then((platform) => platform?.geocoder),
   );
@@ -141,10 +147,11 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     if (event) this.editMode.set(event.editMode === true);
     const lat = Number(event?.lat);
     const lng = Number(event?.lng);
+    const picked = pickedPlaceText(event);
     if (event && event.lat != null && event.lng != null && Number.isFinite(lat) && Number.isFinite(lng)) {
-      void this.loadSelectedLocation({ lat, lng });
+      void this.loadSelectedLocation({ lat, lng }, picked);
     } else if (event && isGeoPoint(event.geolocation)) {
-      void this.loadSelectedLocation({ lat: event.geolocation.lat, lng: event.geolocation.lng });
+      void this.loadSelectedLocation({ lat: event.geolocation.lat, lng: event.geolocation.lng }, picked);
     } else if (event?.doNothing === true) {
       return;
     } else {
@@ -152,8 +159,12 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Builds the map at the point, else at the default point. */
-  async loadSelectedLocation(point?: GeoPoint): Promise<void> {
+  /**
+   * Builds the map at the point, else at the default point. A place picked through "change"
+   * comes with its own text: when no map can be shown, that place and text are the form's, so
+   * "change" (which the notice names) is a way on even without a map.
+   */
+  async loadSelectedLocation(point?: GeoPoint, pickedText?: string): Promise<void> {
     const build = ++this.builds;
     this.mapRequested = true;
     // A new map drops any lookup for the pin being replaced.
@@ -161,26 +172,48 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     this.fetchingCenter.set(true);
     const platform = await this.googleMapService.getGoogle();
     if (build !== this.builds || this.destroyed) return;
-    if (!platform) return this.stopBuilding(MAP_UNAVAILABLE);
+    if (!platform) {
+      if (point && pickedText) this.takePickedPlace(point, pickedText);
+      return this.stopBuilding(MAP_UNAVAILABLE);
+    }
     const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
     if (build !== this.builds || this.destroyed) return;
     if (!at) return this.stopBuilding(NO_POINT);
+    const before = this.pinAt();
+    this.pinAt.set(undefined);
+    this.lookupFailed.set(false);
     const shown = await this.pinMap().showPin(at);
     if (build !== this.builds || this.destroyed) return;
     if (shown) this.selectedLatLng = at;
+    else this.pinAt.set(this.pinMap().mapView ? before : null);
+    if (!shown && !this.pinMap().mapView && point && pickedText) this.takePickedPlace(point, pickedText);
     this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
   }
 
   /** Every resting point of the pin replaces the place text and point, also while editing. */
   protected async findMarkerAddress(point: GeoPoint): Promise<void> {
+    this.pinAt.set(point);
+    this.lookupFailed.set(false);
     const found = await this.lookup.locate(point);
-    if (this.destroyed) return;
+    if (this.destroyed || found.status === 'superseded') return;
     if (found.status === 'found') {
       this.location.set(found.location);
       this.latlng.set(found.point);
-    } else if (found.status === 'noResults') {
+      return;
+    }
+    // The form then keeps its button off unless the place it shows is this point's own.
+    this.lookupFailed.set(true);
+    if (found.status === 'noResults') {
       await this.dialog.alert({ message: 'No results found', buttons: [{ text: 'OK' }] });
     }
+  }
+
+  /** No pin to look the place up under: the picked place stands as it came. */
+  private takePickedPlace(point: GeoPoint, text: string): void {
+    this.pinAt.set(null);
+    this.lookupFailed.set(false);
+    this.location.set(text);
+    this.latlng.set({ lat: point.lat, lng: point.lng });
   }
 
   protected goBack(): void {
@@ -211,4 +244,15 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   private devicePosition(): Promise<GeoPoint | undefined> {
     return devicePosition(this.geoLocationService);
   }
+}
+
+/** The text of a place picked through "change": a saved address's place, or a found place's name and address. */
+function pickedPlaceText(event: UpdateLocationEvent | null): string | undefined {
+  if (!event) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+  if (isGeoPoint(event.geolocation)) return text(event['location']);
+  const name = text(event['name']);
+  const address = text(event['address']);
+  if (name && address) return address.startsWith(name) ? address : `${name}, ${address}`;
+  return address ?? name;
 }

@@ -17,7 +17,7 @@ function setUp(postLogin = 'false') {
     skipLogin: vi.fn(),
   };
   const nav = { navigateRoot: vi.fn(async () => true), back: vi.fn() };
-  const toaster = { error: vi.fn() };
+  const toaster = { error: vi.fn(), dismiss: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SignInService, useValue: signIn },
@@ -173,13 +173,15 @@ describe('sign-in page', () => {
   });
 
   it('VERIFY sends the code as typed, leading zero kept, and goes to the next screen as root', async () => {
-    const { page, signIn, nav, enter } = setUp();
+    const { page, signIn, nav, toaster, enter } = setUp();
     enter('9876543210');
     await page.registerMobileNumer();
     page.onOtpChange('012345');
     await page.verifyOTP();
     expect(signIn.verifyOTP).toHaveBeenCalledWith(9876543210, '012345');
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs');
+    // A "Wrong OTP" of an earlier try does not stay over the next screen.
+    expect(toaster.dismiss).toHaveBeenCalledWith();
   });
 
   it.each([

@@ -113,6 +113,8 @@ export class MobileRegistryComponent implements OnDestroy {
     if (!this.enableVerfiy() || phoneNo === null) return;
     try {
       const next = await this.signIn.verifyOTP(phoneNo, this.OTPprovided);
+      // A "Wrong OTP" of an earlier try must not stay over the next screen.
+      this.toaster.dismiss();
       await this.navCtrl.navigateRoot(next);
     } catch (e) {
       this.failed('code not verified', e);

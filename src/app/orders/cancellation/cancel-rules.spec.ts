@@ -76,10 +76,29 @@ describe('the cancel countdown', () => {
     expect(countdownOf(minutes)).toEqual(expected);
   });
 
-  it('takes one second off, borrowing a minute, and stops at zero', () => {
-    expect(tick({ minute: 10, second: 0 })).toEqual({ minute: 9, second: 59 });
-    expect(tick({ minute: 0, second: 1 })).toEqual({ minute: 0, second: 0 });
-    expect(tick({ minute: 0, second: 0 })).toEqual({ minute: 0, second: 0 });
+  it.each([
+    [
+      { minute: 10, second: 0 },
+      { minute: 9, second: 59 },
+    ], // borrows a minute only at 0 seconds
+    [
+      { minute: 5, second: 1 },
+      { minute: 5, second: 0 },
+    ],
+    [
+      { minute: 5, second: 30 },
+      { minute: 5, second: 29 },
+    ],
+    [
+      { minute: 0, second: 1 },
+      { minute: 0, second: 0 },
+    ],
+    [
+      { minute: 0, second: 0 },
+      { minute: 0, second: 0 },
+    ], // stops at zero
+  ])('a tick takes %j to %j', (from, to) => {
+    expect(tick(from)).toEqual(to);
   });
 
   it('writes the minutes only while whole minutes remain', () => {

@@ -376,6 +376,24 @@ describe('OrderDetailsComponent', () => {
       );
     });
 
+    it('a reload asked before the refund that answers after it does not bring the cancel back', async () => {
+      const { page, button, render } = await openCancellable();
+      let answerReload!: (v: unknown) => void;
+      api.getFoodOrder.mockImplementationOnce(() => new Promise((r) => (answerReload = r)));
+      const reloading = page.getOrderDetails(); // the 5-minute timer, say
+      api.refund.mockResolvedValue(
+        order({ orderstatus: 'cancelledByUser', refund_status: 'Refund initiated' }),
+      );
+      const refunding = page.startReFundProcess({ orderId: 'o1', comment: '' });
+      await settle();
+      answerReload(order({ orderDate: minutesAgo(20) })); // still "placed"
+      await reloading;
+      await refunding;
+      await settle();
+      expect(render()).toContain('Order Status: Cancelled');
+      expect(button('CANCEL ORDER')).toBeUndefined();
+    });
+
     it('a refund whose reply holds no record reloads the order instead of offering the cancel again', async () => {
       const { button, render, back } = await openCancellable();
       dialog.alert.mockResolvedValue('Yes');

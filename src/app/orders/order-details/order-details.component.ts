@@ -16,8 +16,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, expandOutline } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { RepliesInOrder } from '../../core/api/reply-order';
 import { ClockService } from '../../core/config/clock.service';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
@@ -122,6 +123,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   private intervalCounter: ReturnType<typeof setInterval> | undefined;
   private apiTimeoutCounter: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
+  /** Every reply that replaces the record, in the order it was asked. */
+  private readonly records = new RepliesInOrder();
   private bigMapOpen = false;
 
   protected readonly billRows = computed(() => orderBillRows(this.record()));
@@ -132,7 +135,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   protected readonly isSet = isSet;
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, expandOutline });
   }
 
   ngOnInit(): void {
@@ -162,17 +165,19 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     if (isSet(value) && isSet(this.record()._id)) void this.getOrderDetails();
   }
 
-  /** Reloads the order; a failed request leaves the screen as it was. */
-  async getOrderDetails(): Promise<void> {
+  /**
+   * Reloads the order; a failed request leaves the screen as it was. Replies apply in the order
+   * asked, the refund's among them: a reload asked before a refund cannot bring the cancel back.
+   */
+  getOrderDetails(): Promise<void> {
     const id = this.record()._id;
-    if (!isSet(id)) return;
-    let reply: unknown;
-    try {
-      reply = await this.api.getFoodOrder(String(id));
-    } catch {
-      return;
-    }
-    if (this.destroyed || !isOrderRecord(reply)) return;
+    if (!isSet(id)) return Promise.resolve();
+    return this.records.take(this.api.getFoodOrder(String(id)), (outcome) => {
+      if (outcome.ok && !this.destroyed && isOrderRecord(outcome.value)) this.showReloaded(outcome.value);
+    });
+  }
+
+  private showReloaded(reply: StoredFoodOrder): void {
     this.minAllowedRescheduledDate.set(dayAfter(reply.orderDate));
     this.record.set(updateTifforaPrice(reply));
     this.checkCancelStatus();
@@ -279,24 +284,29 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     this.showCancel.set(false);
     this.showTimer.set(false);
     this.showCancelMsg.set(false);
-    let reply: unknown;
-    try {
-      reply = await this.api.refund({ orderId: refundObj.orderId, comment: refundObj.comment ?? '' });
-    } catch {
+    let reloading: Promise<void> | undefined;
+    const request = this.api.refund({ orderId: refundObj.orderId, comment: refundObj.comment ?? '' });
+    await this.records.take(request, (outcome) => {
+      if (!outcome.ok) {
+        this.checkCancelStatus();
+        return;
+      }
+      // Told even when the screen has gone meanwhile: the money is on its way back.
+      this.toaster.success(TOAST_REFUND_DONE);
+      this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
+      this.reload = true;
+      if (this.destroyed) return;
+      const reply = outcome.value;
+      if (!isOrderRecord(reply)) {
+        // The refund went through but the reply holds no record: show the order as the back end has it now.
+        reloading = this.getOrderDetails();
+        return;
+      }
+      this.record.set(reply);
+      this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));
       this.checkCancelStatus();
-      return;
-    }
-    this.toaster.success(TOAST_REFUND_DONE);
-    this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
-    this.reload = true;
-    if (!isOrderRecord(reply)) {
-      // The refund went through but the reply holds no record: show the order as the back end has it now.
-      await this.getOrderDetails();
-      return;
-    }
-    this.record.set(reply);
-    this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));
-    this.checkCancelStatus();
+    });
+    await reloading;
   }
 
   // --- rider ---

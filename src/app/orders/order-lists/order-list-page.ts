@@ -1,10 +1,11 @@
-import { Directive, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Directive, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiFailure } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { reachEndWhenShort } from '../../core/ui/list-end';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { StoredFoodOrder, isOrderRecord } from '../order-details/stored-order';
 import { orderRecords } from '../subscription-details/subscription-order';
@@ -118,6 +119,7 @@ export abstract class OrderListPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
   protected readonly dialog = inject(DialogPort);
+  private readonly injector = inject(Injector);
 
   abstract readonly title: string;
   /** The subscriptions list: its rows tell the days and the meal instead of the order type. */
@@ -177,8 +179,14 @@ export abstract class OrderListPage implements OnInit {
           console.log('order page not loaded', (outcome.error as ApiFailure)?.status);
         } else {
           const orders = orderRecords(outcome.value) ?? [];
-          if (orders.length > 0) this.pastOrderList.update((list) => [...list, ...orders]);
-          else this.paginationOver = true;
+          if (orders.length > 0) {
+            this.pastOrderList.update((list) => [...list, ...orders]);
+            reachEndWhenShort(
+              this.injector,
+              () => this.content().nativeElement,
+              () => this.logScrollEnd(),
+            );
+          } else this.paginationOver = true;
         }
       }
       this.showloader.set(false);

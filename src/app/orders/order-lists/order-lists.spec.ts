@@ -154,6 +154,7 @@ describe.each(LISTS)('the $name list', (spec) => {
       await settle();
     };
     const answer = async (i: number, reply: unknown) => {
+      markerTop = 2000; // the rows that come push the end of the list below the visible area
       replies[i].resolve(reply);
       await settle();
     };

@@ -253,6 +253,7 @@ export class RatingFeedbackComponent implements OnInit {
       return;
     }
     this.sending.set(false);
+    this.toaster.dismiss(203);
     this.close(true);
   }
 

@@ -49,6 +49,8 @@ describe('MapRouteDisplayComponent', () => {
       [RIDER_ICON, NORTH],
       [DESTINATION_ICON, DEST],
     ]);
+    // Both points in view, with room for the pins that stand up from them.
+    expect(map().fitted).toEqual({ points: [NORTH, DEST], paddingPx: DESTINATION_ICON.height + 12 });
     expect(rider().rotation).toBe(0);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(rider().rotation).toBeCloseTo(180, 5);

@@ -20,6 +20,7 @@ import {
   RIDER_ICON,
   RIDER_TURN_MS,
   ROUTE_MAP_BUILD_MS,
+  ROUTE_MAP_PADDING_PX,
   RouteMapSize,
   boundsCentre,
   pointOf,
@@ -145,7 +146,7 @@ export class MapRouteDisplayComponent implements OnInit, OnDestroy {
           map.addMarker({ position: this.destinationPoint, icon: DESTINATION_ICON, title: 'Delivery point' });
         }
         map.setCenter(centre);
-        map.fitBounds(points);
+        map.fitBounds(points, ROUTE_MAP_PADDING_PX);
       }
     }
     if (!this.map) return;

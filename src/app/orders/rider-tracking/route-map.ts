@@ -29,6 +29,12 @@ export const DESTINATION_ICON: MarkerIcon = {
   height: 48,
 };
 
+/**
+ * The margin kept around the two points when the map is fitted to them: a pin stands up from its
+ * point by its own height, and must not be cut at the map's edge.
+ */
+export const ROUTE_MAP_PADDING_PX = DESTINATION_ICON.height + 12;
+
 /** "map1234" and a whole number from 0 to 1000, so a small and a big map can be on screen together. */
 export function routeMapId(random: () => number = Math.random): string {
   return 'map1234' + Math.floor(random() * 1001);

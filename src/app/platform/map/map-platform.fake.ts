@@ -115,7 +115,10 @@ export class FakeMapView implements MapView {
   setZoom(zoom: number): void {
     this.zoom = zoom;
   }
-  fitBounds(points: readonly GeoPoint[]): void {
+  /** The points and padding of the last fitBounds, for tests that check what a map keeps in view. */
+  fitted?: { points: GeoPoint[]; paddingPx: number };
+  fitBounds(points: readonly GeoPoint[], paddingPx = 0): void {
+    this.fitted = { points: points.map((p) => ({ ...p })), paddingPx };
     if (points.length) this.center = { ...points[0] };
   }
   addMarker(options: MapMarkerOptions): MapMarker {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { ShareContent } from './share.port';
-import { COPIED_TOAST, WebShare } from './share.web';
+import { COPIED_TOAST, NOT_SHARED_TOAST, WebShare } from './share.web';
 
 const CONTENT: ShareContent = {
   title: 'Title',
@@ -11,11 +11,11 @@ const CONTENT: ShareContent = {
 };
 
 describe('WebShare', () => {
-  let toaster: { success: ReturnType<typeof vi.fn> };
+  let toaster: { success: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
   let adapter: WebShare;
 
   beforeEach(() => {
-    toaster = { success: vi.fn() };
+    toaster = { success: vi.fn(), error: vi.fn() };
     TestBed.configureTestingModule({ providers: [WebShare, { provide: ToasterService, useValue: toaster }] });
     adapter = TestBed.inject(WebShare);
   });
@@ -50,7 +50,7 @@ describe('WebShare', () => {
     expect(toaster.success).toHaveBeenCalledWith(COPIED_TOAST);
   });
 
-  it('rejects when neither a sheet nor the clipboard is there, or the copy is refused', async () => {
+  it('says so and rejects when neither a sheet nor the clipboard is there, or the copy is refused', async () => {
     adapter.nav = {};
     await expect(adapter.share(CONTENT)).rejects.toThrow('sharing is not available');
     adapter.nav = {
@@ -58,5 +58,6 @@ describe('WebShare', () => {
     };
     await expect(adapter.share(CONTENT)).rejects.toMatchObject({ name: 'NotAllowedError' });
     expect(toaster.success).not.toHaveBeenCalled();
+    expect(toaster.error.mock.calls).toEqual([[NOT_SHARED_TOAST], [NOT_SHARED_TOAST]]);
   });
 });

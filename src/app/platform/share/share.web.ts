@@ -3,6 +3,7 @@ import { ToasterService } from '../../core/ui/toaster.service';
 import { ShareContent, ShareOutcome, SharePort, shareMessage } from './share.port';
 
 export const COPIED_TOAST = 'Copied. Paste it in a message to share with your friends.';
+export const NOT_SHARED_TOAST = 'This browser could not share or copy it. Please try again from the app.';
 
 /** The parts of the browser this adapter uses, so tests can hand in their own. */
 export interface WebShareNavigator {
@@ -31,8 +32,14 @@ export class WebShare extends SharePort {
       });
       return 'shared';
     }
-    if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('sharing is not available');
-    await nav.clipboard.writeText(shareMessage(content));
+    try {
+      if (typeof nav?.clipboard?.writeText !== 'function') throw new Error('sharing is not available');
+      await nav.clipboard.writeText(shareMessage(content));
+    } catch (e) {
+      // Neither a sheet nor the clipboard: the tap must not end in silence.
+      this.toaster.error(NOT_SHARED_TOAST);
+      throw e;
+    }
     this.toaster.success(COPIED_TOAST);
     return 'copied';
   }

@@ -21,3 +21,18 @@ export const SUPPORT_CHAT_KEYS = new InjectionToken<ZohoConfig>('SUPPORT_CHAT_KE
   providedIn: 'root',
   factory: () => environment.zohoConfig,
 });
+
+/**
+ * Names nobody in the chat any more: the logout routine's step, so that the next customer of the
+ * run is not greeted with this one's name, phone and e-mail. Never throws.
+ */
+export function forgetChatVisitor(chat: SupportChatPort): void {
+  try {
+    if (!chat.present()) return;
+    chat.setVisitorName('');
+    chat.setVisitorContactNumber('');
+    chat.setVisitorEmail('');
+  } catch {
+    console.log('support chat visitor could not be cleared');
+  }
+}

@@ -40,7 +40,12 @@ export class PinAddressLookup {
       for (let retries = 0; ; retries++) {
         if (mine !== this.ticket) return { status: 'superseded' };
         if (!geocoder) return { status: 'failed', point };
-        const reply = await geocoder.reverse(point);
+        let reply: Awaited<ReturnType<Geocoder['reverse']>> | undefined;
+        try {
+          reply = await geocoder.reverse(point);
+        } catch {
+          reply = undefined; // no network, or the platform failed: a failed lookup like any other
+        }
         if (mine !== this.ticket) return { status: 'superseded' };
         if (reply?.status === GeocodeStatus.OK) {
           const text = reply.results?.[0]?.formattedAddress;

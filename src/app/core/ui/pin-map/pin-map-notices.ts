@@ -5,6 +5,8 @@ import { GeoPoint, isGeoPoint } from '../../location/location.types';
 export const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
 /** Shown in place of the map when there is no point to put the pin on. */
 export const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
+/** Shown in place of the place text when the pin's resting point could not be turned into one. */
+export const PLACE_NOT_FOUND = 'The address of this point could not be found. Move the pin or tap "change".';
 /** "Error while fetching location information, kindly check location permission." */
 export const LOCATION_ERROR = 301;
 
@@ -12,4 +14,15 @@ export const LOCATION_ERROR = 301;
 export async function devicePosition(geoLocationService: GeoLocationService): Promise<GeoPoint | undefined> {
   const found = await geoLocationService.getCurrentCoordinate(true, false);
   return isGeoPoint(found) ? { lat: found.lat, lng: found.lng } : undefined;
+}
+
+/**
+ * Whether a place text (found for `point`) belongs to where the pin now rests. `pinAt` is null
+ * while no pin is on screen (nothing to disagree with), undefined while a new pin has not come to
+ * rest yet.
+ */
+export function placeBelongsToPin(point: GeoPoint | undefined, pinAt: GeoPoint | null | undefined): boolean {
+  if (pinAt === null) return true;
+  if (!pinAt || !isGeoPoint(point)) return false;
+  return point.lat === pinAt.lat && point.lng === pinAt.lng;
 }
