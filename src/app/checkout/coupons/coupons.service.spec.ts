@@ -204,6 +204,21 @@ describe('CouponsService', () => {
       expect(showFlashOffer.mock.calls[0][0].mainMessage).toBe('You are saving ₹145 with this coupon');
     });
 
+    it('caps the item part of a "billAmount" coupon at the items, not at its larger base', async () => {
+      billFor(100, 40);
+      const flat: Coupon = {
+        _id: 'c7',
+        couponCode: 'FLAT130',
+        discountType: 'flat',
+        discountValue: 130,
+        discountOnItems: true,
+        offerAppliedOn: 'billAmount',
+      };
+      await coupons.validateAndApplyCoupon(flat);
+      // Base 100 + 40 + 5 = 145 takes all 130, but only the ₹100 of items can come off the items.
+      expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 100, discount: 30 });
+    });
+
     it('lets no late answer bring back a coupon removed while it was checked', async () => {
       billFor(300);
       const answer = later<unknown>();

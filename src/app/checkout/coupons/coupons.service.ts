@@ -17,7 +17,7 @@ import {
   NO_COUPON_PARTS,
   Voucher,
   couponBase,
-  couponParts,
+  couponSplit,
   discountValueOf,
   flashOfferFor,
   invalidVoucherWarning,
@@ -125,7 +125,7 @@ export class CouponsService {
           // The bill may have moved while the back end was asked (a delivery charge arrived, say):
           // the split is worked from the bill as it is now, never from the one taken before.
           const now = this.billService.bill();
-          const { saving, ...parts } = couponParts(coupon, couponBase(coupon, now), now.deliveryCharges);
+          const { saving, ...parts } = couponSplit(coupon, now);
           this.billService.patch(parts);
           if (showPopup) void this.showFlashOffer(coupon.couponCode, saving);
           this.billService.getPayAmt();
