@@ -246,7 +246,7 @@ async function calendarAtRest(picker: Locator): Promise<void> {
         last = now;
         return same;
       },
-      { intervals: [300], timeout: 10_000 },
+      { interval: 300, timeout: 10_000 },
     )
     .toBe(true);
 }
