@@ -195,7 +195,10 @@ it('a cart with a coupon, a voucher and both wallets is paid, the back end takin
   const row = (label: string) => bill.locator('.row').filter({ hasText: label });
   await expect.poll(() => row('Tiffora Wallet Points').textContent()).toMatch(/₹ -76\s*$/);
   expect(await row('Money Wallet Points').textContent()).toMatch(/₹ -275\s*$/);
-  expect(await row('Coupon Discount').textContent()).toMatch(/₹ -100\s*$/);
+  // The coupon's two parts show netted in their own rows (delivery 39 to 0, items less 61), so no
+  // "Coupon Discount" row repeats them.
+  expect(await row('Delivery Charges').textContent()).toMatch(/₹ 39\s*₹ 0\s*$/);
+  expect(await row('Coupon Discount').count()).toBe(0);
   expect(await row('Voucher Discount').textContent()).toMatch(/₹ -100\s*$/);
   expect(await row('TO PAY').textContent()).toMatch(/₹ 275\s*$/);
 
