@@ -69,7 +69,7 @@ describe('the fill for stored orders without customer-level amounts', () => {
 });
 
 describe('the bill rows of a stored order', () => {
-  it('nets the delivery discount in the delivery row and counts it again in the coupon row', () => {
+  it('nets the delivery discount in the delivery row only, so the rows add up to the amount paid', () => {
     const order: StoredFoodOrder = {
       tifforaTotalAmt: 300,
       deliveryCharges: 40,
@@ -82,29 +82,37 @@ describe('the bill rows of a stored order', () => {
       voucherDiscount: 30,
       moneyWalletPointsUsed: 50,
       tifforaWalletPointsUsed: 20,
-      amount: 210,
+      amount: 200.2, // 300 + 30 + 15.5 - 28 - 17.3 - 30 - 50 - 20
     };
     expect(rows(order)).toEqual([
       'Total Items Price: 300',
       'Delivery Charges: [40] 30',
       'Applicable Taxes: 15.5',
       'Kitchen Discount: -28',
-      'Offer/Coupon Discount: -27.3',
+      'Offer/Coupon Discount: -17.3',
       'Voucher Discount: -30',
       'Money Wallet Points: -50',
       'Tiffora Wallet Points: -20',
-      'Total Amount Paid: 210',
+      'Total Amount Paid: 200.2',
     ]);
   });
 
   it.each([
     ['only the item part of a coupon', { tifforaItemDiscount: 7 }, '-7'],
-    ['only the delivery part', { deliveryCharges: 40, tifforaDeliveryDiscount: 40 }, '-40'],
     ['only the rest of a coupon', { discount: 0.1, tifforaItemDiscount: 0.2 }, '-0.3'],
   ])('shows the coupon row for %s', (_, order, value) => {
     expect(rows(order as StoredFoodOrder).find((r) => r.startsWith('Offer/Coupon Discount'))).toBe(
       `Offer/Coupon Discount: ${value}`,
     );
+  });
+
+  it('shows no coupon row for a coupon that only took the delivery charge, netted in its own row', () => {
+    expect(rows({ deliveryCharges: 40, tifforaDeliveryDiscount: 40 })).toEqual([
+      'Total Items Price: ',
+      'Delivery Charges: [40] 0',
+      'Applicable Taxes: ',
+      'Total Amount Paid: ',
+    ]);
   });
 
   it('keys the kitchen row on the kitchen-level discount and leaves out rows that are zero', () => {

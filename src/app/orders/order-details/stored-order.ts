@@ -144,12 +144,10 @@ export function orderBillRows(order: StoredFoodOrder): OrderBillRow[] {
       deduction: true,
     });
   }
-  if (set(order.discount) || set(order.tifforaItemDiscount) || deliveryDiscounted) {
-    const coupon = plus(
-      amountOf(order.discount),
-      amountOf(order.tifforaItemDiscount),
-      amountOf(order.tifforaDeliveryDiscount),
-    );
+  // The coupon's delivery part is already netted in the delivery row; counted here again the rows
+  // would not add up to the amount paid (the cart's bill shows it the same way).
+  if (set(order.discount) || set(order.tifforaItemDiscount)) {
+    const coupon = plus(amountOf(order.discount), amountOf(order.tifforaItemDiscount));
     rows.push({ label: 'Offer/Coupon Discount', value: amountText(coupon), deduction: true });
   }
   if (set(order.voucherDiscount)) {
