@@ -10,6 +10,7 @@ import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { LoaderstatusService } from '../ui/loaderstatus.service';
 import { ToasterMessage, ToasterService } from '../ui/toaster.service';
 import { ApiConfigService } from './api-config.service';
+import { PAYMENT_VALIDATION_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS } from './api-http.service';
 import { ApiMainService } from './api-main.service';
 
 /** 10:00 on 2 May 2027 in India: local midnight is 18:30 UTC on 1 May. */
@@ -168,6 +169,24 @@ describe('ApiMainService', () => {
       .expectOne(`${t.base}/api/validateCouponForUser/SAVE10/null/${DAY}`)
       .flush({ status: 'VALID_OFFER' });
     await p;
+  });
+
+  it('lets the payment validation wait past the usual time limit, and no other operation', async () => {
+    vi.useFakeTimers();
+    try {
+      const settled: string[] = [];
+      void t.api.validatePaymentTransaction({ foodOrderId: 'o1' }).catch(() => settled.push('validation'));
+      void t.api.startPaymentProcess({ orderType: 'daily' }).catch(() => settled.push('start'));
+      const validation = t.http.expectOne(t.base + '/transaction/validatePaymentTransaction');
+      t.http.expectOne(t.base + '/transaction/startPaymentProcess');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(settled).toEqual(['start']);
+      await vi.advanceTimersByTimeAsync(PAYMENT_VALIDATION_TIME_LIMIT_MS - REQUEST_TIME_LIMIT_MS);
+      expect(settled).toEqual(['start', 'validation']);
+      expect(validation.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('makes todayStart anew for each request', async () => {

@@ -4,7 +4,7 @@ import { environment } from '../config/environment';
 import { GeoPoint } from '../location/location.types';
 import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { ApiConfigService, EndPoint, EndPointKey } from './api-config.service';
-import { ApiFailure, ApiHttpService } from './api-http.service';
+import { ApiFailure, ApiHttpService, PAYMENT_VALIDATION_TIME_LIMIT_MS } from './api-http.service';
 import { numberSegment, pathSegment } from './path-segment';
 
 export type { ApiFailure } from './api-http.service';
@@ -198,7 +198,14 @@ export class ApiMainService {
   }
 
   validatePaymentTransaction<T = any>(body: unknown): Promise<T> {
-    return this.send('validatePaymentTransaction', [], body);
+    return this.send(
+      'validatePaymentTransaction',
+      [],
+      body,
+      false,
+      undefined,
+      PAYMENT_VALIDATION_TIME_LIMIT_MS,
+    );
   }
 
   saveOrderBooking<T = any>(body: unknown): Promise<T> {
@@ -352,10 +359,11 @@ export class ApiMainService {
     body?: unknown,
     quiet = false,
     extraHeaders?: Record<string, string>,
+    timeLimitMs?: number,
   ): Promise<T> {
     const endPoint = this.target(key, params);
     if (endPoint === null) return Promise.reject({ ...REFUSED_SEGMENT });
-    return this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet);
+    return this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet, timeLimitMs);
   }
 
   /** The key's record with each parameter appended as "/" and one segment; null when one is refused. */
