@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { pathSegment } from '../../core/api/path-segment';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
@@ -69,6 +70,7 @@ export class CouponsService {
       offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);
     } catch (failure) {
       console.error('The coupon list could not be read.', failure);
+      tellFailure(this.toasterService, failure);
       return;
     }
     let answer: CouponListResult | undefined;
@@ -164,6 +166,7 @@ export class CouponsService {
       if (run !== this.voucherRun) return;
       console.error('The voucher could not be checked.', failure);
       this.removeVoucher();
+      tellFailure(this.toasterService, failure);
       return;
     }
     if (run !== this.voucherRun) return;
@@ -264,6 +267,7 @@ export class CouponsService {
       return false;
     } catch (failure) {
       console.error('The coupon could not be checked.', failure);
+      tellFailure(this.toasterService, failure);
       return false;
     }
   }

@@ -49,11 +49,14 @@ export const PAYMENT_VALIDATION_TIME_LIMIT_MS = 60_000;
 
 /**
  * True when the request wrapper has already told the customer about this failure: a 401 (signed
- * out to the sign-in page) or a server `msg` shown as a toast.
+ * out to the sign-in page) or a server `msg` of an error reply shown as a toast. A failure that a
+ * service made of a success reply (a wrong shape) was told nothing.
  */
 export function wrapperToldCustomer(e: unknown): boolean {
   if (!isApiFailure(e)) return false;
-  return e.status === 401 || toastableMsg(e.error) !== null;
+  if (e.status === 401) return true;
+  const errorReply = e.status < 200 || e.status >= 300;
+  return errorReply && toastableMsg(e.error) !== null;
 }
 
 /** The server's text for the customer in a failure body, when it is one the wrapper shows. */

@@ -26,6 +26,7 @@ import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/locat
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
+import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
 import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
@@ -252,7 +253,10 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
 
   protected async onPinRest(point: GeoPoint): Promise<void> {
     const found = await this.lookup.locate(point);
-    if (this.destroyed || found.status !== 'found') return;
+    if (this.destroyed) return;
+    // The text stays as it was; moving the pin, the locate icon or "change" asks again.
+    if (found.status === 'failed') this.toaster.error(SOMETHING_WENT_WRONG);
+    if (found.status !== 'found') return;
     this.selectedAddress.set({ geolocation: found.point, location: found.location });
   }
 

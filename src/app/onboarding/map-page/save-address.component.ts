@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { briefcase, home, locate, location as pin } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { SOMETHING_WENT_WRONG, tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { UtilityService } from '../../core/config/utility.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
@@ -25,6 +26,7 @@ import { AddressTag, DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/lo
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
 
 /** The hand-over to the address form: {} for a new address, a saved entry, or the current location to save. */
@@ -210,6 +212,7 @@ export class SaveAddressComponent implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
   private readonly utilityService = inject(UtilityService);
+  private readonly toaster = inject(ToasterService);
 
   /** The place text and the point of the page's last successful geocoding. */
   readonly location = input('');
@@ -340,16 +343,19 @@ export class SaveAddressComponent implements OnInit {
     let reply: unknown;
     try {
       reply = await this.apiMainService.updateUserProfile(profile._id, sent);
-    } catch {
-      // The request wrapper has shown the server's message; the form stays as typed.
+    } catch (e) {
+      // The form stays as typed.
+      tellFailure(this.toaster, e);
       return;
     } finally {
       this.saving = false;
     }
-    this.localStorageService.setCacheData(
-      'USER_PROFILE',
-      reply && typeof reply === 'object' && isSet((reply as StoredProfile)._id) ? reply : sent,
-    );
+    // A reply that is no profile did not save the address: the form stays as typed.
+    if (!reply || typeof reply !== 'object' || !isSet((reply as StoredProfile)._id)) {
+      this.toaster.error(SOMETHING_WENT_WRONG);
+      return;
+    }
+    this.localStorageService.setCacheData('USER_PROFILE', reply);
     this.utilityService.configureCurrentLocation(entry);
     const toCart = this.runtimeStorageService.getCacheData('GO_TO_CART_PAGE');
     this.runtimeStorageService.resetCacheData('GO_TO_CART_PAGE');

@@ -39,7 +39,6 @@ function isProfile(value: unknown): value is StoredProfile {
   return typeof value === 'object' && value !== null && isSet((value as { _id?: unknown })._id);
 }
 
-
 /**
  * Name, e-mail, an optional referral code and favourite cuisines of a new customer. As the page
  * after sign-in it leads on to the map page; as a modal (`openedInModal`) it closes itself.

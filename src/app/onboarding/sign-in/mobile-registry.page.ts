@@ -16,7 +16,6 @@ const COUNTDOWN_FROM = 30;
 const TICK_MS = 1000;
 const SOMETHING_WENT_WRONG = 300;
 
-
 @Component({
   selector: 'app-mobile-registry',
   changeDetection: ChangeDetectionStrategy.OnPush,
