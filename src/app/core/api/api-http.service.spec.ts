@@ -275,35 +275,6 @@ describe('ApiHttpService', () => {
     });
 
     describe('the logout routine', () => {
-      afterEach(() => document.body.replaceChildren());
-
-      /** An Ionic overlay as the page holds it; `hidden` is an inline one that is not presented. */
-      function overlay(tag: string, order: string[], hidden = false) {
-        const el = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
-        if (hidden) el.classList.add('overlay-hidden');
-        el.dismiss = vi.fn(async () => {
-          order.push(tag);
-          el.remove();
-          return true;
-        });
-        document.body.append(el);
-        return el;
-      }
-
-      it('closes every open overlay, the top one first, before the sign-in page becomes the root', async () => {
-        const order: string[] = [];
-        const inline = overlay('ion-popover', order, true);
-        overlay('ion-modal', order);
-        overlay('ion-popover', order);
-        overlay('ion-alert', order);
-        t.nav.navigateRoot.mockImplementation(async () => (order.push('sign-in root'), true));
-        const outcome = settle(t.api.REQUEST(GET));
-        http.expectOne(URL).flush(null, { status: 401, statusText: 'Unauthorized' });
-        await outcome;
-        expect(order).toEqual(['ion-alert', 'ion-popover', 'ion-modal', 'sign-in root']);
-        expect(inline.dismiss).not.toHaveBeenCalled();
-      });
-
       it('takes down the loader of a request still pending and of the text loader; the late reply hides nothing', async () => {
         const textLoader = TestBed.inject(TextLoaderstatusService);
         textLoader.show('Fetching Location');

@@ -50,6 +50,12 @@ const REPLY_SHAPES: Partial<Record<EndPointKey, ReplyGuard>> = {
   validateVoucherCode: isRecord,
   isSpecialOrderBooked: isRecord,
   startPaymentProcess: hasId,
+  checkCancelEligibility: isRecord,
+  getWalletBalance: isRecord,
+  getUserTiforaWalletBalance: isRecord,
+  userRewardsPointsHistory: isList,
+  userTifforaRewardsPointsHistory: isList,
+  getUserFAQ: isList,
 };
 
 const TEXT_HTML = { Accept: 'text/html' };

@@ -17,8 +17,8 @@ interface OverlayElement extends HTMLElement {
  * timers stopped) before the caller replaces the page below. Resolves once all are gone; an
  * overlay that fails to close is written to the console and the rest still close.
  */
-export async function closeAllOverlays(doc: Document, role = 'logout'): Promise<void> {
-  const open = [...doc.querySelectorAll<OverlayElement>(OVERLAY_TAGS)].filter(
+export async function closeAllOverlays(root: ParentNode, role = 'logout'): Promise<void> {
+  const open = [...root.querySelectorAll<OverlayElement>(OVERLAY_TAGS)].filter(
     (el) => !el.classList.contains('overlay-hidden'),
   );
   // Later in the document is above: Ionic appends each overlay it presents.

@@ -17,7 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApiMainService } from '../../core/api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { SOMETHING_WENT_WRONG, tellFailure } from '../../core/api/failure-notice';
 import { ClockService } from '../../core/config/clock.service';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
@@ -141,7 +142,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     if (isSet(given.lastSubscriptionDate)) this.lastSubscriptionDate = String(given.lastSubscriptionDate);
     this.record.set(updateTifforaPrice(given));
     this.events.subscribe(EventTopics.UPDATE_ORDER_DETAILS, (value) => this.updateOrderDetails(value));
-    this.apiIntervalCounter = setInterval(() => void this.getOrderDetails(), ORDER_RELOAD_MS);
+    // The timed reload is the screen's own: its failures are not told every time.
+    this.apiIntervalCounter = setInterval(() => void this.getOrderDetails(false), ORDER_RELOAD_MS);
     void this.getOrderDetails();
   }
 
@@ -162,17 +164,19 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     if (isSet(value) && isSet(this.record()._id)) void this.getOrderDetails();
   }
 
-  /** Reloads the order; a failed request leaves the screen as it was. */
-  async getOrderDetails(): Promise<void> {
+  /** Reloads the order; a failed request (or a reply that is no order) leaves the screen as it was. */
+  async getOrderDetails(tell = true): Promise<void> {
     const id = this.record()._id;
     if (!isSet(id)) return;
     let reply: unknown;
     try {
       reply = await this.api.getFoodOrder(String(id));
-    } catch {
+      if (!isOrderRecord(reply)) throw { ...MALFORMED_REPLY };
+    } catch (e) {
+      if (tell && !this.destroyed) tellFailure(this.toaster, e);
       return;
     }
-    if (this.destroyed || !isOrderRecord(reply)) return;
+    if (this.destroyed) return;
     this.minAllowedRescheduledDate.set(dayAfter(reply.orderDate));
     this.record.set(updateTifforaPrice(reply));
     this.checkCancelStatus();
@@ -256,7 +260,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     let reply: CancelEligibility | null | undefined;
     try {
       reply = await this.api.checkCancelEligibility<CancelEligibility>(String(order._id ?? ''));
-    } catch {
+    } catch (e) {
+      if (!this.destroyed) tellFailure(this.toaster, e);
       return;
     }
     if (this.destroyed) return;
@@ -282,18 +287,23 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     let reply: unknown;
     try {
       reply = await this.api.refund({ orderId: refundObj.orderId, comment: refundObj.comment ?? '' });
-    } catch {
+    } catch (e) {
+      if (this.destroyed) return;
+      tellFailure(this.toaster, e);
       this.checkCancelStatus();
       return;
     }
-    this.toaster.success(TOAST_REFUND_DONE);
+    if (this.destroyed) return;
     this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
     this.reload = true;
     if (!isOrderRecord(reply)) {
-      // The refund went through but the reply holds no record: show the order as the back end has it now.
-      await this.getOrderDetails();
+      // No record to say the refund went through: not claimed as done; the order is shown as the
+      // back end has it now.
+      this.toaster.error(SOMETHING_WENT_WRONG);
+      await this.getOrderDetails(false);
       return;
     }
+    this.toaster.success(TOAST_REFUND_DONE);
     this.record.set(reply);
     this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));
     this.checkCancelStatus();

@@ -2,10 +2,12 @@ import { Directive, ElementRef, OnInit, inject, signal, viewChild } from '@angul
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApiFailure } from '../../core/api/api-main.service';
+import { ApiFailure, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { StoredFoodOrder, isOrderRecord } from '../order-details/stored-order';
 import { orderRecords } from '../subscription-details/subscription-order';
 
@@ -118,6 +120,7 @@ export abstract class OrderListPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
   protected readonly dialog = inject(DialogPort);
+  private readonly toaster = inject(ToasterService);
 
   abstract readonly title: string;
   /** The subscriptions list: its rows tell the days and the meal instead of the order type. */
@@ -172,13 +175,17 @@ export abstract class OrderListPage implements OnInit {
     this.pagesInOrder = this.pagesInOrder.then(async () => {
       const outcome = await reply;
       if (!this.paginationOver) {
-        if (!outcome.ok) {
+        const orders = outcome.ok ? orderRecords(outcome.value) : null;
+        if (orders === null) {
+          // A failure, or a reply that is no list of orders, ends paging and is told.
           this.paginationOver = true;
-          console.log('order page not loaded', (outcome.error as ApiFailure)?.status);
+          const failure = outcome.ok ? { ...MALFORMED_REPLY } : outcome.error;
+          console.log('order page not loaded', (failure as ApiFailure)?.status);
+          tellFailure(this.toaster, failure);
+        } else if (orders.length > 0) {
+          this.pastOrderList.update((list) => [...list, ...orders]);
         } else {
-          const orders = orderRecords(outcome.value) ?? [];
-          if (orders.length > 0) this.pastOrderList.update((list) => [...list, ...orders]);
-          else this.paginationOver = true;
+          this.paginationOver = true;
         }
       }
       this.showloader.set(false);
