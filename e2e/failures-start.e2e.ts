@@ -1,4 +1,4 @@
-// The failure table's start-up and onboarding rows (see support/failure-table.ts).
+// The failure table's start-up and onboarding rows (the table and its runner: support/failures).
 import { FAILURE_TABLE } from './support/failure-table';
 import { failureSuite } from './support/failures';
 import { useWorld } from './support/world';

@@ -22,14 +22,27 @@ export type Failure = keyof typeof FAILURES;
 export const SERVER_MSG = 'The kitchen server is taking a break';
 /** Toast 300, shown when a failure brings no text of its own. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again later.';
-/** The app's time limit on a request, and a little more. */
+/** The app's usual time limit on a request. */
 const TIME_LIMIT_MS = 20_000;
-const PAST_THE_LIMIT_MS = TIME_LIMIT_MS + 500;
 /** Longer than any timer a screen keeps (the order screens reload every 5 minutes). */
 const TIMERS_RUN_OUT_MS = 6 * 60_000;
 const SLOW_MS = 1500;
-/** The paths of the service's own API, as the back end's request log keeps them. */
-const API_PREFIXES = ['/api/', '/authuser/', '/search/', '/transaction/', '/public/', '/utility/'];
+/** What a station's Wi-Fi answers before its sign-in: 200, and its own page. */
+const CAPTIVE_PORTAL = '<html><body>Login to RailWire</body></html>';
+/**
+ * What goes over the network from a phone: the service's API and the map platform (here the
+ * stand-in's gazetteer). The app's own files are on the phone, and the stand-in checkout's signing
+ * is the payment gateway's side.
+ */
+const NETWORK_PREFIXES = [
+  '/api/',
+  '/authuser/',
+  '/search/',
+  '/transaction/',
+  '/public/',
+  '/utility/',
+  '/__dev/geo/',
+];
 
 export interface FailedRequest {
   method: 'GET' | 'POST' | 'PUT';
@@ -62,16 +75,27 @@ export interface FailureRow {
   done(road: Road): Promise<void>;
   /** What tells the customer of a failure without a text; toast 300 when absent. */
   told?: (road: Road) => Promise<void>;
+  /** What tells the customer of a failure with the server's text, when the screen's own text replaces it. */
+  toldWithMsg?: (road: Road) => Promise<void>;
   /** What the customer had on the screen (a typed text, a list) that must still be there. */
   kept?: (road: Road) => Promise<void>;
   /** The retry after a failure, when it is not `act` again (the screen went back, say). */
   retry?: (road: Road) => Promise<void>;
-  /** A success status with a body of the wrong shape for this request; `{}` when absent. */
+  /**
+   * A success status with a body of the wrong shape for this request (JSON its screen cannot use);
+   * when absent, a body that is not JSON at all, as a captive portal's page.
+   */
   malformed?: string;
   /** True when the request does not show the full-screen loader (its screen has its own sign). */
   quiet?: boolean;
-  /** The screen is reached only through requests, so the network goes by aborting them instead. */
-  offlineByRoute?: boolean;
+  /** The request is the map platform's (here its stand-in's), not the back end's: failed on the page. */
+  platform?: boolean;
+  /** The request's own time limit, when it is not the usual one. */
+  timeLimitMs?: number;
+  /** The instant the phone and the back end start at (an order window that must be open). */
+  clockAt?: string;
+  /** The phone's clock is the test's to move in every cell (a retry that is a timed reload). */
+  clock?: boolean;
   /** Cells that cannot happen on this screen, each with the reason. */
   cannot?: Partial<Record<Failure, string>>;
 }
@@ -181,7 +205,7 @@ const OVERLAYS =
   'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet, ion-loading';
 const HOME = { latitude: 18.53, longitude: 73.876 };
 
-const isApi = (url: URL) => API_PREFIXES.some((p) => url.pathname.startsWith(p));
+const overNetwork = (url: URL) => NETWORK_PREFIXES.some((p) => url.pathname.startsWith(p));
 
 function matches(requests: FailedRequest[], request: Request): boolean {
   const url = new URL(request.url());
@@ -203,68 +227,30 @@ async function keptRecords(page: Page, store: Record<string, unknown>): Promise<
 
 async function hideToast(page: Page): Promise<void> {
   const shown = page.getByRole('alert');
-  if (await shown.count()) await shown.first().click({ timeout: 2000 }).catch(() => undefined);
+  if (await shown.count())
+    await shown
+      .first()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
 }
 
 async function runCell(world: World, row: FailureRow, failure: Failure): Promise<void> {
   const requests = Array.isArray(row.request) ? row.request : [row.request];
   await world.reset();
+  if (row.clockAt) await world.clock(row.clockAt);
   const store = await row.store(world);
   const app = await world.newPage({
     store,
     context: { permissions: ['geolocation'], geolocation: HOME },
   });
-  const { page, context } = app;
+  const { page } = app;
   const road: Road = { world, app, page, notes: {} };
-  if (failure === 'hung' || failure === 'unauthorized') await page.clock.install();
+  if (row.clockAt) await page.clock.install({ time: new Date(row.clockAt) });
+  else if (row.clock || failure === 'hung' || failure === 'unauthorized') await page.clock.install();
 
   await row.reach(road);
   const before = await keptRecords(page, store);
-
-  // Arm the failure.
-  let sent!: () => void;
-  const requestSent = new Promise<void>((r) => (sent = r));
-  const onRoute = (handler: (route: Route) => Promise<void> | void) => (route: Route) =>
-    matches(requests, route.request()) ? handler(route) : route.fallback();
-  const fail = (extra: { status?: number; msg?: string; delayMs?: number }) =>
-    Promise.all(requests.map((r) => world.fail({ ...r, ...extra })));
-  switch (failure) {
-    case 'msg':
-      await fail({ status: 500, msg: SERVER_MSG });
-      break;
-    case 'noMsg':
-      await fail({ status: 500 });
-      break;
-    case 'unauthorized':
-      await fail({ status: 401 });
-      break;
-    case 'slow':
-      await fail({ delayMs: SLOW_MS });
-      break;
-    case 'hung':
-      await page.route('**/*', onRoute(() => sent()));
-      break;
-    case 'malformed':
-      await page.route(
-        '**/*',
-        onRoute((route) =>
-          route.fulfill({ status: 200, contentType: 'application/json', body: row.malformed ?? '{}' }),
-        ),
-      );
-      break;
-    case 'offline':
-      if (row.offlineByRoute) {
-        await page.route('**/*', (route) =>
-          isApi(new URL(route.request().url())) ? route.abort('internetdisconnected') : route.fallback(),
-        );
-      } else {
-        // Every screen's code is on the phone once the app has started; only the network goes.
-        await page.waitForLoadState('networkidle');
-        await context.setOffline(true);
-      }
-      break;
-  }
-
+  await arm(road, row, requests, failure);
   await row.act(road);
 
   if (failure === 'slow') {
@@ -276,14 +262,17 @@ async function runCell(world: World, row: FailureRow, failure: Failure): Promise
   }
 
   if (failure === 'hung') {
-    await requestSent;
-    await page.clock.fastForward(PAST_THE_LIMIT_MS);
+    // Once the screen has sent what it sends (a row may fail several requests), past the limit.
+    await road.notes['hung'];
+    await page.waitForTimeout(1000);
+    await page.clock.fastForward((row.timeLimitMs ?? TIME_LIMIT_MS) + 500);
   }
 
   if (failure === 'unauthorized') {
     await onPath(page, '/mobile/false');
     await page.getByRole('button', { name: 'Skip' }).waitFor();
-    await expect.poll(() => page.locator(OVERLAYS).count()).toBe(0);
+    // An overlay still on its way in closes once it has arrived.
+    await expect.poll(() => page.locator(OVERLAYS).count(), { timeout: 10_000 }).toBe(0);
     await noLoaderLeft(page);
     expect(await stored(page, 'WELCOMED')).toBe('true');
     expect(await stored(page, 'TOKEN')).toBeNull();
@@ -302,7 +291,7 @@ async function runCell(world: World, row: FailureRow, failure: Failure): Promise
     return;
   }
 
-  if (failure === 'msg') await toast(page, SERVER_MSG).waitFor();
+  if (failure === 'msg') await (row.toldWithMsg ? row.toldWithMsg(road) : toast(page, SERVER_MSG).waitFor());
   else if (row.told) await row.told(road);
   else await toast(page, SOMETHING_WENT_WRONG).waitFor();
   await noLoaderLeft(page);
@@ -313,12 +302,71 @@ async function runCell(world: World, row: FailureRow, failure: Failure): Promise
   // Lift the failure: the screen offers the way on again, and it goes through.
   await world.clearFail();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await context.setOffline(false);
   await hideToast(page);
   await (row.retry ?? row.act)(road);
   await row.done(road);
   await noLoaderLeft(page);
   expect(app.pageErrors).toEqual([]);
+}
+
+/** Makes the row's requests fail as the cell says, at the back end or on the page. */
+async function arm(road: Road, row: FailureRow, requests: FailedRequest[], failure: Failure): Promise<void> {
+  const { world, page } = road;
+  const onRoute = (handler: (route: Route) => Promise<void> | void) => (route: Route) =>
+    matches(requests, route.request()) ? handler(route) : route.fallback();
+  // The back end's failure switch serves the first four; a request that is not the back end's is
+  // failed on the page the same way.
+  const fail = async (extra: { status?: number; msg?: string; delayMs?: number }) => {
+    if (!row.platform) {
+      await Promise.all(requests.map((r) => world.fail({ ...r, ...extra })));
+      return;
+    }
+    await page.route(
+      '**/*',
+      onRoute(async (route) => {
+        if (extra.delayMs) await new Promise((r) => setTimeout(r, extra.delayMs));
+        if (extra.status === undefined) return route.fallback();
+        return route.fulfill({ status: extra.status, contentType: 'application/json', body: '{}' });
+      }),
+    );
+  };
+  switch (failure) {
+    case 'msg':
+      return fail({ status: 500, msg: SERVER_MSG });
+    case 'noMsg':
+      return fail({ status: 500 });
+    case 'unauthorized':
+      return fail({ status: 401 });
+    case 'slow':
+      return fail({ delayMs: SLOW_MS });
+    case 'hung': {
+      // Never answered; the cell waits until the request has gone out before moving the clock.
+      let sent!: () => void;
+      road.notes['hung'] = new Promise<void>((r) => (sent = r));
+      await page.route(
+        '**/*',
+        onRoute(() => sent()),
+      );
+      return;
+    }
+    case 'malformed':
+      await page.route(
+        '**/*',
+        onRoute((route) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: row.malformed ?? CAPTIVE_PORTAL,
+          }),
+        ),
+      );
+      return;
+    case 'offline':
+      await page.route('**/*', (route) =>
+        overNetwork(new URL(route.request().url())) ? route.abort('internetdisconnected') : route.fallback(),
+      );
+      return;
+  }
 }
 
 /** The table's rows of one file, each under each failure: a test per cell, or its reason. */

@@ -166,6 +166,8 @@ export class CouponsService {
       if (run !== this.voucherRun) return;
       console.error('The voucher could not be checked.', failure);
       this.removeVoucher();
+      // The typed code stays in the box, for APPLY again.
+      this.voucherCode.set(code);
       tellFailure(this.toasterService, failure);
       return;
     }

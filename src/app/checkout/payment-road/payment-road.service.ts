@@ -228,6 +228,8 @@ export class PaymentRoadService {
     }
     // Read now, before the reset empties the cart.
     const orderType = cart.orderType;
+    // Signed out on the way (a 401): the cart's screen is gone, so no result opens over the sign-in page.
+    if (!paid && !this.storedProfile()) return 'stopped';
     if (!paid) {
       await this.openOrderPlaced(orderType, false);
       return 'failed';

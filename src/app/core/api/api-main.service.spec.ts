@@ -34,8 +34,8 @@ interface Row {
   quiet: boolean;
   cache?: string;
   headers?: Record<string, string>;
-  /** What its callers read the reply as: a list, a record, or a stored record with its id. */
-  shape?: 'list' | 'record' | 'id';
+  /** What its callers read the reply as: a list, a record, a stored record with its id, or the payment start. */
+  shape?: 'list' | 'record' | 'id' | 'checkout';
 }
 
 // prettier-ignore
@@ -70,7 +70,7 @@ const ROWS: Row[] = [
   { op: 'saveGeneralAppFeeback', call: (a) => a.saveGeneralAppFeeback({ text: 'ok' }), method: 'POST', path: '/api/saveGeneralAppFeeback', body: { text: 'ok' }, quiet: false },
   { op: 'getAppVersionByName', call: (a) => a.getAppVersionByName(), method: 'GET', path: '/api/getAppVersionByName/tiffora', quiet: false },
   { op: 'termNcondition', call: (a) => a.termNcondition(), method: 'GET', path: '/public/usertermNcondition', quiet: true, headers: { Accept: 'text/html' } },
-  { op: 'getFoodOrder', call: (a) => a.getFoodOrder('o1'), method: 'GET', path: '/api/getFoodOrder/o1', quiet: false },
+  { op: 'getFoodOrder', call: (a) => a.getFoodOrder('o1'), method: 'GET', path: '/api/getFoodOrder/o1', quiet: false, shape: 'id' },
   { op: 'getVariables', call: (a) => a.getVariables(['ORDER_GST', 'GST_REDEEM'], 'GST_REDEEM'), method: 'POST', path: '/api/getVariables', body: { variableNames: ['ORDER_GST', 'GST_REDEEM'] }, quiet: true, cache: 'CONFIG_VARIABLEGST_REDEEM', shape: 'list' },
   { op: 'getFavKitchenList', call: (a) => a.getFavKitchenList('u1'), method: 'GET', path: '/api/getFavKitchenList/u1', quiet: true },
   { op: 'setFavKitchenList', call: (a) => a.setFavKitchenList({ customerId: 'u1', favKitchens: [{ cluster: 'c1', kitchenIds: ['k1'] }] }), method: 'POST', path: '/api/setFavKitchenList', body: { customerId: 'u1', favKitchens: [{ cluster: 'c1', kitchenIds: ['k1'] }] }, quiet: true },
@@ -89,11 +89,11 @@ const ROWS: Row[] = [
   { op: 'validateReferralCode', call: (a) => a.validateReferralCode('AB+C:1'), method: 'GET', path: '/api/validateReferralCode/AB+C:1', quiet: true },
   { op: 'getCustomerCurrentOpenOrders', call: (a) => a.getCustomerCurrentOpenOrders('u1'), method: 'GET', path: `/api/getCustomerCurrentOpenOrders/u1/${DAY}`, quiet: false },
   { op: 'getCustomerPastOrders', call: (a) => a.getCustomerPastOrders('u1', 2), method: 'GET', path: `/api/getCustomerPastOrders/u1/2/${DAY}`, quiet: false },
-  { op: 'startPaymentProcess', call: (a) => a.startPaymentProcess({ orderType: 'daily' }), method: 'POST', path: '/transaction/startPaymentProcess', body: { orderType: 'daily' }, quiet: false, shape: 'id' },
+  { op: 'startPaymentProcess', call: (a) => a.startPaymentProcess({ orderType: 'daily' }), method: 'POST', path: '/transaction/startPaymentProcess', body: { orderType: 'daily' }, quiet: false, shape: 'checkout' },
   { op: 'validatePaymentTransaction', call: (a) => a.validatePaymentTransaction({ foodOrderId: 'o1', orderType: 'daily' }), method: 'POST', path: '/transaction/validatePaymentTransaction', body: { foodOrderId: 'o1', orderType: 'daily' }, quiet: false },
   { op: 'getCustomerSubscriptionList', call: (a) => a.getCustomerSubscriptionList('u1', 3), method: 'GET', path: '/api/getCustomerSubscriptionList/u1/3', quiet: false },
-  { op: 'getOrderSubscription', call: (a) => a.getOrderSubscription('o1'), method: 'GET', path: '/api/getOrderSubscription/o1', quiet: false },
-  { op: 'resecheduleSubscriptionOrder', call: (a) => a.resecheduleSubscriptionOrder('Mon Jan 01 2027 00:00:00 GMT+0530 (India Standard Time)', 'o1', 'm1'), method: 'GET', path: '/api/resecheduleSubscriptionOrder/Mon%20Jan%2001%202027%2000:00:00%20GMT+0530%20(India%20Standard%20Time)/o1/m1', quiet: false },
+  { op: 'getOrderSubscription', call: (a) => a.getOrderSubscription('o1'), method: 'GET', path: '/api/getOrderSubscription/o1', quiet: false, shape: 'id' },
+  { op: 'resecheduleSubscriptionOrder', call: (a) => a.resecheduleSubscriptionOrder('Mon Jan 01 2027 00:00:00 GMT+0530 (India Standard Time)', 'o1', 'm1'), method: 'GET', path: '/api/resecheduleSubscriptionOrder/Mon%20Jan%2001%202027%2000:00:00%20GMT+0530%20(India%20Standard%20Time)/o1/m1', quiet: false, shape: 'id' },
   { op: 'validateVoucherCode', call: (a) => a.validateVoucherCode('V#1'), method: 'GET', path: '/api/validateVoucherCode/V%231', quiet: false, shape: 'record' },
   { op: 'consoleLog', call: (a) => a.consoleLog({ razorpay_payment_id: 'p1' }), method: 'POST', path: '/utility/consolelog', body: { data: { razorpay_payment_id: 'p1' } }, quiet: true },
   { op: 'saveOrderBooking', call: (a) => a.saveOrderBooking({ specialMenuId: 's1' }), method: 'POST', path: '/api/saveOrderBooking', body: { specialMenuId: 's1' }, quiet: false },
@@ -142,7 +142,14 @@ describe('ApiMainService', () => {
       for (const [name, value] of Object.entries(row.headers ?? {}))
         expect(req.request.headers.get(name)).toBe(value);
       expect(t.shows).toHaveBeenCalledTimes(row.quiet ? 0 : 1);
-      const answer = row.shape === 'list' ? [reply] : row.shape === 'id' ? { ...reply, _id: 'o1' } : reply;
+      const answer =
+        row.shape === 'list'
+          ? [reply]
+          : row.shape === 'id'
+            ? { ...reply, _id: 'o1' }
+            : row.shape === 'checkout'
+              ? { ...reply, _id: 'o1', amount: 120 }
+              : reply;
       req.flush(row.headers?.Accept === 'text/html' ? 'terms' : answer);
       if (p) await p;
       else await Promise.resolve();
@@ -207,8 +214,14 @@ describe('ApiMainService', () => {
         ['no body', null],
       ],
       id: [
-        ['a record without its id', { amount: 120 }],
+        ['a record without its id', { orderstatus: 'accepted' }],
         ['a list', [{ _id: 'o1' }]],
+        ['no body', null],
+      ],
+      checkout: [
+        ['an order without its id', { amount: 120 }],
+        ['an order without an amount', { _id: 'o1' }],
+        ['a list', [{ _id: 'o1', amount: 120 }]],
         ['no body', null],
       ],
     };

@@ -36,6 +36,12 @@ const isList: ReplyGuard = Array.isArray;
 const isRecord: ReplyGuard = (r) => typeof r === 'object' && r !== null && !Array.isArray(r);
 /** A stored record the back end answers with: it has its id. */
 const hasId: ReplyGuard = (r) => isRecord(r) && isSet((r as { _id?: unknown })._id);
+/** The payment start: the stored order with its id and the amount to collect online. */
+const isCheckout: ReplyGuard = (r) => {
+  if (!hasId(r)) return false;
+  const amount = (r as { amount?: unknown }).amount;
+  return (typeof amount === 'number' || typeof amount === 'string') && Number.isFinite(Number(amount));
+};
 
 /** The shape each operation's success reply must have, where its callers read it as one. */
 const REPLY_SHAPES: Partial<Record<EndPointKey, ReplyGuard>> = {
@@ -49,8 +55,11 @@ const REPLY_SHAPES: Partial<Record<EndPointKey, ReplyGuard>> = {
   validateCouponForUser: isRecord,
   validateVoucherCode: isRecord,
   isSpecialOrderBooked: isRecord,
-  startPaymentProcess: hasId,
+  startPaymentProcess: isCheckout,
   checkCancelEligibility: isRecord,
+  getFoodOrder: hasId,
+  getOrderSubscription: hasId,
+  resecheduleSubscriptionOrder: hasId,
   getWalletBalance: isRecord,
   getUserTiforaWalletBalance: isRecord,
   userRewardsPointsHistory: isList,

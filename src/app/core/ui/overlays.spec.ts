@@ -22,7 +22,7 @@ describe('closeAllOverlays', () => {
     return el;
   }
 
-  it('dismisses every presented overlay, the top one first, and skips inline ones not presented', async () => {
+  it('dismisses every presented overlay, the top one first, and leaves the ones not presented', async () => {
     const inline = overlay('ion-popover', { hidden: true });
     overlay('ion-modal');
     overlay('ion-action-sheet');
@@ -38,6 +38,20 @@ describe('closeAllOverlays', () => {
       'ion-modal logout',
     ]);
     expect(inline.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes an overlay that was on its way in once it is on screen, and none made afterwards', async () => {
+    const coming = overlay('ion-modal', { hidden: true });
+    await closeAllOverlays(doc);
+    expect(order).toEqual([]);
+    const later = overlay('ion-alert', { hidden: true });
+    for (const el of [coming, later]) {
+      el.classList.remove('overlay-hidden');
+      el.dispatchEvent(new Event(el.tagName === 'ION-MODAL' ? 'ionModalDidPresent' : 'ionAlertDidPresent'));
+    }
+    await Promise.resolve();
+    expect(order).toEqual(['ion-modal logout']);
+    expect(later.dismiss).not.toHaveBeenCalled();
   });
 
   it('goes on past an overlay that does not close', async () => {

@@ -296,7 +296,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     if (this.destroyed) return;
     this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
     this.reload = true;
-    if (!isOrderRecord(reply)) {
+    if (!isOrderRecord(reply) || !isSet(reply._id)) {
       // No record to say the refund went through: not claimed as done; the order is shown as the
       // back end has it now.
       this.toaster.error(SOMETHING_WENT_WRONG);
