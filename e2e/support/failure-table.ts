@@ -705,7 +705,7 @@ export const FAILURE_TABLE: FailureRow[] = [
   },
   {
     screen: 'rider tracking',
-    file: 'orders',
+    file: 'tracking',
     request: { method: 'GET', path: '/api/trackTask/' },
     store: withCart,
     quiet: true,
@@ -730,7 +730,7 @@ export const FAILURE_TABLE: FailureRow[] = [
   },
   {
     screen: 'reschedule',
-    file: 'orders',
+    file: 'tracking',
     request: { method: 'GET', path: '/api/resecheduleSubscriptionOrder/' },
     store: withCart,
     reach: async ({ page }) => {
@@ -773,7 +773,7 @@ export const FAILURE_TABLE: FailureRow[] = [
   },
   {
     screen: 'rating',
-    file: 'orders',
+    file: 'tracking',
     request: { method: 'POST', path: '/api/savefeedback' },
     store: withCart,
     reach: async ({ page }) => {
@@ -793,7 +793,7 @@ export const FAILURE_TABLE: FailureRow[] = [
   },
   {
     screen: 'subscription details',
-    file: 'orders',
+    file: 'tracking',
     request: { method: 'GET', path: '/api/getOrderSubscription/' },
     store: withCart,
     reach: async ({ page }) => {

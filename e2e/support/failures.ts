@@ -26,7 +26,7 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again late
 const TIME_LIMIT_MS = 20_000;
 /** Longer than any timer a screen keeps (the order screens reload every 5 minutes). */
 const TIMERS_RUN_OUT_MS = 6 * 60_000;
-const SLOW_MS = 1500;
+const SLOW_MS = 1000;
 /** What a station's Wi-Fi answers before its sign-in: 200, and its own page. */
 const CAPTIVE_PORTAL = '<html><body>Login to RailWire</body></html>';
 /**
@@ -62,7 +62,7 @@ export interface Road {
 export interface FailureRow {
   screen: string;
   /** The test file that runs the row; the table is split only so that files run side by side. */
-  file: 'start' | 'discovery' | 'checkout' | 'orders' | 'account';
+  file: 'start' | 'discovery' | 'checkout' | 'orders' | 'tracking' | 'account';
   /** The request (or requests, failing together) the row fails. */
   request: FailedRequest | FailedRequest[];
   /** The persistent keys the phone starts with; the runner's `signedIn` helps build them. */
@@ -264,7 +264,7 @@ async function runCell(world: World, row: FailureRow, failure: Failure): Promise
   if (failure === 'hung') {
     // Once the screen has sent what it sends (a row may fail several requests), past the limit.
     await road.notes['hung'];
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(500);
     await page.clock.fastForward((row.timeLimitMs ?? TIME_LIMIT_MS) + 500);
   }
 
