@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { AAI, aaiCart, type FailureRow, onPath, signedIn, signInByApi, stored, toast } from './failures';
-import { scrollListToEnd, signIn } from './roads';
+import { chooseEarliestDay, scrollListToEnd, signIn } from './roads';
 import type { World } from './world';
 
 /** A screen after a slow reply takes its time: longer than a poll's usual second. */
@@ -750,12 +750,7 @@ export const FAILURE_TABLE: FailureRow[] = [
       const d = details(page);
       await d.getByRole('button', { name: 'RESCHEDULE' }).click();
       await d.getByRole('button', { name: 'Date' }).click();
-      const picker = page.locator('ion-modal.reschedule-picker ion-datetime');
-      // The calendar scrolls to its month once open; a day is tapped once it has come to rest.
-      await picker.locator('.calendar-day:not([disabled])').first().waitFor();
-      await page.waitForTimeout(500);
-      await picker.locator('.calendar-day:not([disabled])').first().click();
-      await picker.getByRole('button', { name: 'Done' }).click();
+      await chooseEarliestDay(page.locator('ion-modal.reschedule-picker ion-datetime'));
       await poll(() => d.getByRole('button', { name: 'Date' }).count()).toBe(0);
     },
     act: async ({ page }) => {

@@ -27,6 +27,8 @@ const TIME_LIMIT_MS = 20_000;
 /** Longer than any timer a screen keeps (the order screens reload every 5 minutes). */
 const TIMERS_RUN_OUT_MS = 6 * 60_000;
 const SLOW_MS = 1000;
+/** How long the screen sends nothing more before a hung cell moves the clock. */
+const QUIET_MS = 1000;
 /** What a station's Wi-Fi answers before its sign-in: 200, and its own page. */
 const CAPTIVE_PORTAL = '<html><body>Login to RailWire</body></html>';
 /**
@@ -262,9 +264,12 @@ async function runCell(world: World, row: FailureRow, failure: Failure): Promise
   }
 
   if (failure === 'hung') {
-    // Once the screen has sent what it sends (a row may fail several requests), past the limit.
-    await road.notes['hung'];
-    await page.waitForTimeout(500);
+    // A row may fail several requests, sent one after another as the screen opens: past the limit
+    // once none has come for a while.
+    const seen = road.notes['hung'] as number[];
+    await expect
+      .poll(() => seen.length > 0 && Date.now() - seen[seen.length - 1] > QUIET_MS, { timeout: 15_000 })
+      .toBe(true);
     await page.clock.fastForward((row.timeLimitMs ?? TIME_LIMIT_MS) + 500);
   }
 
@@ -340,12 +345,14 @@ async function arm(road: Road, row: FailureRow, requests: FailedRequest[], failu
     case 'slow':
       return fail({ delayMs: SLOW_MS });
     case 'hung': {
-      // Never answered; the cell waits until the request has gone out before moving the clock.
-      let sent!: () => void;
-      road.notes['hung'] = new Promise<void>((r) => (sent = r));
+      // Never answered; the cell moves the clock once the screen has sent all it sends.
+      const seen: number[] = [];
+      road.notes['hung'] = seen;
       await page.route(
         '**/*',
-        onRoute(() => sent()),
+        onRoute(() => {
+          seen.push(Date.now());
+        }),
       );
       return;
     }
