@@ -40,3 +40,14 @@ export async function scrollListToEnd(
   await page.mouse.move(point.x, point.y);
   await page.mouse.wheel(0, wheel);
 }
+
+// Picks the earliest day a date picker offers and confirms it with its Done button, without the
+// calendar's scrolling months (which move under a tap while they settle).
+export async function chooseEarliestDay(picker: Locator): Promise<void> {
+  await picker.waitFor();
+  await picker.evaluate((el: HTMLElement & { min?: string; value?: string | null }) => {
+    if (!el.min) throw new Error('the picker offers no earliest day');
+    el.value = el.min.slice(0, 10);
+  });
+  await picker.getByRole('button', { name: 'Done' }).click();
+}

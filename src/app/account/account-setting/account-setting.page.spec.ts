@@ -225,11 +225,11 @@ describe('AccountSettingComponent', () => {
       expect(JSON.stringify(log.mock.calls)).not.toContain('session-token');
     });
 
-    it('without a reply (no network) stays here too, with no toast', async () => {
+    it('without a reply (no network) stays here too, and says the tap did not go through', async () => {
       await choose(4, { action: 'deleteAccount' });
       logoutRequest().error(new ProgressEvent('error'));
       await settle();
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual([{ msg: 'Something went wrong, Please try again later.', type: 'error' }]);
       expect(cart.resetCart).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(store.getCacheData('USER_PROFILE')).toEqual(PROFILE);

@@ -10,6 +10,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import type { AccountDeleteResult } from './account-delete.component';
@@ -90,6 +92,7 @@ export class AccountSettingComponent {
   private readonly cartManagementService = inject(CartManagementService);
   private readonly dialog = inject(DialogPort);
   private readonly navCtrl = inject(NavController);
+  private readonly toaster = inject(ToasterService);
 
   protected readonly linkList = LEAVING_REASONS;
   /** One modal, and one deletion, at a time: a second tap meanwhile does nothing. */
@@ -144,6 +147,7 @@ export class AccountSettingComponent {
       await this.apiMainService.logout();
     } catch (e) {
       console.log('account deletion: the logout request failed', (e as { status?: unknown })?.status);
+      tellFailure(this.toaster, e);
       return;
     }
     this.cartManagementService.resetCart();

@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { ToasterService } from '../../core/ui/toaster.service';
 
@@ -156,9 +157,10 @@ export class MyFeedbackComponent {
     };
     try {
       await this.apiMainService.saveGeneralAppFeeback(record);
-    } catch {
-      // Kept on screen to send again; the request wrapper has shown the server's reason.
+    } catch (e) {
+      // Kept on screen to send again.
       console.log('app feedback was not sent');
+      tellFailure(this.toaster, e);
       return;
     }
     this.feedbackObj.set(freshFeedback());

@@ -10,6 +10,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubblesOutline, chevronForward, mailOutline } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { MailLinkOpener, supportMailLink } from './support-mail';
 import { ZohoService } from './zoho.service';
@@ -137,6 +139,7 @@ export class MyHelpComponent {
   private readonly navCtrl = inject(NavController);
   protected readonly userProfile = storedProfile(inject(LocalStorageService));
   private readonly zohoService = inject(ZohoService);
+  private readonly toaster = inject(ToasterService);
   protected readonly faqlist = signal<Faq[]>([]);
   /** Settles once the FAQ request is over; for tests. */
   readonly faqLoaded: Promise<void>;
@@ -150,8 +153,9 @@ export class MyHelpComponent {
     try {
       const list = faqEntries(await this.apiMainService.getUserFAQ());
       if (list.length > 0) this.faqlist.set(list);
-    } catch {
+    } catch (e) {
       console.log('FAQ list could not be loaded');
+      tellFailure(this.toaster, e);
     }
   }
 

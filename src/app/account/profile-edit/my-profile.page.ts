@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmarkCircle, personCircle } from 'ionicons/icons';
-import { isApiFailure } from '../../core/api/api-http.service';
+import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
@@ -46,12 +46,6 @@ function isProfile(value: unknown): value is StoredProfile {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-/** The request wrapper signs out on a 401 and toasts only a `msg` that is a set text or number. */
-function wrapperToldCustomer(e: unknown): boolean {
-  if (!isApiFailure(e)) return false;
-  const msg = e.error?.msg;
-  return e.status === 401 || ((typeof msg === 'string' || typeof msg === 'number') && isSet(msg));
-}
 
 /** The signed-in customer's name, phone, e-mail, cuisines and photo; all but the phone editable. */
 @Component({

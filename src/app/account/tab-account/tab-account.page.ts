@@ -18,6 +18,8 @@ import {
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
@@ -222,6 +224,7 @@ export class TabAccountPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly dialog = inject(DialogPort);
   private readonly sharePort = inject(SharePort);
+  private readonly toaster = inject(ToasterService);
 
   readonly userProfile = signal<AccountProfile | undefined>(undefined);
   readonly showShareLink = signal(false);
@@ -359,6 +362,7 @@ export class TabAccountPage implements OnDestroy {
     } catch (e) {
       // A 401 has already signed the customer out; anything else leaves the session as it was.
       console.log('logout failed', failureName(e));
+      tellFailure(this.toaster, e);
       return;
     }
     try {

@@ -3,6 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiFailure } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { reachEndWhenShort } from '../../core/ui/list-end';
@@ -122,6 +124,7 @@ export abstract class WalletPage implements OnInit {
   private readonly navCtrl = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly injector = inject(Injector);
+  private readonly toaster = inject(ToasterService);
 
   abstract readonly title: string;
   abstract readonly endMarkerId: string;
@@ -168,6 +171,7 @@ export abstract class WalletPage implements OnInit {
       this.wallet_balance.set(shownBalance(await request(this.customerId)));
     } catch (e) {
       console.log('wallet balance not loaded', (e as ApiFailure)?.status);
+      tellFailure(this.toaster, e);
     }
   }
 
@@ -188,6 +192,7 @@ export abstract class WalletPage implements OnInit {
     } catch (e) {
       this.paginationOver = true;
       console.log('wallet history not loaded', (e as ApiFailure)?.status);
+      tellFailure(this.toaster, e);
     } finally {
       this.pageInFlight = false;
       this.showloader.set(false);

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { pathSegment } from '../../core/api/path-segment';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
@@ -76,6 +77,7 @@ export class CouponsService {
       offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);
     } catch (failure) {
       console.error('The coupon list could not be read.', failure);
+      tellFailure(this.toasterService, failure);
       return;
     }
     let answer: CouponListResult | undefined;
@@ -173,6 +175,9 @@ export class CouponsService {
       if (run !== this.voucherRun) return;
       console.error('The voucher could not be checked.', failure);
       this.removeVoucher();
+      // The typed code stays in the box, for APPLY again.
+      this.voucherCode.set(code);
+      tellFailure(this.toasterService, failure);
       return;
     }
     if (run !== this.voucherRun) return;
@@ -273,6 +278,7 @@ export class CouponsService {
       return false;
     } catch (failure) {
       console.error('The coupon could not be checked.', failure);
+      tellFailure(this.toasterService, failure);
       return false;
     }
   }

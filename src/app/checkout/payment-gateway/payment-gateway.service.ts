@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { environment } from '../../core/config/environment';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { CheckoutOptions, PaymentCheckoutPort } from '../../platform/payment/payment.port';
@@ -89,6 +90,7 @@ export class PaymentGatewayService {
       reply = await this.apiMainService.validateCouponForUser(couponCode, customerId);
     } catch (failure) {
       console.log('coupon check failed', failure);
+      tellFailure(this.toasterService, failure);
       return {};
     }
     if (reply?.status === 'VALID_OFFER') return { ...reply, status: true };

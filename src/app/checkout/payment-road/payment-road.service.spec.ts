@@ -1,7 +1,7 @@
 import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ApiMainService } from '../../core/api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
@@ -327,11 +327,7 @@ describe('PaymentRoadService', () => {
     it.each([
       ['the request layer showed the back end message', { status: 500, error: { msg: 'Down' } }, []],
       ['no reply', { status: 0, error: null }, [AREA_CHECK_FAILED]],
-      [
-        'a fence list that was no list',
-        { status: 200, error: { msg: 'The delivery areas could not be read.' } },
-        ['The delivery areas could not be read.'],
-      ],
+      ['a fence list that was no list', { ...MALFORMED_REPLY }, [AREA_CHECK_FAILED]],
       ['a 401 (signed out by the request layer)', { status: 401, error: { msg: 'x' } }, []],
     ])('a failed area check ends the road: %s', async (_name, failure, own) => {
       clusters.mockRejectedValue(failure);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isApiFailure } from '../../core/api/api-http.service';
+import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { Cart, OrderTypes } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
@@ -172,8 +172,7 @@ export class PaymentRoadService {
     try {
       serves = await this.checkServicability(customerLocation?.geolocation, cart);
     } catch (failure) {
-      if (!this.requestLayerToldCustomer(failure))
-        this.toasterService.error(ownMessage(failure, AREA_CHECK_FAILED));
+      if (!wrapperToldCustomer(failure)) this.toasterService.error(ownMessage(failure, AREA_CHECK_FAILED));
       return 'stopped';
     }
     if (!serves) {
@@ -224,11 +223,13 @@ export class PaymentRoadService {
     try {
       paid = await this.pay(order);
     } catch (failure) {
-      if (!this.requestLayerToldCustomer(failure)) this.toasterService.error(PAYMENT_START_FAILED);
+      if (!wrapperToldCustomer(failure)) this.toasterService.error(PAYMENT_START_FAILED);
       return 'stopped';
     }
     // Read now, before the reset empties the cart.
     const orderType = cart.orderType;
+    // Signed out on the way (a 401): the cart's screen is gone, so no result opens over the sign-in page.
+    if (!paid && !this.storedProfile()) return 'stopped';
     if (!paid) {
       await this.openOrderPlaced(orderType, false);
       return 'failed';
@@ -275,15 +276,6 @@ export class PaymentRoadService {
   private storedProfile(): OrderCustomer | null {
     const profile = this.localStorageService.getCacheData<OrderCustomer>('USER_PROFILE');
     return profile && typeof profile === 'object' ? profile : null;
-  }
-
-  /** The request layer toasts the back end's `msg` of a failed reply, and signs out on a 401. */
-  private requestLayerToldCustomer(failure: unknown): boolean {
-    if (!isApiFailure(failure)) return false;
-    if (failure.status === 401) return true;
-    const msg = failure.error?.msg;
-    const isReplyFailure = failure.status < 200 || failure.status >= 300;
-    return isReplyFailure && (typeof msg === 'string' || typeof msg === 'number') && isSet(msg);
   }
 }
 

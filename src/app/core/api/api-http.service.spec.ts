@@ -9,9 +9,10 @@ import { FakeCredentialStore, FakePreferences } from '../../platform/storage/pre
 import { LocalStorageService } from '../store/local-storage.service';
 import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { LoaderstatusService } from '../ui/loaderstatus.service';
+import { TextLoaderstatusService } from '../ui/text-loaderstatus.service';
 import { ToasterMessage, ToasterService } from '../ui/toaster.service';
 import { EndPoint } from './api-config.service';
-import { ApiFailure, ApiHttpService } from './api-http.service';
+import { ApiFailure, ApiHttpService, REQUEST_TIME_LIMIT_MS } from './api-http.service';
 
 const URL = 'http://api.test/api/thing';
 const GET: EndPoint = { url: URL, method: 'GET' };
@@ -242,6 +243,85 @@ describe('ApiHttpService', () => {
       navigated(true);
       await outcome;
       expect(failure).toEqual({ status: 401, error: null });
+    });
+
+    describe('the time limit', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        {
+          case: 'the usual limit',
+          limit: undefined,
+          stillWaitingAt: REQUEST_TIME_LIMIT_MS - 1,
+          failsAt: REQUEST_TIME_LIMIT_MS,
+        },
+        { case: 'a longer one', limit: 60_000, stillWaitingAt: 59_999, failsAt: 60_000 },
+      ])(
+        'a reply that never comes fails as no reply at $case, aborted, loader down, no toast',
+        async (row) => {
+          let outcome: { value?: unknown; failure?: ApiFailure } | undefined;
+          void settle(t.api.REQUEST(GET, undefined, undefined, false, row.limit)).then((o) => (outcome = o));
+          const req = http.expectOne(URL);
+          await vi.advanceTimersByTimeAsync(row.stillWaitingAt);
+          expect(outcome).toBeUndefined();
+          expect(t.loaderValues).toEqual([true]);
+          await vi.advanceTimersByTimeAsync(row.failsAt - row.stillWaitingAt);
+          expect(outcome).toEqual({ failure: { status: 0, error: null } });
+          expect(req.cancelled).toBe(true);
+          expect(t.loaderValues).toEqual([true, false]);
+          expect(t.toasts).toEqual([]);
+          expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+        },
+      );
+    });
+
+    describe('the logout routine', () => {
+      it('takes down the loader of a request still pending and of the text loader; the late reply hides nothing', async () => {
+        const textLoader = TestBed.inject(TextLoaderstatusService);
+        textLoader.show('Fetching Location');
+        const pending = settle(t.api.REQUEST({ url: URL + '/slow', method: 'GET' }));
+        await t.api.afterLogout();
+        expect(t.loaderValues).toEqual([true, false]);
+        expect(textLoader.loadingStatusSubject.value).toEqual({ status: false });
+        http.expectOne(URL + '/slow').flush({});
+        await pending;
+        expect(t.loaderValues).toEqual([true, false]);
+      });
+
+      it('runs once for 401s that arrive together, and both callers hear of the failure after it', async () => {
+        let navigated!: (done: boolean) => void;
+        t.nav.navigateRoot.mockReturnValueOnce(new Promise<boolean>((r) => (navigated = r)));
+        const a = settle(t.api.REQUEST({ url: URL + '/a', method: 'GET' }));
+        const b = settle(t.api.REQUEST({ url: URL + '/b', method: 'GET' }, undefined, undefined, true));
+        const failed: string[] = [];
+        void a.then(() => failed.push('a'));
+        void b.then(() => failed.push('b'));
+        http.expectOne(URL + '/a').flush(null, { status: 401, statusText: 'Unauthorized' });
+        http.expectOne(URL + '/b').flush(null, { status: 401, statusText: 'Unauthorized' });
+        await new Promise((r) => setTimeout(r, 0));
+        expect(failed).toEqual([]);
+        navigated(true);
+        expect((await a).failure?.status).toBe(401);
+        expect((await b).failure?.status).toBe(401);
+        expect(t.nav.navigateRoot).toHaveBeenCalledOnce();
+      });
+
+      it('is not run again by a 401 for a request sent before it, once the customer is on sign-in', async () => {
+        const stale = settle(t.api.REQUEST({ url: URL + '/old', method: 'GET' }, undefined, undefined, true));
+        await t.api.afterLogout();
+        t.store.setCacheData('LOGIN_SKIPPED', true); // what the customer did on the sign-in page since
+        http.expectOne(URL + '/old').flush(null, { status: 401, statusText: 'Unauthorized' });
+        expect((await stale).failure?.status).toBe(401);
+        expect(t.nav.navigateRoot).toHaveBeenCalledOnce();
+        expect(t.store.getCacheData('LOGIN_SKIPPED')).toBe(true);
+
+        // A request of the new session still signs out on a 401.
+        const fresh = settle(t.api.REQUEST(GET));
+        http.expectOne(URL).flush(null, { status: 401, statusText: 'Unauthorized' });
+        await fresh;
+        expect(t.nav.navigateRoot).toHaveBeenCalledTimes(2);
+      });
     });
 
     it('logout routine never rejects, even when navigation fails', async () => {

@@ -10,7 +10,8 @@ import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { LoaderstatusService } from '../ui/loaderstatus.service';
 import { ToasterMessage, ToasterService } from '../ui/toaster.service';
 import { ApiConfigService } from './api-config.service';
-import { ApiMainService } from './api-main.service';
+import { PAYMENT_VALIDATION_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS } from './api-http.service';
+import { ApiMainService, MALFORMED_REPLY } from './api-main.service';
 
 /** 10:00 on 2 May 2027 in India: local midnight is 18:30 UTC on 1 May. */
 @Injectable()
@@ -33,6 +34,8 @@ interface Row {
   quiet: boolean;
   cache?: string;
   headers?: Record<string, string>;
+  /** What its callers read the reply as: a list, a record, a stored record with its id, or the payment start. */
+  shape?: 'list' | 'record' | 'id' | 'checkout';
 }
 
 // prettier-ignore
@@ -46,39 +49,39 @@ const ROWS: Row[] = [
   { op: 'updateUserProfile', call: (a) => a.updateUserProfile('u1', { userName: 'Asha' }), method: 'POST', path: '/api/updatecustomerprofile/u1', body: { userName: 'Asha' }, quiet: false },
   { op: 'getTodaysMenu', call: (a) => a.getTodaysMenu('k1'), method: 'GET', path: `/api/todaysMenu/k1/${DAY}`, quiet: false },
   { op: 'getkitchenMenu', call: (a) => a.getkitchenMenu('k1'), method: 'GET', path: '/api/kitchenMenu/k1', quiet: false },
-  { op: 'getKitchenPartnerListByIds', call: (a) => a.getKitchenPartnerListByIds({ idList: ['k1', 'k2'] }), method: 'POST', path: '/api/getKitchenPartnerListByIds', body: { idList: ['k1', 'k2'] }, quiet: false },
+  { op: 'getKitchenPartnerListByIds', call: (a) => a.getKitchenPartnerListByIds({ idList: ['k1', 'k2'] }), method: 'POST', path: '/api/getKitchenPartnerListByIds', body: { idList: ['k1', 'k2'] }, quiet: false, shape: 'list' },
   { op: 'getKitchenPartner', call: (a) => a.getKitchenPartner('k1'), method: 'GET', path: '/api/getKitchenPartner/k1', quiet: false },
   { op: 'lookup', call: (a) => a.lookup(CLUSTERS), method: 'POST', path: '/search/lookup', body: CLUSTERS, quiet: false },
-  { op: 'getGeoFencingList', call: (a) => a.getGeoFencingList(), method: 'GET', path: '/api/getGeoFencingList', quiet: false, cache: 'GEO_FENCING_LIST' },
+  { op: 'getGeoFencingList', call: (a) => a.getGeoFencingList(), method: 'GET', path: '/api/getGeoFencingList', quiet: false, cache: 'GEO_FENCING_LIST', shape: 'list' },
   { op: 'savefeedback', call: (a) => a.savefeedback({ rating: 4 }), method: 'POST', path: '/api/savefeedback', body: { rating: 4 }, quiet: false },
   { op: 'updateFeedbackstatus', call: (a) => a.updateFeedbackstatus('o1'), method: 'PUT', path: '/api/updateFeedbackstatus/o1', quiet: false },
   { op: 'saveFcmToken', call: (a) => a.saveFcmToken({ profileId: 'u1', fcmToken: 'f' }), method: 'POST', path: '/api/saveFcmToken', body: { profileId: 'u1', fcmToken: 'f' }, quiet: false },
   { op: 'refund', call: (a) => a.refund({ orderId: 'o1' }), method: 'POST', path: '/transaction/refund', body: { orderId: 'o1' }, quiet: false },
-  { op: 'checkCancelEligibility', call: (a) => a.checkCancelEligibility('o1'), method: 'GET', path: '/api/checkCancelEligibility/o1', quiet: false },
-  { op: 'getValidUserCouponList', call: (a) => a.getValidUserCouponList('u1'), method: 'GET', path: `/api/getValidUserCouponList/${DAY}/u1`, quiet: false },
-  { op: 'getUserFAQ', call: (a) => a.getUserFAQ(), method: 'GET', path: '/api/getUserFAQ', quiet: false, cache: 'FAQ_LIST' },
+  { op: 'checkCancelEligibility', call: (a) => a.checkCancelEligibility('o1'), method: 'GET', path: '/api/checkCancelEligibility/o1', quiet: false, shape: 'record' },
+  { op: 'getValidUserCouponList', call: (a) => a.getValidUserCouponList('u1'), method: 'GET', path: `/api/getValidUserCouponList/${DAY}/u1`, quiet: false, shape: 'list' },
+  { op: 'getUserFAQ', call: (a) => a.getUserFAQ(), method: 'GET', path: '/api/getUserFAQ', quiet: false, cache: 'FAQ_LIST', shape: 'list' },
   { op: 'trackDeliveryTask', call: (a) => a.trackDeliveryTask('t1'), method: 'GET', path: '/api/trackTask/t1', quiet: true },
   { op: 'getdeliveryAmount', call: (a) => a.getdeliveryAmount({ pickup: 1 }), method: 'POST', path: '/api/quote', body: { pickup: 1 }, quiet: false },
-  { op: 'validateCouponForUser', call: (a) => a.validateCouponForUser('SAVE 10/50%', 'u1'), method: 'GET', path: `/api/validateCouponForUser/SAVE%2010%2F50%25/u1/${DAY}`, quiet: false },
-  { op: 'getWalletBalance', call: (a) => a.getWalletBalance('u1'), method: 'GET', path: '/api/getWalletBalance/u1', quiet: true },
-  { op: 'getUserTiforaWalletBalance', call: (a) => a.getUserTiforaWalletBalance('u1'), method: 'GET', path: '/api/getUserTiforaWalletBalance/u1', quiet: true },
-  { op: 'userRewardsPointsHistory', call: (a) => a.userRewardsPointsHistory('u1', 2, 10), method: 'GET', path: '/api/userRewardsPointsHistory/u1/2/10', quiet: true },
-  { op: 'userTifforaRewardsPointsHistory', call: (a) => a.userTifforaRewardsPointsHistory('u1', 1, 10), method: 'GET', path: '/api/userTifforaRewardsPointsHistory/u1/1/10', quiet: true },
+  { op: 'validateCouponForUser', call: (a) => a.validateCouponForUser('SAVE 10/50%', 'u1'), method: 'GET', path: `/api/validateCouponForUser/SAVE%2010%2F50%25/u1/${DAY}`, quiet: false, shape: 'record' },
+  { op: 'getWalletBalance', call: (a) => a.getWalletBalance('u1'), method: 'GET', path: '/api/getWalletBalance/u1', quiet: true, shape: 'record' },
+  { op: 'getUserTiforaWalletBalance', call: (a) => a.getUserTiforaWalletBalance('u1'), method: 'GET', path: '/api/getUserTiforaWalletBalance/u1', quiet: true, shape: 'record' },
+  { op: 'userRewardsPointsHistory', call: (a) => a.userRewardsPointsHistory('u1', 2, 10), method: 'GET', path: '/api/userRewardsPointsHistory/u1/2/10', quiet: true, shape: 'list' },
+  { op: 'userTifforaRewardsPointsHistory', call: (a) => a.userTifforaRewardsPointsHistory('u1', 1, 10), method: 'GET', path: '/api/userTifforaRewardsPointsHistory/u1/1/10', quiet: true, shape: 'list' },
   { op: 'saveGeneralAppFeeback', call: (a) => a.saveGeneralAppFeeback({ text: 'ok' }), method: 'POST', path: '/api/saveGeneralAppFeeback', body: { text: 'ok' }, quiet: false },
   { op: 'getAppVersionByName', call: (a) => a.getAppVersionByName(), method: 'GET', path: '/api/getAppVersionByName/tiffora', quiet: false },
   { op: 'termNcondition', call: (a) => a.termNcondition(), method: 'GET', path: '/public/usertermNcondition', quiet: true, headers: { Accept: 'text/html' } },
-  { op: 'getFoodOrder', call: (a) => a.getFoodOrder('o1'), method: 'GET', path: '/api/getFoodOrder/o1', quiet: false },
-  { op: 'getVariables', call: (a) => a.getVariables(['ORDER_GST', 'GST_REDEEM'], 'GST_REDEEM'), method: 'POST', path: '/api/getVariables', body: { variableNames: ['ORDER_GST', 'GST_REDEEM'] }, quiet: true, cache: 'CONFIG_VARIABLEGST_REDEEM' },
+  { op: 'getFoodOrder', call: (a) => a.getFoodOrder('o1'), method: 'GET', path: '/api/getFoodOrder/o1', quiet: false, shape: 'id' },
+  { op: 'getVariables', call: (a) => a.getVariables(['ORDER_GST', 'GST_REDEEM'], 'GST_REDEEM'), method: 'POST', path: '/api/getVariables', body: { variableNames: ['ORDER_GST', 'GST_REDEEM'] }, quiet: true, cache: 'CONFIG_VARIABLEGST_REDEEM', shape: 'list' },
   { op: 'getFavKitchenList', call: (a) => a.getFavKitchenList('u1'), method: 'GET', path: '/api/getFavKitchenList/u1', quiet: true },
   { op: 'setFavKitchenList', call: (a) => a.setFavKitchenList({ customerId: 'u1', favKitchens: [{ cluster: 'c1', kitchenIds: ['k1'] }] }), method: 'POST', path: '/api/setFavKitchenList', body: { customerId: 'u1', favKitchens: [{ cluster: 'c1', kitchenIds: ['k1'] }] }, quiet: true },
-  { op: 'getNearestKitchen', call: (a) => a.getNearestKitchen({ clusterList: ['cl1'] }, 1, PUNE), method: 'POST', path: `/api/getNearestKitchen/1/${AT}`, body: { clusterList: ['cl1'] }, quiet: false },
-  { op: 'getNearestKitchen', call: (a) => a.getNearestKitchen({ clusterList: ['cl1'] }, 2, PUNE), method: 'POST', path: `/api/getNearestKitchen/2/${AT}`, body: { clusterList: ['cl1'] }, quiet: true },
+  { op: 'getNearestKitchen', call: (a) => a.getNearestKitchen({ clusterList: ['cl1'] }, 1, PUNE), method: 'POST', path: `/api/getNearestKitchen/1/${AT}`, body: { clusterList: ['cl1'] }, quiet: false, shape: 'list' },
+  { op: 'getNearestKitchen', call: (a) => a.getNearestKitchen({ clusterList: ['cl1'] }, 2, PUNE), method: 'POST', path: `/api/getNearestKitchen/2/${AT}`, body: { clusterList: ['cl1'] }, quiet: true, shape: 'list' },
   { op: 'categoryNearItems', call: (a) => a.categoryNearItems('South Indian', 1, PUNE, CLUSTERS), method: 'POST', path: `/search/categoryNearItems/South%20Indian/${DAY}/1/${AT}`, body: CLUSTERS, quiet: false },
   { op: 'categoryNearItems', call: (a) => a.categoryNearItems('Thali', 3, PUNE, CLUSTERS), method: 'POST', path: `/search/categoryNearItems/Thali/${DAY}/3/${AT}`, body: CLUSTERS, quiet: true },
-  { op: 'searchNearkitchen', call: (a) => a.searchNearkitchen('dal/rice', 1, PUNE, CLUSTERS), method: 'POST', path: `/search/nearkitchen/dal%2Frice/1/${AT}`, body: CLUSTERS, quiet: false },
-  { op: 'searchNearkitchen', call: (a) => a.searchNearkitchen('dal', 2, PUNE, CLUSTERS), method: 'POST', path: `/search/nearkitchen/dal/2/${AT}`, body: CLUSTERS, quiet: true },
-  { op: 'searchNearkitchenFromMeal', call: (a) => a.searchNearkitchenFromMeal('HighTea', 1, PUNE, CLUSTERS), method: 'POST', path: `/search/searchNearkitchenFromMeal/HighTea/${DAY}/1/${AT}`, body: CLUSTERS, quiet: false },
-  { op: 'searchNearkitchenFromMeal', call: (a) => a.searchNearkitchenFromMeal('Lunch', 2, PUNE, CLUSTERS), method: 'POST', path: `/search/searchNearkitchenFromMeal/Lunch/${DAY}/2/${AT}`, body: CLUSTERS, quiet: true },
+  { op: 'searchNearkitchen', call: (a) => a.searchNearkitchen('dal/rice', 1, PUNE, CLUSTERS), method: 'POST', path: `/search/nearkitchen/dal%2Frice/1/${AT}`, body: CLUSTERS, quiet: false, shape: 'list' },
+  { op: 'searchNearkitchen', call: (a) => a.searchNearkitchen('dal', 2, PUNE, CLUSTERS), method: 'POST', path: `/search/nearkitchen/dal/2/${AT}`, body: CLUSTERS, quiet: true, shape: 'list' },
+  { op: 'searchNearkitchenFromMeal', call: (a) => a.searchNearkitchenFromMeal('HighTea', 1, PUNE, CLUSTERS), method: 'POST', path: `/search/searchNearkitchenFromMeal/HighTea/${DAY}/1/${AT}`, body: CLUSTERS, quiet: false, shape: 'list' },
+  { op: 'searchNearkitchenFromMeal', call: (a) => a.searchNearkitchenFromMeal('Lunch', 2, PUNE, CLUSTERS), method: 'POST', path: `/search/searchNearkitchenFromMeal/Lunch/${DAY}/2/${AT}`, body: CLUSTERS, quiet: true, shape: 'list' },
   { op: 'userNearSearch', call: (a) => a.userNearSearch('paneer?#x', 1, PUNE, CLUSTERS), method: 'POST', path: `/search/userNearSearch/paneer%3F%23x/${DAY}/1/${AT}`, body: CLUSTERS, quiet: false },
   { op: 'userNearSearch', call: (a) => a.userNearSearch('paneer', 4, PUNE, CLUSTERS), method: 'POST', path: `/search/userNearSearch/paneer/${DAY}/4/${AT}`, body: CLUSTERS, quiet: true },
   { op: 'checkUserWallet', call: (a) => a.checkUserWallet({ customerId: 'u1', customerPhoneNo: '98', customerEmail: 'a@b.in' }), method: 'POST', path: '/api/checkUserWallet', body: { customerId: 'u1', customerPhoneNo: '98', customerEmail: 'a@b.in' }, quiet: true },
@@ -86,15 +89,15 @@ const ROWS: Row[] = [
   { op: 'validateReferralCode', call: (a) => a.validateReferralCode('AB+C:1'), method: 'GET', path: '/api/validateReferralCode/AB+C:1', quiet: true },
   { op: 'getCustomerCurrentOpenOrders', call: (a) => a.getCustomerCurrentOpenOrders('u1'), method: 'GET', path: `/api/getCustomerCurrentOpenOrders/u1/${DAY}`, quiet: false },
   { op: 'getCustomerPastOrders', call: (a) => a.getCustomerPastOrders('u1', 2), method: 'GET', path: `/api/getCustomerPastOrders/u1/2/${DAY}`, quiet: false },
-  { op: 'startPaymentProcess', call: (a) => a.startPaymentProcess({ orderType: 'daily' }), method: 'POST', path: '/transaction/startPaymentProcess', body: { orderType: 'daily' }, quiet: false },
+  { op: 'startPaymentProcess', call: (a) => a.startPaymentProcess({ orderType: 'daily' }), method: 'POST', path: '/transaction/startPaymentProcess', body: { orderType: 'daily' }, quiet: false, shape: 'checkout' },
   { op: 'validatePaymentTransaction', call: (a) => a.validatePaymentTransaction({ foodOrderId: 'o1', orderType: 'daily' }), method: 'POST', path: '/transaction/validatePaymentTransaction', body: { foodOrderId: 'o1', orderType: 'daily' }, quiet: false },
   { op: 'getCustomerSubscriptionList', call: (a) => a.getCustomerSubscriptionList('u1', 3), method: 'GET', path: '/api/getCustomerSubscriptionList/u1/3', quiet: false },
-  { op: 'getOrderSubscription', call: (a) => a.getOrderSubscription('o1'), method: 'GET', path: '/api/getOrderSubscription/o1', quiet: false },
-  { op: 'resecheduleSubscriptionOrder', call: (a) => a.resecheduleSubscriptionOrder('Mon Jan 01 2027 00:00:00 GMT+0530 (India Standard Time)', 'o1', 'm1'), method: 'GET', path: '/api/resecheduleSubscriptionOrder/Mon%20Jan%2001%202027%2000:00:00%20GMT+0530%20(India%20Standard%20Time)/o1/m1', quiet: false },
-  { op: 'validateVoucherCode', call: (a) => a.validateVoucherCode('V#1'), method: 'GET', path: '/api/validateVoucherCode/V%231', quiet: false },
+  { op: 'getOrderSubscription', call: (a) => a.getOrderSubscription('o1'), method: 'GET', path: '/api/getOrderSubscription/o1', quiet: false, shape: 'id' },
+  { op: 'resecheduleSubscriptionOrder', call: (a) => a.resecheduleSubscriptionOrder('Mon Jan 01 2027 00:00:00 GMT+0530 (India Standard Time)', 'o1', 'm1'), method: 'GET', path: '/api/resecheduleSubscriptionOrder/Mon%20Jan%2001%202027%2000:00:00%20GMT+0530%20(India%20Standard%20Time)/o1/m1', quiet: false, shape: 'id' },
+  { op: 'validateVoucherCode', call: (a) => a.validateVoucherCode('V#1'), method: 'GET', path: '/api/validateVoucherCode/V%231', quiet: false, shape: 'record' },
   { op: 'consoleLog', call: (a) => a.consoleLog({ razorpay_payment_id: 'p1' }), method: 'POST', path: '/utility/consolelog', body: { data: { razorpay_payment_id: 'p1' } }, quiet: true },
   { op: 'saveOrderBooking', call: (a) => a.saveOrderBooking({ specialMenuId: 's1' }), method: 'POST', path: '/api/saveOrderBooking', body: { specialMenuId: 's1' }, quiet: false },
-  { op: 'isSpecialOrderBooked', call: (a) => a.isSpecialOrderBooked('u1', 'mi1'), method: 'GET', path: '/api/isSpecialOrderBooked/u1/mi1', quiet: false },
+  { op: 'isSpecialOrderBooked', call: (a) => a.isSpecialOrderBooked('u1', 'mi1'), method: 'GET', path: '/api/isSpecialOrderBooked/u1/mi1', quiet: false, shape: 'record' },
 ];
 
 function setUp() {
@@ -139,10 +142,18 @@ describe('ApiMainService', () => {
       for (const [name, value] of Object.entries(row.headers ?? {}))
         expect(req.request.headers.get(name)).toBe(value);
       expect(t.shows).toHaveBeenCalledTimes(row.quiet ? 0 : 1);
-      req.flush(row.headers?.Accept === 'text/html' ? 'terms' : reply);
+      const answer =
+        row.shape === 'list'
+          ? [reply]
+          : row.shape === 'id'
+            ? { ...reply, _id: 'o1' }
+            : row.shape === 'checkout'
+              ? { ...reply, _id: 'o1', amount: 120 }
+              : reply;
+      req.flush(row.headers?.Accept === 'text/html' ? 'terms' : answer);
       if (p) await p;
       else await Promise.resolve();
-      if (row.cache) expect(t.runtime.getCacheData(row.cache)).toEqual(reply);
+      if (row.cache) expect(t.runtime.getCacheData(row.cache)).toEqual(answer);
     });
 
     it('covers every operation the service offers', () => {
@@ -151,6 +162,7 @@ describe('ApiMainService', () => {
         'afterLogout',
         'getTodayStartDate',
         'runTimeCacheInterceptor',
+        'shaped',
         'cached',
         'send',
         'target',
@@ -168,6 +180,64 @@ describe('ApiMainService', () => {
       .expectOne(`${t.base}/api/validateCouponForUser/SAVE10/null/${DAY}`)
       .flush({ status: 'VALID_OFFER' });
     await p;
+  });
+
+  it('lets the payment validation wait past the usual time limit, and no other operation', async () => {
+    vi.useFakeTimers();
+    try {
+      const settled: string[] = [];
+      void t.api.validatePaymentTransaction({ foodOrderId: 'o1' }).catch(() => settled.push('validation'));
+      void t.api.startPaymentProcess({ orderType: 'daily' }).catch(() => settled.push('start'));
+      const validation = t.http.expectOne(t.base + '/transaction/validatePaymentTransaction');
+      t.http.expectOne(t.base + '/transaction/startPaymentProcess');
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(settled).toEqual(['start']);
+      await vi.advanceTimersByTimeAsync(PAYMENT_VALIDATION_TIME_LIMIT_MS - REQUEST_TIME_LIMIT_MS);
+      expect(settled).toEqual(['start', 'validation']);
+      expect(validation.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('a success reply of the wrong shape is a failure', () => {
+    type Body = Record<string, unknown> | unknown[] | string | null;
+    const WRONG: Record<NonNullable<Row['shape']>, [string, Body][]> = {
+      list: [
+        ['a record', { msg: 'ok' }],
+        ['a text', 'maintenance'],
+        ['no body', null],
+      ],
+      record: [
+        ['a list', [{ status: 'VALID_OFFER' }]],
+        ['a text', 'maintenance'],
+        ['no body', null],
+      ],
+      id: [
+        ['a record without its id', { orderstatus: 'accepted' }],
+        ['a list', [{ _id: 'o1' }]],
+        ['no body', null],
+      ],
+      checkout: [
+        ['an order without its id', { amount: 120 }],
+        ['an order without an amount', { _id: 'o1' }],
+        ['a list', [{ _id: 'o1', amount: 120 }]],
+        ['no body', null],
+      ],
+    };
+    const cases = ROWS.flatMap((row) =>
+      row.shape ? WRONG[row.shape].map(([shape, body]) => ({ ...row, wrong: shape, body })) : [],
+    );
+    it.each(cases)('$op answering $wrong: rejected, not cached, nothing toasted', async (row) => {
+      const outcome = (row.call(t.api) as Promise<unknown>).then(
+        () => 'resolved',
+        (f) => f,
+      );
+      t.http.expectOne(t.base + row.path).flush(row.body as never);
+      expect(await outcome).toEqual(MALFORMED_REPLY);
+      if (row.cache) expect(t.runtime.getCacheData(row.cache)).toBeNull();
+      expect(t.toasts).toEqual([]);
+    });
   });
 
   it('makes todayStart anew for each request', async () => {

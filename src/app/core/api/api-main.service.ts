@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ClockService } from '../config/clock.service';
+import { isSet } from '../config/is-set';
 import { environment } from '../config/environment';
 import { GeoPoint } from '../location/location.types';
 import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { ApiConfigService, EndPoint, EndPointKey } from './api-config.service';
-import { ApiFailure, ApiHttpService } from './api-http.service';
+import { ApiFailure, ApiHttpService, PAYMENT_VALIDATION_TIME_LIMIT_MS } from './api-http.service';
 import { numberSegment, pathSegment } from './path-segment';
 
 export type { ApiFailure } from './api-http.service';
@@ -20,6 +21,51 @@ export const REFUSED_SEGMENT: Readonly<ApiFailure> = Object.freeze({
   status: 0,
   error: Object.freeze({ refused: 'path segment' }),
 });
+
+/**
+ * The failure an operation rejects with when a success reply is not what its callers read (a list
+ * that is not a list, a record that is not one): a reply of the wrong shape is no success.
+ */
+export const MALFORMED_REPLY: Readonly<ApiFailure> = Object.freeze({
+  status: 200,
+  error: Object.freeze({ malformed: 'reply' }),
+});
+
+type ReplyGuard = (reply: unknown) => boolean;
+const isList: ReplyGuard = Array.isArray;
+const isRecord: ReplyGuard = (r) => typeof r === 'object' && r !== null && !Array.isArray(r);
+/** A stored record the back end answers with: it has its id. */
+const hasId: ReplyGuard = (r) => isRecord(r) && isSet((r as { _id?: unknown })._id);
+/** The payment start: the stored order with its id and the amount to collect online. */
+const isCheckout: ReplyGuard = (r) => {
+  if (!hasId(r)) return false;
+  const amount = (r as { amount?: unknown }).amount;
+  return (typeof amount === 'number' || typeof amount === 'string') && Number.isFinite(Number(amount));
+};
+
+/** The shape each operation's success reply must have, where its callers read it as one. */
+const REPLY_SHAPES: Partial<Record<EndPointKey, ReplyGuard>> = {
+  getGeoFencingList: isList,
+  getVariables: isList,
+  getNearestKitchen: isList,
+  searchNearkitchen: isList,
+  searchNearkitchenFromMeal: isList,
+  getKitchenPartnerListByIds: isList,
+  getValidUserCouponList: isList,
+  validateCouponForUser: isRecord,
+  validateVoucherCode: isRecord,
+  isSpecialOrderBooked: isRecord,
+  startPaymentProcess: isCheckout,
+  checkCancelEligibility: isRecord,
+  getFoodOrder: hasId,
+  getOrderSubscription: hasId,
+  resecheduleSubscriptionOrder: hasId,
+  getWalletBalance: isRecord,
+  getUserTiforaWalletBalance: isRecord,
+  userRewardsPointsHistory: isList,
+  userTifforaRewardsPointsHistory: isList,
+  getUserFAQ: isList,
+};
 
 const TEXT_HTML = { Accept: 'text/html' };
 
@@ -198,7 +244,14 @@ export class ApiMainService {
   }
 
   validatePaymentTransaction<T = any>(body: unknown): Promise<T> {
-    return this.send('validatePaymentTransaction', [], body);
+    return this.send(
+      'validatePaymentTransaction',
+      [],
+      body,
+      false,
+      undefined,
+      PAYMENT_VALIDATION_TIME_LIMIT_MS,
+    );
   }
 
   saveOrderBooking<T = any>(body: unknown): Promise<T> {
@@ -317,8 +370,8 @@ export class ApiMainService {
   }
 
   /**
-   * Answers from the run-time store when the key holds a value; otherwise asks and, on success
-   * only, keeps the reply for the rest of the run.
+   * Answers from the run-time store when the key holds a value; otherwise asks and, on a success
+   * of the right shape only, keeps the reply for the rest of the run.
    */
   async runTimeCacheInterceptor<T = any>(
     cacheKey: string,
@@ -326,12 +379,21 @@ export class ApiMainService {
     body?: unknown,
     extraHeaders?: Record<string, string>,
     quiet = false,
+    guard?: ReplyGuard,
   ): Promise<T> {
     const held = this.runtimeStorageService.getCacheData<T>(cacheKey);
     if (held !== null) return held;
     const reply = await this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet);
+    // A reply of the wrong shape would otherwise answer every later call of the run.
+    if (guard && !guard(reply)) throw { ...MALFORMED_REPLY };
     this.runtimeStorageService.setCacheData(cacheKey, reply);
     return reply;
+  }
+
+  /** A reply of the wrong shape is kept out of every cache and reaches the caller as a failure. */
+  private shaped<T>(key: EndPointKey, reply: Promise<T>): Promise<T> {
+    const guard = REPLY_SHAPES[key];
+    return guard ? reply.then((r) => (guard(r) ? r : Promise.reject({ ...MALFORMED_REPLY }))) : reply;
   }
 
   // --- building targets ---
@@ -343,6 +405,7 @@ export class ApiMainService {
       body,
       undefined,
       quiet,
+      REPLY_SHAPES[key],
     );
   }
 
@@ -352,10 +415,11 @@ export class ApiMainService {
     body?: unknown,
     quiet = false,
     extraHeaders?: Record<string, string>,
+    timeLimitMs?: number,
   ): Promise<T> {
     const endPoint = this.target(key, params);
     if (endPoint === null) return Promise.reject({ ...REFUSED_SEGMENT });
-    return this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet);
+    return this.shaped(key, this.apiHttpService.REQUEST<T>(endPoint, body, extraHeaders, quiet, timeLimitMs));
   }
 
   /** The key's record with each parameter appended as "/" and one segment; null when one is refused. */

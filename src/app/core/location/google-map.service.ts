@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ApiMainService } from '../api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../api/api-main.service';
 import { mapApiKeyList } from '../config/environment';
 import { LocalStorageService } from '../store/local-storage.service';
 import { MapPlatform, MapPlatformPort } from '../../platform/map/map-platform.port';
@@ -86,7 +86,7 @@ export class GoogleMapService {
   async getClusterName(point: Partial<GeoPoint> | null | undefined): Promise<string[]> {
     const ticket = ++this.clusterLookups;
     const reply = await this.apiMainService.getGeoFencingList<unknown>();
-    if (!Array.isArray(reply)) throw { status: 200, error: { msg: 'The delivery areas could not be read.' } };
+    if (!Array.isArray(reply)) throw { ...MALFORMED_REPLY };
     const ids = isGeoPoint(point) ? clustersContaining(point, reply) : [];
     // An older look-up that finishes late must not overwrite the newer point's clusters.
     if (ticket === this.clusterLookups) this.localStorageService.setCacheData(USER_CLUSTERS, ids);

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../api/api-main.service';
 import { DialogPort } from '../ui/dialog.port';
+import { ToasterService } from '../ui/toaster.service';
+
+const SOMETHING = 'Something went wrong, Please try again later.';
 import { environment } from '../config/environment';
 import { DevicePort, DeviceKind, FixedDevice } from '../../platform/device/device.port';
 import { BrowserPort, FakeBrowser } from '../../platform/browser/browser.port';
@@ -76,12 +79,20 @@ describe('terms page', () => {
   });
 
   it.each([
-    ['the request fails', () => Promise.reject({ status: 500, error: { msg: 'down' } })],
-    ['the reply is empty', async () => null],
-  ])('%s: nothing opens, nothing is thrown, and the next tap asks again', async (_case, page) => {
+    [
+      'the request fails with the server text',
+      () => Promise.reject({ status: 500, error: { msg: 'down' } }),
+      [],
+    ],
+    ['no reply comes', () => Promise.reject({ status: 0, error: null }), [SOMETHING]],
+    ['the reply is empty', async () => null, [SOMETHING]],
+  ])('%s: nothing opens, the customer is told, and the next tap asks again', async (_case, page, told) => {
     const { api, dialog, service } = setUp({ page });
+    const toasts: string[] = [];
+    TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t.msg));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(service.termAndCondition()).resolves.toBeUndefined();
+    expect(toasts).toEqual(told);
     await service.termAndCondition();
     log.mockRestore();
     expect(dialog.modal).not.toHaveBeenCalled();

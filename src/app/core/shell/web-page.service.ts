@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../api/api-main.service';
+import { SOMETHING_WENT_WRONG, tellFailure } from '../api/failure-notice';
 import { isSet } from '../config/is-set';
 import { DialogPort } from '../ui/dialog.port';
+import { ToasterService } from '../ui/toaster.service';
 import { DevicePort } from '../../platform/device/device.port';
 import { BrowserPort } from '../../platform/browser/browser.port';
 import { AppUpdatePort } from '../../platform/app-update/app-update.port';
@@ -25,6 +27,7 @@ export class WebPageService {
   private readonly device = inject(DevicePort);
   private readonly browser = inject(BrowserPort);
   private readonly appUpdate = inject(AppUpdatePort);
+  private readonly toaster = inject(ToasterService);
   private readonly settings = inject(SHELL_SETTINGS);
   // The request shows no loader, so a second tap while it runs would stack a second page.
   private termsShowing = false;
@@ -44,6 +47,7 @@ export class WebPageService {
       if (typeof page !== 'string' || page.trim() === '') {
         console.log('terms page failed: empty reply');
         this.termsShowing = false;
+        this.toaster.error(SOMETHING_WENT_WRONG);
         return;
       }
       const url = htmlDataUrl(page);
@@ -55,6 +59,7 @@ export class WebPageService {
     } catch (e) {
       this.termsShowing = false;
       console.log('terms page failed', (e as { status?: number })?.status ?? e);
+      tellFailure(this.toaster, e);
     }
   }
 

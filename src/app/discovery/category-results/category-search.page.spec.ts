@@ -9,6 +9,7 @@ import { GoogleMapService } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { KitchenFiltersComponent } from '../filters/kitchen-filters.component';
@@ -62,6 +63,7 @@ describe('CategorySearchComponent', () => {
   let nav: { back: ReturnType<typeof vi.fn>; navigateForward: ReturnType<typeof vi.fn> };
   let params: BehaviorSubject<ParamMap>;
   let log: ReturnType<typeof vi.spyOn>;
+  let toasts: string[];
 
   beforeEach(() => {
     replies = [];
@@ -99,6 +101,8 @@ describe('CategorySearchComponent', () => {
     store.setCacheData('CURRENT_LOCATION', { geolocation: HOME });
     store.setCacheData('USER_CLUSTERS', ['PNQ-CENTRAL']);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    toasts = [];
+    TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t.msg));
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -216,7 +220,7 @@ describe('CategorySearchComponent', () => {
     expect(s.pages()).toEqual([1, 2, 3]);
   });
 
-  it('asks for a failed page again at the next scroll, and a reply without both lists changes nothing', async () => {
+  it('asks for a failed page again at the next scroll; a reply without both lists counts as failed', async () => {
     const s = await open();
     await s.answer(PAGE_1);
     await s.scrollEnd();
@@ -227,10 +231,13 @@ describe('CategorySearchComponent', () => {
       error: { msg: 'down' },
     });
     expect(s.dishes()).toEqual(['Paneer', 'Poha', 'Thali']);
+    expect(s.skeleton()).toBe(false);
     await s.scrollEnd();
     await s.answer({ todaysMenuList: PAGE_2.kitchenMenuList });
     expect(s.dishes()).toEqual(['Paneer', 'Poha', 'Thali']);
-    expect(s.skeleton()).toBe(true);
+    // No loading row for a page that is not coming; the customer is told.
+    expect(s.skeleton()).toBe(false);
+    expect(toasts).toEqual(['Something went wrong, Please try again later.']);
     await s.scrollEnd();
     expect(s.pages()).toEqual([1, 2, 2, 2]);
   });

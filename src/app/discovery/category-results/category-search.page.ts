@@ -18,13 +18,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
-import { ApiMainService } from '../../core/api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { FilterPipe } from '../filters/filter.pipe';
 import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
@@ -192,6 +194,7 @@ export class CategorySearchComponent {
   private readonly dialog = inject(DialogPort);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly toaster = inject(ToasterService);
 
   private readonly content = viewChild.required('content', { read: ElementRef });
   private readonly listEnd = viewChild.required<ElementRef<HTMLElement>>('listEnd');
@@ -288,9 +291,7 @@ export class CategorySearchComponent {
       );
       if (generation !== this.listGeneration) return;
       if (!reply || !Array.isArray(reply['todaysMenuList']) || !Array.isArray(reply['kitchenMenuList'])) {
-        // Nothing came for this page: the next scroll asks for it again.
-        this.pageNumber = page - 1;
-        return;
+        throw { ...MALFORMED_REPLY };
       }
       const dishes = this.userSearchService.combineDishResults(
         reply['todaysMenuList'],
@@ -314,8 +315,12 @@ export class CategorySearchComponent {
       }
     } catch (e) {
       console.log('error while searching kithcen for ', category, e);
-      // The failed page is asked for again at the next scroll, not skipped.
-      if (generation === this.listGeneration) this.pageNumber = page - 1;
+      if (generation === this.listGeneration) {
+        // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
+        this.pageNumber = page - 1;
+        this.showloader.set(false);
+        tellFailure(this.toaster, e);
+      }
     } finally {
       if (generation === this.listGeneration) this.pageInFlight = false;
     }

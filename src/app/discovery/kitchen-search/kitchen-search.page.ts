@@ -19,6 +19,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { RegionalSearchRow, regionalSearchList } from '../../core/config/static-tables';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GeoPoint } from '../../core/location/location.types';
@@ -26,6 +27,7 @@ import { SortPipe } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from '../category-results/result-list';
 import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
@@ -175,6 +177,7 @@ export class KitchenSearchComponent {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly sendDataToComponent = inject(SendDataToComponentService);
   private readonly dialog = inject(DialogPort);
+  private readonly toaster = inject(ToasterService);
   private readonly navCtrl = inject(NavController);
 
   private readonly content = viewChild.required('content', { read: ElementRef });
@@ -289,8 +292,12 @@ export class KitchenSearchComponent {
       }
     } catch (e) {
       console.log('error while searching kithcen for ', text, e);
-      // The failed page is asked for again at the next scroll, not skipped.
-      if (generation === this.listGeneration) this.pageNumber = page - 1;
+      if (generation === this.listGeneration) {
+        // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
+        this.pageNumber = page - 1;
+        this.showloader.set(false);
+        tellFailure(this.toaster, e);
+      }
     } finally {
       if (generation === this.listGeneration) this.pageInFlight = false;
     }

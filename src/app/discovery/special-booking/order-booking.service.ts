@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { CartKitchen, MenuItem, OrderType } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { isSet } from '../../core/config/is-set';
@@ -119,9 +120,9 @@ export class OrderBookingService implements SpecialItemBooking {
       await this.createOrder(item, kitchen, orderType);
       void this.commonPopupService.showFlashOffer(bookedFlashOffer(item.itemName));
       return true;
-    } catch {
-      // The request wrapper has shown the server's message.
+    } catch (e) {
       console.log('booking: the special item could not be booked');
+      tellFailure(this.toasterService, e);
       return false;
     }
   }

@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonContent } from '@ionic/angular/ion-content';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { FavouriteManagementService } from '../favourites/favourite-management.service';
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
@@ -89,6 +91,7 @@ export class TabFavouritePage {
   private readonly apiMainService = inject(ApiMainService);
   private readonly userSearchService = inject(UserSearchService);
   private readonly firebaseAnalyticsService = inject(FirebaseAnalyticsService);
+  private readonly toaster = inject(ToasterService);
 
   readonly favIds = signal<string[]>([]);
   readonly kitchens = signal<Kitchen[]>([]);
@@ -110,11 +113,12 @@ export class TabFavouritePage {
     let list: Kitchen[];
     try {
       const reply = await this.apiMainService.getKitchenPartnerListByIds<unknown>({ idList: ids });
-      list = Array.isArray(reply)
-        ? (reply.filter((k) => k !== null && typeof k === 'object' && typeof k._id === 'string') as Kitchen[])
-        : [];
+      list = (reply as unknown[]).filter(
+        (k): k is Kitchen => k !== null && typeof k === 'object' && typeof (k as Kitchen)._id === 'string',
+      );
     } catch (e) {
       console.log('favourite kitchens request failed', failure(e));
+      if (ticket === this.loads) tellFailure(this.toaster, e);
       return;
     }
     if (list.length === 0 || ticket !== this.loads) return;

@@ -10,6 +10,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { FakeMapPlatformLoader } from '../../platform/map/map-platform.fake';
 import { MapPlatformPort } from '../../platform/map/map-platform.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
@@ -240,19 +241,28 @@ describe('TabOrderPage', () => {
       );
     });
 
-    it('keeps the skeleton and asks for no kitchens when the cluster look-up fails', async () => {
+    it('tells the customer when the delivery areas cannot be had, drops the skeleton, and a pull tries again', async () => {
       store.setCacheData('CURRENT_LOCATION', { geolocation: INSIDE, location: 'Pune' });
+      const toasts: string[] = [];
+      TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t.msg));
       let fenceCalls = 0;
-      // The page's own fetch answers; the look-up's fetch fails.
+      // The page's own fetch answers; the look-up's fetch fails, once.
       api['getGeoFencingList'].mockImplementation(async () => {
-        if (++fenceCalls % 2 === 0) throw { status: 500, error: {} };
+        if (++fenceCalls === 2) throw { status: 0, error: null };
         return structuredClone(FENCES);
       });
       const { fixture, page, el } = create();
       await enter(fixture);
-      expect(page.showLoadingPage()).toBe(true);
-      expect(el.querySelector('app-loader-home-page')).not.toBeNull();
+      expect(page.showLoadingPage()).toBe(false);
+      expect(el.querySelector('app-loader-home-page')).toBeNull();
+      expect(el.textContent).toContain('The kitchens near you could not be loaded. Pull down to try again.');
+      expect(toasts).toEqual(['Something went wrong, Please try again later.']);
       expect(api['getNearestKitchen']).not.toHaveBeenCalled();
+
+      page.doRefresh({ target: null } as unknown as Event);
+      await settle(fixture);
+      expect(names(el)).toEqual(['Kitchen near', 'Kitchen far']);
+      expect(el.textContent).not.toContain('could not be loaded');
     });
   });
 

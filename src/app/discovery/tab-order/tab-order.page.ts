@@ -20,6 +20,7 @@ import { briefcase, home, pricetag } from 'ionicons/icons';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { RepliesInOrder } from '../../core/api/reply-order';
+import { tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { UtilityService } from '../../core/config/utility.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
@@ -32,6 +33,7 @@ import { RuntimeStorageService } from '../../core/store/runtime-storage.service'
 import { DialogPort } from '../../core/ui/dialog.port';
 import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { endMarkerInReach } from '../category-results/result-list';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { CategoryItemsComponent } from '../home-pieces/category-items.component';
@@ -121,6 +123,11 @@ function failure(e: unknown): unknown {
     <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
       @if (showLoadingPage()) {
         <app-loader-home-page />
+      } @else if (loadFailed()) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <p class="failed">The kitchens near you could not be loaded. Pull down to try again.</p>
       } @else if (!serviceAvailable()) {
         <app-no-service (changeMyLocation)="changeLocation()" />
       } @else {
@@ -210,6 +217,11 @@ function failure(e: unknown): unknown {
     .list-end {
       min-height: 1px;
     }
+    .failed {
+      margin: 48px 24px;
+      text-align: center;
+      color: #666;
+    }
   `,
 })
 export class TabOrderPage {
@@ -223,6 +235,7 @@ export class TabOrderPage {
   private readonly firebaseAnalyticsService = inject(FirebaseAnalyticsService);
   private readonly dialog = inject(DialogPort);
   private readonly loaderstatus = inject(LoaderstatusService);
+  private readonly toaster = inject(ToasterService);
   private readonly navCtrl = inject(NavController);
 
   private readonly content = viewChild('content', { read: ElementRef });
@@ -233,6 +246,8 @@ export class TabOrderPage {
   readonly tagLocation = signal<string | undefined>(undefined);
   readonly serviceAvailable = signal(false);
   readonly showLoadingPage = signal(true);
+  /** The delivery areas could not be had: no skeleton that waits for nothing, and a pull tries again. */
+  readonly loadFailed = signal(false);
   readonly kitchenList = signal<Kitchen[]>([]);
   clusterList: string[] = [];
   pageNumber = 1;
@@ -307,7 +322,7 @@ export class TabOrderPage {
     try {
       await this.apiMainService.getGeoFencingList();
     } catch (e) {
-      console.log('delivery areas not read', failure(e));
+      this.locationFailed('delivery areas not read', e);
       return;
     }
     const stored = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
@@ -331,11 +346,12 @@ export class TabOrderPage {
 
   async checkServicability(): Promise<void> {
     this.showLoadingPage.set(true);
+    this.loadFailed.set(false);
     let clusters: string[];
     try {
       clusters = await this.googleMapService.getClusterName(this.currentGeoLocation());
     } catch (e) {
-      console.log('cluster look-up failed', failure(e));
+      this.locationFailed('cluster look-up failed', e);
       return;
     }
     if (clusters.length > 0) {
@@ -378,6 +394,7 @@ export class TabOrderPage {
     return this.pages.take(request, (outcome) => {
       if (!outcome.ok) {
         console.log('nearest kitchens request failed', failure(outcome.error));
+        tellFailure(this.toaster, outcome.error);
         this.failedPages.push(page);
         // No row that keeps loading for a page that is not coming; the next scroll end asks again.
         this.showloader.set(false);
@@ -425,6 +442,10 @@ export class TabOrderPage {
   doRefresh(event: Event): void {
     const target = event?.target as { complete?: () => void } | null;
     setTimeout(() => target?.complete?.(), REFRESH_CLOSE_MS);
+    if (this.loadFailed()) {
+      void this.setCurrentLocation();
+      return;
+    }
     this.startList();
     void this.getKitchenList(this.clusterList, true);
   }
@@ -454,6 +475,13 @@ export class TabOrderPage {
       return;
     }
     if ((result ?? { back: false }).back === true) await this.setCurrentLocation();
+  }
+
+  private locationFailed(what: string, e: unknown): void {
+    console.log(what, failure(e));
+    tellFailure(this.toaster, e);
+    this.showLoadingPage.set(false);
+    this.loadFailed.set(true);
   }
 
   /** Page 1 of an empty list, with the loading row. */

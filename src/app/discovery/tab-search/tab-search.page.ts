@@ -15,12 +15,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { pathSegment } from '../../core/api/path-segment';
 import { OrderType } from '../../core/cart/cart.model';
 import { GeoPoint } from '../../core/location/location.types';
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { RegionalItemsComponent } from '../home-pieces/regional-items.component';
 import { ItemCardComponent } from '../item-card/item-card.component';
@@ -361,6 +363,7 @@ export class TabSearchPage {
   private readonly mixpanelService = inject(MixpanelService);
   private readonly navCtrl = inject(NavController);
   private readonly searchFilterPopover = inject(SearchFilterPopover);
+  private readonly toaster = inject(ToasterService);
 
   readonly searchText = signal('');
   readonly dishSearchResult = signal<SearchDish[]>([]);
@@ -529,6 +532,7 @@ export class TabSearchPage {
       // The page that failed is asked for again by the next scroll, not skipped.
       if (page > 1 && this.pageNumber === page) this.pageNumber = page - 1;
       console.log('Error while searching ', e);
+      tellFailure(this.toaster, e);
     } finally {
       if (ticket === this.searchTicket) this.pageInFlight = false;
     }

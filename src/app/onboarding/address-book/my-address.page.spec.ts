@@ -157,11 +157,20 @@ describe('MyAddressComponent', () => {
     expect(s.rows()).toHaveLength(list.length);
   });
 
-  it('shows the entry again when the delete fails, with no success toast', async () => {
-    api.updateUserProfile.mockRejectedValueOnce({ status: 500, error: { msg: 'down' } });
+  it.each([
+    [
+      'fails with the server’s text (the wrapper showed it)',
+      () => Promise.reject({ status: 500, error: { msg: 'down' } }),
+      [],
+    ],
+    ['gets no reply', () => Promise.reject({ status: 0, error: null }), [300]],
+    ['is answered with no profile', async () => ({ ok: true }), [300]],
+  ])('shows the entry again when the delete %s, with no success toast', async (_case, reply, errors) => {
+    api.updateUserProfile.mockImplementationOnce(reply);
     const s = await open();
     await s.press('DELETE', 1);
     expect(toaster.success).not.toHaveBeenCalled();
+    expect(toaster.error.mock.calls.map((c: unknown[]) => c[0])).toEqual(errors);
     expect(store.getCacheData('USER_PROFILE')).toEqual(PROFILE);
     expect(s.rows().map((r) => r[1])).toEqual(['Flat 1', 'Office 12, 3rd floor']);
   });

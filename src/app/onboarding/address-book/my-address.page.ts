@@ -10,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { SOMETHING_WENT_WRONG, tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
@@ -188,18 +189,21 @@ export class MyAddressComponent {
     let reply: unknown;
     try {
       reply = await this.apiMainService.updateUserProfile(this.profile._id, { addressList: remaining });
-    } catch {
-      // Not deleted: the request wrapper has shown why, and the entry shows again where it was.
+    } catch (e) {
+      // Not deleted: the entry shows again where it was, and the customer hears why.
       this.addressList.set(list);
+      tellFailure(this.toaster, e);
       return;
     } finally {
       this.deleting = false;
     }
-    if (reply && typeof reply === 'object' && isSet((reply as StoredProfile)._id)) {
-      this.localStorageService.setCacheData('USER_PROFILE', reply);
-    } else {
-      this.localStorageService.setCacheData('USER_PROFILE', { ...this.profile, addressList: remaining });
+    // A reply that is no profile deleted nothing the app can be sure of.
+    if (!reply || typeof reply !== 'object' || !isSet((reply as StoredProfile)._id)) {
+      this.addressList.set(list);
+      this.toaster.error(SOMETHING_WENT_WRONG);
+      return;
     }
+    this.localStorageService.setCacheData('USER_PROFILE', reply);
     this.toaster.success(TOAST_ADDRESS_DELETED);
   }
 }

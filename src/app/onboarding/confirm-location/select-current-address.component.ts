@@ -26,6 +26,7 @@ import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/locat
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
+import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
 import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
@@ -281,6 +282,7 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
     this.lookupFailed.set(false);
     const found = await this.lookup.locate(point);
     if (this.destroyed || found.status === 'superseded') return;
+    if (found.status === 'failed') this.toaster.error(SOMETHING_WENT_WRONG);
     if (found.status === 'found') {
       this.selectedAddress.set({ geolocation: found.point, location: found.location });
     } else if (!placeBelongsToPin(this.selectedAddress().geolocation, point)) {

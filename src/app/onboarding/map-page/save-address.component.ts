@@ -18,6 +18,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { briefcase, home, locate, location as pin } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { SOMETHING_WENT_WRONG, tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { UtilityService } from '../../core/config/utility.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
@@ -64,8 +65,6 @@ function addressEntry(fields: DeliveryAddress): DeliveryAddress {
   }
   return entry;
 }
-
-const SOMETHING_WENT_WRONG = 300;
 
 function isProfile(value: unknown): value is StoredProfile {
   return typeof value === 'object' && value !== null && isSet((value as { _id?: unknown })._id);
@@ -393,8 +392,9 @@ export class SaveAddressComponent implements OnInit {
     let reply: unknown;
     try {
       reply = await this.apiMainService.updateUserProfile(profile._id, sent);
-    } catch {
-      // The request wrapper has shown the server's message; the form stays as typed.
+    } catch (e) {
+      // The form stays as typed.
+      tellFailure(this.toaster, e);
       return;
     } finally {
       this.saving = false;

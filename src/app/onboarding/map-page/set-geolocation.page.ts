@@ -25,6 +25,7 @@ import { DialogPort } from '../../core/ui/dialog.port';
 import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import { ToasterService } from '../../core/ui/toaster.service';
+import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
 import { SaveAddressComponent, UpdateLocationEvent } from './save-address.component';
 import {
   devicePosition,
@@ -205,6 +206,9 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     this.lookupFailed.set(true);
     if (found.status === 'noResults') {
       await this.dialog.alert({ message: 'No results found', buttons: [{ text: 'OK' }] });
+    } else if (found.status === 'failed') {
+      // The text stays as it was; moving the pin or "change" asks again.
+      this.toaster.error(SOMETHING_WENT_WRONG);
     }
   }
 

@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
-import { isApiFailure } from '../../core/api/api-http.service';
+import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { cuisineList } from '../../core/config/static-tables';
@@ -37,13 +37,6 @@ type StoredProfile = { _id: string } & Record<string, unknown>;
 
 function isProfile(value: unknown): value is StoredProfile {
   return typeof value === 'object' && value !== null && isSet((value as { _id?: unknown })._id);
-}
-
-/** The request wrapper signs out on a 401 and toasts only a `msg` that is a set text or number. */
-function wrapperToldCustomer(e: unknown): boolean {
-  if (!isApiFailure(e)) return false;
-  const msg = e.error?.msg;
-  return e.status === 401 || ((typeof msg === 'string' || typeof msg === 'number') && isSet(msg));
 }
 
 /**

@@ -7,8 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { NavController } from '@ionic/angular/nav-controller';
-import { isApiFailure } from '../../core/api/api-http.service';
-import { isSet } from '../../core/config/is-set';
+import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { WebPageService } from '../../core/shell/web-page.service';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { hasTenDigits, isCompleteCode, SignInService } from './sign-in.service';
@@ -16,13 +15,6 @@ import { hasTenDigits, isCompleteCode, SignInService } from './sign-in.service';
 const COUNTDOWN_FROM = 30;
 const TICK_MS = 1000;
 const SOMETHING_WENT_WRONG = 300;
-
-/** The request wrapper signs out on a 401 and toasts only a `msg` that is a set text or number. */
-function wrapperToldCustomer(e: unknown): boolean {
-  if (!isApiFailure(e)) return false;
-  const msg = e.error?.msg;
-  return e.status === 401 || ((typeof msg === 'string' || typeof msg === 'number') && isSet(msg));
-}
 
 @Component({
   selector: 'app-mobile-registry',

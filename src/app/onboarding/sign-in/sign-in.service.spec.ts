@@ -148,12 +148,17 @@ describe('verify', () => {
     expect(store.getCacheData('USER_PROFILE')).toBeNull();
   });
 
-  it('a refused code stores nothing', async () => {
+  it.each([
+    ['a refused code', () => Promise.reject({ status: 400, error: { msg: 'Invalid OTP' } })],
+    ['a reply without a token', async () => ({ loginInfo: { phoneNo: 1 } })],
+    ['a reply that is no record', async () => 'ok'],
+  ])('%s stores nothing and asks for no profile', async (_case, reply) => {
     const { api, store, service } = setUp();
-    api.verifyOTP.mockRejectedValueOnce({ status: 400, error: { msg: 'Invalid OTP' } });
+    api.verifyOTP.mockImplementationOnce(reply as never);
     await expect(service.verifyOTP(9876543210, '000000')).rejects.toBeDefined();
     expect(store.getCacheData('OTP_VERIFIED')).toBeNull();
     expect(store.getCacheData('TOKEN')).toBeNull();
+    expect(api.saveOrRetrieveUserProfile).not.toHaveBeenCalled();
   });
 
   it('Skip stores LOGIN_SKIPPED only', () => {

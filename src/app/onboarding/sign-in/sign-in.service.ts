@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
@@ -46,6 +46,8 @@ export class SignInService {
   /** Resolves with the next screen; rejects (the page stays) when a request fails. */
   async verifyOTP(phoneNo: number, code: string): Promise<NextScreen> {
     const reply = await this.apiMainService.verifyOTP({ phoneNo, password: code, userType: 'customer' });
+    // Without a token the customer is not signed in: nothing is stored.
+    if (typeof reply?.token !== 'string' || reply.token === '') throw { ...MALFORMED_REPLY };
     const store = this.localStorageService;
     store.setCacheData('OTP_VERIFIED', true);
     store.setCacheData('TOKEN', reply?.token);

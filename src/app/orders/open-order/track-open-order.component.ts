@@ -2,11 +2,13 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { ApiFailure, ApiMainService } from '../../core/api/api-main.service';
+import { ApiFailure, ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
 import { openOrderDetails } from '../order-details/order-details';
 import { StoredFoodOrder } from '../order-details/stored-order';
@@ -133,12 +135,14 @@ export class TrackOpenOrderComponent implements OnDestroy {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly sendDataToComponent = inject(SendDataToComponentService);
   private readonly dialog = inject(DialogPort);
+  private readonly toaster = inject(ToasterService);
 
   readonly openOrderList = signal<StoredFoodOrder[]>([]);
   /** True while the card is collapsed. */
   readonly more = signal(true);
   userProfile: StoredProfile | null = null;
   private readonly apiIntervalCounter: ReturnType<typeof setInterval>;
+  private destroyed = false;
 
   constructor() {
     addIcons({ chevronUp, chevronDown });
@@ -146,10 +150,12 @@ export class TrackOpenOrderComponent implements OnDestroy {
       if (isSet(value)) void this.getOpenOrder();
     });
     void this.getOpenOrder();
-    this.apiIntervalCounter = setInterval(() => void this.getOpenOrder(), OPEN_ORDERS_RELOAD_MS);
+    // The timed reload is the app's own: its failure is not the customer's to hear of every time.
+    this.apiIntervalCounter = setInterval(() => void this.getOpenOrder(false), OPEN_ORDERS_RELOAD_MS);
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearInterval(this.apiIntervalCounter);
     this.sendDataToComponent.unsubscribe(EventTopics.UPDATE_OPEN_ORDERS);
   }
@@ -158,16 +164,18 @@ export class TrackOpenOrderComponent implements OnDestroy {
     this.more.update((more) => !more);
   }
 
-  /** Replaces the list with the reply; nobody signed in, a failure or an odd reply keep it. */
-  async getOpenOrder(): Promise<void> {
+  /** Replaces the list with the reply; nobody signed in, a failure or an odd reply keep it (and are told). */
+  async getOpenOrder(tell = true): Promise<void> {
     this.userProfile = this.localStorageService.getCacheData<StoredProfile>('USER_PROFILE');
     const id = this.userProfile?._id;
     if (typeof id !== 'string' || !isSet(id)) return;
     try {
       const orders = orderRecords(await this.apiMainService.getCustomerCurrentOpenOrders(id));
-      if (orders) this.openOrderList.set([...orders]);
+      if (!orders) throw { ...MALFORMED_REPLY };
+      this.openOrderList.set([...orders]);
     } catch (e) {
       console.log('open orders not loaded', (e as ApiFailure)?.status);
+      if (tell && !this.destroyed) tellFailure(this.toaster, e);
     }
   }
 

@@ -394,7 +394,7 @@ describe('OrderDetailsComponent', () => {
       expect(button('CANCEL ORDER')).toBeUndefined();
     });
 
-    it('a refund whose reply holds no record reloads the order instead of offering the cancel again', async () => {
+    it('a refund whose reply holds no record is not claimed as done: toast 300 and a reload that shows its state', async () => {
       const { button, render, back } = await openCancellable();
       dialog.alert.mockResolvedValue('Yes');
       api.checkCancelEligibility.mockResolvedValue({ cancelEligible: true, refund_amount: 250 });
@@ -405,7 +405,7 @@ describe('OrderDetailsComponent', () => {
       );
       button('CANCEL ORDER')!.click();
       await settle();
-      expect(toasts).toEqual(['success: Payment refund is successfull']);
+      expect(toasts).toEqual(['error: Something went wrong, Please try again later.']);
       expect(render()).toContain('Order Status: Cancelled');
       expect(button('CANCEL ORDER')).toBeUndefined();
       back();

@@ -17,7 +17,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, expandOutline } from 'ionicons/icons';
-import { ApiMainService } from '../../core/api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { SOMETHING_WENT_WRONG, tellFailure } from '../../core/api/failure-notice';
 import { RepliesInOrder } from '../../core/api/reply-order';
 import { ClockService } from '../../core/config/clock.service';
 import { environment } from '../../core/config/environment';
@@ -144,7 +145,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     if (isSet(given.lastSubscriptionDate)) this.lastSubscriptionDate = String(given.lastSubscriptionDate);
     this.record.set(updateTifforaPrice(given));
     this.events.subscribe(EventTopics.UPDATE_ORDER_DETAILS, (value) => this.updateOrderDetails(value));
-    this.apiIntervalCounter = setInterval(() => void this.getOrderDetails(), ORDER_RELOAD_MS);
+    // The timed reload is the screen's own: its failures are not told every time.
+    this.apiIntervalCounter = setInterval(() => void this.getOrderDetails(false), ORDER_RELOAD_MS);
     void this.getOrderDetails();
   }
 
@@ -166,14 +168,20 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
   }
 
   /**
-   * Reloads the order; a failed request leaves the screen as it was. Replies apply in the order
-   * asked, the refund's among them: a reload asked before a refund cannot bring the cancel back.
+   * Reloads the order; a failed request (or a reply that is no order) leaves the screen as it was.
+   * Replies apply in the order asked, the refund's among them: a reload asked before a refund
+   * cannot bring the cancel back.
    */
-  getOrderDetails(): Promise<void> {
+  getOrderDetails(tell = true): Promise<void> {
     const id = this.record()._id;
     if (!isSet(id)) return Promise.resolve();
     return this.records.take(this.api.getFoodOrder(String(id)), (outcome) => {
-      if (outcome.ok && !this.destroyed && isOrderRecord(outcome.value)) this.showReloaded(outcome.value);
+      if (this.destroyed) return;
+      if (outcome.ok && isOrderRecord(outcome.value)) {
+        this.showReloaded(outcome.value);
+        return;
+      }
+      if (tell) tellFailure(this.toaster, outcome.ok ? { ...MALFORMED_REPLY } : outcome.error);
     });
   }
 
@@ -261,7 +269,8 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     let reply: CancelEligibility | null | undefined;
     try {
       reply = await this.api.checkCancelEligibility<CancelEligibility>(String(order._id ?? ''));
-    } catch {
+    } catch (e) {
+      if (!this.destroyed) tellFailure(this.toaster, e);
       return;
     }
     if (this.destroyed) return;
@@ -288,20 +297,24 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     const request = this.api.refund({ orderId: refundObj.orderId, comment: refundObj.comment ?? '' });
     await this.records.take(request, (outcome) => {
       if (!outcome.ok) {
+        if (this.destroyed) return;
+        tellFailure(this.toaster, outcome.error);
         this.checkCancelStatus();
+        return;
+      }
+      this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
+      this.reload = true;
+      const reply = outcome.value;
+      if (!isOrderRecord(reply) || !isSet(reply._id)) {
+        // No record to say the refund went through: not claimed as done; the order is shown as the
+        // back end has it now.
+        this.toaster.error(SOMETHING_WENT_WRONG);
+        if (!this.destroyed) reloading = this.getOrderDetails(false);
         return;
       }
       // Told even when the screen has gone meanwhile: the money is on its way back.
       this.toaster.success(TOAST_REFUND_DONE);
-      this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
-      this.reload = true;
       if (this.destroyed) return;
-      const reply = outcome.value;
-      if (!isOrderRecord(reply)) {
-        // The refund went through but the reply holds no record: show the order as the back end has it now.
-        reloading = this.getOrderDetails();
-        return;
-      }
       this.record.set(reply);
       this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));
       this.checkCancelStatus();

@@ -2,11 +2,13 @@ import { Directive, ElementRef, Injector, OnInit, inject, signal, viewChild } fr
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApiFailure } from '../../core/api/api-main.service';
+import { ApiFailure, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { reachEndWhenShort } from '../../core/ui/list-end';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { StoredFoodOrder, isOrderRecord } from '../order-details/stored-order';
 import { orderRecords } from '../subscription-details/subscription-order';
 
@@ -120,6 +122,7 @@ export abstract class OrderListPage implements OnInit {
   private readonly localStorageService = inject(LocalStorageService);
   protected readonly dialog = inject(DialogPort);
   private readonly injector = inject(Injector);
+  private readonly toaster = inject(ToasterService);
 
   abstract readonly title: string;
   /** The subscriptions list: its rows tell the days and the meal instead of the order type. */
@@ -174,19 +177,22 @@ export abstract class OrderListPage implements OnInit {
     this.pagesInOrder = this.pagesInOrder.then(async () => {
       const outcome = await reply;
       if (!this.paginationOver) {
-        if (!outcome.ok) {
+        const orders = outcome.ok ? orderRecords(outcome.value) : null;
+        if (orders === null) {
+          // A failure, or a reply that is no list of orders, ends paging and is told.
           this.paginationOver = true;
-          console.log('order page not loaded', (outcome.error as ApiFailure)?.status);
+          const failure = outcome.ok ? { ...MALFORMED_REPLY } : outcome.error;
+          console.log('order page not loaded', (failure as ApiFailure)?.status);
+          tellFailure(this.toaster, failure);
+        } else if (orders.length > 0) {
+          this.pastOrderList.update((list) => [...list, ...orders]);
+          reachEndWhenShort(
+            this.injector,
+            () => this.content().nativeElement,
+            () => this.logScrollEnd(),
+          );
         } else {
-          const orders = orderRecords(outcome.value) ?? [];
-          if (orders.length > 0) {
-            this.pastOrderList.update((list) => [...list, ...orders]);
-            reachEndWhenShort(
-              this.injector,
-              () => this.content().nativeElement,
-              () => this.logScrollEnd(),
-            );
-          } else this.paginationOver = true;
+          this.paginationOver = true;
         }
       }
       this.showloader.set(false);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
@@ -247,8 +248,9 @@ export class RatingFeedbackComponent implements OnInit {
     try {
       await this.apiMainService.savefeedback(feedback);
     } catch (error) {
-      // The request wrapper has shown the server's message; the customer may send again.
+      // The customer may send again.
       console.error('Feedback not saved', error);
+      tellFailure(this.toaster, error);
       this.sending.set(false);
       return;
     }

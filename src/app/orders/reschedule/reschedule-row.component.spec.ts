@@ -1,7 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { RescheduleRowComponent } from './reschedule-row.component';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again later.';
 
 const ORDER = {
   _id: 'o1',
@@ -13,6 +16,7 @@ const ORDER = {
 describe('RescheduleRowComponent', () => {
   let reschedule: ReturnType<typeof vi.fn>;
   let published: unknown[];
+  let toasts: string[];
 
   beforeEach(() => {
     reschedule = vi.fn();
@@ -22,6 +26,8 @@ describe('RescheduleRowComponent', () => {
     const bus = TestBed.inject(SendDataToComponentService);
     published = [];
     bus.subscribe(EventTopics.UPDATE_OPEN_ORDERS, (v) => v && published.push(v));
+    toasts = [];
+    TestBed.inject(ToasterService).toasterSubject.subscribe((t) => t && toasts.push(t.msg));
   });
 
   async function open() {
@@ -80,26 +86,27 @@ describe('RescheduleRowComponent', () => {
     expect(s.button('Date')).toBeDefined();
   });
 
-  it('a failed request leaves the row open with its date, and Save can be pressed again', async () => {
-    const s = await open();
-    await s.step(() => s.row.rescheduleOrder());
-    await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
-    reschedule.mockRejectedValue({ status: 500, error: { msg: 'Try later' } });
-    await s.step(() => s.row.completeReschedule());
-    expect(s.button('Mar 14, 2027')).toBeDefined();
-    expect(s.disabled('Save')).toBe(false);
-    expect(s.moved).toEqual([]);
-    expect(published).toEqual([]);
-  });
-
-  it('a reply without a record closes the row but replaces nothing', async () => {
-    const s = await open();
-    await s.step(() => s.row.rescheduleOrder());
-    await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
-    reschedule.mockResolvedValue(undefined);
-    await s.step(() => s.row.completeReschedule());
-    expect(s.button('RESCHEDULE')).toBeDefined();
-    expect(s.moved).toEqual([]);
-    expect(published).toEqual([]);
-  });
+  it.each([
+    [
+      'fails with the server’s text (the wrapper showed it)',
+      () => Promise.reject({ status: 500, error: { msg: 'Try later' } }),
+      [],
+    ],
+    ['gets no reply', () => Promise.reject({ status: 0, error: null }), [SOMETHING_WENT_WRONG]],
+    ['is answered without a record', async () => undefined, [SOMETHING_WENT_WRONG]],
+  ])(
+    'a request that %s leaves the row open with its date, and Save can be pressed again',
+    async (_case, reply, told) => {
+      const s = await open();
+      await s.step(() => s.row.rescheduleOrder());
+      await s.step(() => s.row.rescheduleDateChanged('2027-03-14'));
+      reschedule.mockImplementation(reply);
+      await s.step(() => s.row.completeReschedule());
+      expect(s.button('Mar 14, 2027')).toBeDefined();
+      expect(s.disabled('Save')).toBe(false);
+      expect(s.moved).toEqual([]);
+      expect(published).toEqual([]);
+      expect(toasts).toEqual(told);
+    },
+  );
 });

@@ -125,12 +125,12 @@ export class RescheduleRowComponent {
     const date = this.rescheduelDate();
     if (!date || this.saving()) return;
     this.saving.set(true);
-    const reply = await this.rescheduleService.completeReschedule(this.order(), date);
+    const moved = await this.rescheduleService.completeReschedule(this.order(), date);
     this.saving.set(false);
     // A failure leaves the row open with its date, for another try.
-    if (!reply) return;
+    if (!moved) return;
     this.rescheduleStart.set(false);
     this.rescheduelDate.set(null);
-    if (reply.order) this.rescheduled.emit(reply.order);
+    this.rescheduled.emit(moved);
   }
 }

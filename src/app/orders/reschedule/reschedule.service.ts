@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
+import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { ReschedulableOrder } from './reschedule-rules';
 
 export type OrderRecord = ReschedulableOrder & Record<string, unknown>;
@@ -9,22 +11,18 @@ function isOrderRecord(value: unknown): value is OrderRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A reply came: the day's updated order, or null when the reply held no record. */
-export interface RescheduleReply {
-  order: OrderRecord | null;
-}
-
 @Injectable({ providedIn: 'root' })
 export class RescheduleService {
   private readonly apiMainService = inject(ApiMainService);
   private readonly sendDataToComponentService = inject(SendDataToComponentService);
+  private readonly toaster = inject(ToasterService);
 
   /**
    * Moves one subscription day to the date. The date goes into the path as its local long text
-   * ("Tue Jan 05 2027 12:30:00 GMT+0530 (India Standard Time)"). Resolves with the reply, or
-   * null when the request failed (the request wrapper has shown the server's message).
+   * ("Tue Jan 05 2027 12:30:00 GMT+0530 (India Standard Time)"). Resolves with the day's updated
+   * order, or null when the request failed or its reply was no order; the customer is told.
    */
-  async completeReschedule(order: ReschedulableOrder, date: Date): Promise<RescheduleReply | null> {
+  async completeReschedule(order: ReschedulableOrder, date: Date): Promise<OrderRecord | null> {
     let reply: unknown;
     try {
       reply = await this.apiMainService.resecheduleSubscriptionOrder(
@@ -32,12 +30,13 @@ export class RescheduleService {
         String(order?._id ?? ''),
         String(order?.subscriptionMasterId ?? ''),
       );
+      if (!isOrderRecord(reply)) throw { ...MALFORMED_REPLY };
     } catch (error) {
       console.error('Reschedule failed', error);
+      tellFailure(this.toaster, error);
       return null;
     }
-    if (!isOrderRecord(reply)) return { order: null };
     this.sendDataToComponentService.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
-    return { order: reply };
+    return reply;
   }
 }

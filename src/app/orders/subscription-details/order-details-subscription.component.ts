@@ -8,7 +8,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { ApiFailure, ApiMainService } from '../../core/api/api-main.service';
+import { ApiFailure, ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
+import { tellFailure } from '../../core/api/failure-notice';
+import { ToasterService } from '../../core/ui/toaster.service';
 import { ClockService } from '../../core/config/clock.service';
 import { isSet } from '../../core/config/is-set';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
@@ -291,6 +293,7 @@ export class OrderDetailsSubscriptionComponent implements OnInit, OnDestroy {
   private readonly sendDataToComponent = inject(SendDataToComponentService);
   private readonly dialog = inject(DialogPort);
   private readonly clock = inject(ClockService);
+  private readonly toaster = inject(ToasterService);
 
   // Set by the modal controller, which assigns its props as plain fields before the first render.
   /** The subscription handed in by the card or the list. */
@@ -315,8 +318,9 @@ export class OrderDetailsSubscriptionComponent implements OnInit, OnDestroy {
     this.sendDataToComponent.subscribe(EventTopics.UPDATE_ORDER_DETAILS, (value) => {
       if (isSet(value) && isSet(this.shown()._id)) void this.getOrderDetailsSubscription();
     });
+    // The timed reload is the screen's own: its failures are not told every time.
     this.apiIntervalCounter = setInterval(
-      () => void this.getOrderDetailsSubscription(),
+      () => void this.getOrderDetailsSubscription(false),
       SUBSCRIPTION_RELOAD_MS,
     );
     void this.getOrderDetailsSubscription();
@@ -328,17 +332,20 @@ export class OrderDetailsSubscriptionComponent implements OnInit, OnDestroy {
     this.sendDataToComponent.unsubscribe(EventTopics.UPDATE_ORDER_DETAILS);
   }
 
-  async getOrderDetailsSubscription(): Promise<void> {
+  /** Reloads the subscription; a failure (or a reply that is no order) leaves the screen as it was. */
+  async getOrderDetailsSubscription(tell = true): Promise<void> {
     const id = this.shown()._id;
     if (typeof id !== 'string' || !isSet(id)) return;
     let reply: unknown;
     try {
       reply = await this.apiMainService.getOrderSubscription(id);
+      if (!isOrderRecord(reply)) throw { ...MALFORMED_REPLY };
     } catch (e) {
       console.log('subscription not reloaded', (e as ApiFailure)?.status);
+      if (tell && !this.destroyed) tellFailure(this.toaster, e);
       return;
     }
-    if (this.destroyed || !isOrderRecord(reply)) return;
+    if (this.destroyed) return;
     const order = prepare(reply as StoredFoodOrder);
     this.shown.set(order);
     this.statusHistoryList.set(prepareOrderStatusHistory(order.statusHistory));

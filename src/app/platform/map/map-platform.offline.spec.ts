@@ -38,10 +38,14 @@ describe('OfflineGeocoder', () => {
     expect(await reply).toEqual({ status: expected, results: [] });
   });
 
-  it('answers OK without results for a reply without an address', async () => {
+  it.each([
+    ['an empty address (no place known there)', { name: '', address: '' }, GeocodeStatus.OK],
+    ['no address at all (no answer)', {}, GeocodeStatus.ERROR],
+    ['no record', 'maintenance', GeocodeStatus.ERROR],
+  ])('answers a reply with %s without results', async (_case, body, status) => {
     const reply = geocoder.reverse({ lat: 1, lng: 2 });
-    http.expectOne(`${SERVER}/__dev/geo/reverse/1/2`).flush({});
-    expect(await reply).toEqual({ status: GeocodeStatus.OK, results: [] });
+    http.expectOne(`${SERVER}/__dev/geo/reverse/1/2`).flush(body);
+    expect(await reply).toEqual({ status, results: [] });
   });
 
   it('sends the search text as one segment and keeps only places with a point', async () => {

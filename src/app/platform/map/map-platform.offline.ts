@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
+import { REQUEST_TIME_LIMIT_MS } from '../../core/api/api-http.service';
 import { numberSegment, pathSegment } from '../../core/api/path-segment';
 import { environment } from '../../core/config/environment';
 import { GeoPoint, PlaceAddress, isGeoPoint } from '../../core/location/location.types';
@@ -61,11 +62,15 @@ export class OfflineGeocoder implements Geocoder {
     if (lat === null || lng === null) return { status: GeocodeStatus.ERROR, results: [] };
     try {
       const reply = await firstValueFrom(
-        this.http.get<{ address?: unknown; name?: unknown } | null>(
-          `${this.serverUrl}/__dev/geo/reverse/${lat}/${lng}`,
-        ),
+        this.http
+          .get<{ address?: unknown; name?: unknown } | null>(
+            `${this.serverUrl}/__dev/geo/reverse/${lat}/${lng}`,
+          )
+          .pipe(timeout({ first: REQUEST_TIME_LIMIT_MS })),
       );
-      const address = typeof reply?.address === 'string' ? reply.address : '';
+      // The gazetteer answers an empty address when it knows no place; no address at all is no answer.
+      if (typeof reply?.address !== 'string') return { status: GeocodeStatus.ERROR, results: [] };
+      const address = reply.address;
       if (!address) return { status: GeocodeStatus.OK, results: [] };
       const name = typeof reply?.name === 'string' ? reply.name : undefined;
       return { status: GeocodeStatus.OK, results: [{ formattedAddress: address, name }] };
@@ -82,7 +87,9 @@ export class OfflineGeocoder implements Geocoder {
     if (segment === null) return [];
     try {
       const reply = await firstValueFrom(
-        this.http.get<unknown>(`${this.serverUrl}/__dev/geo/search/${segment}`),
+        this.http
+          .get<unknown>(`${this.serverUrl}/__dev/geo/search/${segment}`)
+          .pipe(timeout({ first: REQUEST_TIME_LIMIT_MS })),
       );
       if (!Array.isArray(reply)) return [];
       return reply
