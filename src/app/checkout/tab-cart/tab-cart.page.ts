@@ -22,7 +22,7 @@ import { UserProfileService } from '../../core/location/user-profile.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { KitchenCardComponent } from '../../discovery/kitchen-card/kitchen-card.component';
 import { Kitchen } from '../../discovery/kitchen-card/kitchen.model';
 import { orderStatusText } from '../../orders/order-status/order-status';
@@ -40,8 +40,6 @@ import { PaymentRoadService } from '../payment-road/payment-road.service';
 import { CartEmptyComponent } from './cart-empty.component';
 import { CartLinesComponent } from './cart-lines.component';
 import {
-  TOAST_NOT_SERVING,
-  TOAST_UNIT_LIMIT,
   deliveryLine,
   footerState,
   footerSummary,
@@ -362,7 +360,7 @@ export class TabCartPage implements OnInit, OnDestroy {
 
   increaseAddOnCount(addOn: AddOn): void {
     if (this.cartManagementService.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     addOn.count = (Number(addOn.count) || 0) + 1;
@@ -441,7 +439,7 @@ export class TabCartPage implements OnInit, OnDestroy {
     if (this.cartManagementService.getItemCount() === 0) return;
     try {
       if (!(await this.checkServicability(this.customerLocation.geolocation))) {
-        this.toaster.error(TOAST_NOT_SERVING);
+        this.toaster.error(ToastCode.NOT_SERVING);
       }
     } catch (failure) {
       // The request layer has shown the back end's message; the point stays in use.

@@ -8,15 +8,13 @@ import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { inflatePercentage, tifforaPrice } from '../item-card/customer-price';
 
 /** {back: true} goes on to the cart, {back: false} stays on the kitchen page. */
 export interface AddonPopupResult {
   back: boolean;
 }
-
-const TOAST_UNIT_LIMIT = 114;
 
 /**
  * The kitchen's extras on the way to the cart. Each row is the cart's line of the add-on when it
@@ -198,7 +196,7 @@ export class AddonPopupComponent implements OnInit {
 
   protected addToCart(addOn: AddOn): void {
     if (this.cart.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     const line = this.cart.addAddonToCart(addOn);
@@ -207,7 +205,7 @@ export class AddonPopupComponent implements OnInit {
 
   protected increaseCount(addOn: AddOn): void {
     if (this.cart.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     addOn.count = this.units(addOn) + 1;

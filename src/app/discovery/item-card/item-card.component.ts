@@ -14,17 +14,13 @@ import { CartKitchen, MenuItem, OrderType } from '../../core/cart/cart.model';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { inflatePercentage, tifforaPrice } from './customer-price';
 import { SPECIAL_ITEM_BOOKING } from './special-item-booking';
 
 export type ItemCardScreen = 'kitchenPage' | 'searchPage' | 'categoryPage';
 
 type Control = 'add' | 'book' | 'booked' | 'stepper' | null;
-
-const TOAST_MORE_THAN_AVAILABLE = 108;
-const TOAST_COMBO_LIMIT = 113;
-const TOAST_UNIT_LIMIT = 114;
 
 /** The thin line under a card appears a moment after the card, once the list has settled. */
 const DIVIDER_DELAY_MS = 500;
@@ -430,15 +426,15 @@ export class ItemCardComponent implements OnInit {
     const dish = this.record();
     const count = num(dish.count);
     if (this.atAvailableLimit(dish, count)) {
-      this.toaster.error(TOAST_MORE_THAN_AVAILABLE);
+      this.toaster.error(ToastCode.MORE_THAN_AVAILABLE);
       return;
     }
     if (this.cart.validateComboCount(dish)) {
-      this.toaster.error(TOAST_COMBO_LIMIT);
+      this.toaster.error(ToastCode.COMBO_LIMIT);
       return;
     }
     if (this.cart.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     dish.count = count + 1;

@@ -15,15 +15,8 @@ import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { tagPicture } from '../location-pickers/tag-picture';
-
-/** "Cannot delete current address, kindly change current address before delete" */
-export const TOAST_CURRENT_ADDRESS = 102;
-/** "Address deleted successfuly" */
-export const TOAST_ADDRESS_DELETED = 103;
-/** "You cannot delete all addresses" */
-export const TOAST_LAST_ADDRESS = 112;
 
 interface StoredProfile {
   _id: string;
@@ -175,11 +168,11 @@ export class MyAddressComponent {
     if (!entry || this.deleting || !this.profile || !isSet(this.profile._id)) return;
     const current = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
     if (current && isSet(current._id) && current._id === entry._id) {
-      this.toaster.error(TOAST_CURRENT_ADDRESS);
+      this.toaster.error(ToastCode.CURRENT_ADDRESS);
       return;
     }
     if (list.length === 1) {
-      this.toaster.error(TOAST_LAST_ADDRESS);
+      this.toaster.error(ToastCode.LAST_ADDRESS);
       return;
     }
     const remaining = list.filter((_, i) => i !== index);
@@ -200,6 +193,6 @@ export class MyAddressComponent {
     } else {
       this.localStorageService.setCacheData('USER_PROFILE', { ...this.profile, addressList: remaining });
     }
-    this.toaster.success(TOAST_ADDRESS_DELETED);
+    this.toaster.success(ToastCode.ADDRESS_DELETED);
   }
 }

@@ -24,15 +24,13 @@ import { isSet } from '../../core/config/is-set';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GeoPoint } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   COUNTDOWN_TICK_MS,
   CancelEligibility,
   Countdown,
   RefundObj,
   RefundPopupResult,
-  TOAST_NOT_ELIGIBLE,
-  TOAST_REFUND_DONE,
   checkCancelStatus,
   countdownOf,
   countdownText,
@@ -271,7 +269,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
       }
       return;
     }
-    this.toaster.error(TOAST_NOT_ELIGIBLE);
+    this.toaster.error(ToastCode.NOT_ELIGIBLE_FOR_REFUND);
     await this.getOrderDetails();
   }
 
@@ -286,7 +284,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
       this.checkCancelStatus();
       return;
     }
-    this.toaster.success(TOAST_REFUND_DONE);
+    this.toaster.success(ToastCode.REFUND_DONE);
     this.events.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
     this.reload = true;
     if (!isOrderRecord(reply)) {

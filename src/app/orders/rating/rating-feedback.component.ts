@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { ApiMainService } from '../../core/api/api-main.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   FeedbackParties,
   ImpressChip,
@@ -240,7 +240,7 @@ export class RatingFeedbackComponent implements OnInit {
       this.kitchenFeedback(),
     );
     if (!feedback) {
-      this.toaster.info(203);
+      this.toaster.info(ToastCode.NO_RATING);
       return;
     }
     this.sending.set(true);

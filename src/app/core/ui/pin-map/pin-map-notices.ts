@@ -1,12 +1,13 @@
 import { GeoLocationService } from '../../location/geo-location.service';
 import { GeoPoint, isGeoPoint } from '../../location/location.types';
+import { ToastCode } from '../toaster.service';
 
 /** Shown in place of the map when the map platform could not be loaded. */
 export const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
 /** Shown in place of the map when there is no point to put the pin on. */
 export const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
-/** "Error while fetching location information, kindly check location permission." */
-export const LOCATION_ERROR = 301;
+/** The toast both map screens show when the device position fails. */
+export const LOCATION_ERROR = ToastCode.LOCATION_ERROR;
 
 /** The phone's position as a bare point, or undefined without one (saved addresses are not offered). */
 export async function devicePosition(geoLocationService: GeoLocationService): Promise<GeoPoint | undefined> {
