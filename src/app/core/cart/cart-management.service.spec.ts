@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ClockService } from '../config/clock.service';
 import { SendDataToComponentService } from '../events/send-data-to-component.service';
 import { LocalStorageService } from '../store/local-storage.service';
+import { FakeDialog } from '../ui/dialog.fake';
 import { DialogOptions, DialogPort } from '../ui/dialog.port';
 import { ToasterService } from '../ui/toaster.service';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
@@ -25,21 +26,6 @@ class FakeClock extends ClockService {
   override now(): Date {
     return new Date(this.current);
   }
-}
-
-/** Answers every alert with the role of the button the test chose to press. */
-class FakeDialog extends DialogPort {
-  press = 'Cancel';
-  readonly asked: DialogOptions[] = [];
-  async alert(options: DialogOptions): Promise<string | undefined> {
-    this.asked.push(options);
-    const button = options.buttons.find((b) => b.text === this.press);
-    return button ? (button.role ?? button.text) : undefined;
-  }
-  async modal(): Promise<undefined> {
-    return undefined;
-  }
-  async dismissModal(): Promise<void> {}
 }
 
 interface Published {
@@ -321,7 +307,7 @@ describe('CartManagementService', () => {
 
       expect(await w.cart.addItemToCart(other, ...at)).toBeUndefined();
 
-      expect(w.dialog.asked).toEqual([ALERT]);
+      expect(w.dialog.alerts).toEqual([ALERT]);
       expect(copy(w.cart.getCart())).toEqual(before);
       expect(other.count).toBe(0);
       expect(w.published).toEqual([]);

@@ -1,4 +1,4 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,7 +11,8 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { GoogleMapService } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { DialogOptions, DialogPort, ModalOptions } from '../../core/ui/dialog.port';
+import { FakeDialog } from '../../core/ui/dialog.fake';
+import { DialogPort } from '../../core/ui/dialog.port';
 import { FakeShare } from '../../platform/share/share.fake';
 import { SharePort } from '../../platform/share/share.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
@@ -31,27 +32,6 @@ class FakeClock extends ClockService {
   override now(): Date {
     return local(13);
   }
-}
-
-interface ModalCall {
-  component: Type<unknown>;
-  props?: Record<string, unknown>;
-  options?: ModalOptions;
-}
-
-class FakeDialog extends DialogPort {
-  readonly modals: ModalCall[] = [];
-  readonly alerts: DialogOptions[] = [];
-  modalResult: unknown = undefined;
-  async alert(options: DialogOptions): Promise<string | undefined> {
-    this.alerts.push(options);
-    return 'ok';
-  }
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions) {
-    this.modals.push({ component, props, options });
-    return this.modalResult as R;
-  }
-  async dismissModal(): Promise<void> {}
 }
 
 const ID = 'a1'.repeat(12);
