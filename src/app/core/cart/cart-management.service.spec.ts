@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeClock } from '../config/clock.fake';
 import { ClockService } from '../config/clock.service';
 import { SendDataToComponentService } from '../events/send-data-to-component.service';
 import { LocalStorageService } from '../store/local-storage.service';
@@ -21,13 +22,6 @@ const AT_ASHA: Binding = [ASHA.kitchenName, ASHA._id, 'daily', ASHA];
 /** 10:00 on 5 March 2025 in India. */
 const NOW = '2025-03-05T04:30:00.000Z';
 
-class FakeClock extends ClockService {
-  current = new Date(NOW);
-  override now(): Date {
-    return new Date(this.current);
-  }
-}
-
 interface Published {
   topic: string;
   /** The cart as it was when published, and what the store held at that moment. */
@@ -46,8 +40,7 @@ function addOn(addOnName: string, extra: Partial<AddOn> = {}): AddOn {
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
 async function start(prefs = new FakePreferences(), now = NOW) {
-  const clock = new FakeClock();
-  clock.current = new Date(now);
+  const clock = new FakeClock(now);
   const dialog = new FakeDialog();
   TestBed.configureTestingModule({
     providers: [

@@ -1,7 +1,8 @@
-import { Component, Injectable, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { MenuItem } from '../../core/cart/cart.model';
+import { FakeClock } from '../../core/config/clock.fake';
 import { ClockService } from '../../core/config/clock.service';
 import { SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
@@ -15,13 +16,6 @@ import { SubscriptionChooserService } from './subscription-chooser.service';
 import { SPECIAL_ITEM_BOOKING } from '../item-card/special-item-booking';
 
 const TOPICS = ['UPDATE_CART', 'UPDATE_CART_FOOTER', 'UPDATE_CART_TABS', 'UPDATE_KITCHEN_SUB'];
-
-@Injectable()
-class FakeClock extends ClockService {
-  override now(): Date {
-    return new Date(2026, 11, 28, 10, 0);
-  }
-}
 
 const kitchen = (id: string, kitchenName: string, extra: Partial<MenuKitchen> = {}): MenuKitchen => ({
   _id: id.repeat(24),
@@ -49,7 +43,7 @@ async function world() {
       // The cards' booking road is not under test here.
       { provide: SPECIAL_ITEM_BOOKING, useValue: { bookOrder: async () => false } },
       { provide: CredentialStorePort, useClass: FakeCredentialStore },
-      { provide: ClockService, useClass: FakeClock },
+      { provide: ClockService, useValue: new FakeClock(new Date(2026, 11, 28, 10, 0)) },
       { provide: DialogPort, useValue: dialog },
     ],
   });
