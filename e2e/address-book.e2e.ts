@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 
@@ -18,11 +18,6 @@ interface Entry {
   address: string;
   location: string;
   landmark?: string;
-}
-
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
-  return text === null ? null : (JSON.parse(text) as T);
 }
 
 async function path(page: Page, expected: string): Promise<void> {
