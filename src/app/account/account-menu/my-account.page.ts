@@ -66,7 +66,7 @@ export const ACCOUNT_MENU_ROWS: readonly AccountMenuRow[] = [
       width: 100%;
       padding: 14px 16px;
       border: 0;
-      border-bottom: 1px solid #ececec;
+      border-bottom: 1px solid var(--app-line-row);
       background: none;
       font: inherit;
       text-align: left;
@@ -78,7 +78,7 @@ export const ACCOUNT_MENU_ROWS: readonly AccountMenuRow[] = [
     span {
       margin-top: 2px;
       font-size: 13px;
-      color: #777;
+      color: var(--app-text-subtle);
     }
   `,
 })

@@ -72,7 +72,7 @@ const FORWARD_PAGES: readonly string[] = ['help', 'myFeedback'];
       width: 100%;
       padding: 14px 16px;
       border: 0;
-      border-bottom: 1px solid #ececec;
+      border-bottom: 1px solid var(--app-line-row);
       background: none;
       font: inherit;
       font-size: 15px;
@@ -81,7 +81,7 @@ const FORWARD_PAGES: readonly string[] = ['help', 'myFeedback'];
     }
     ion-icon {
       flex: none;
-      color: #999;
+      color: var(--app-text-hint);
     }
   `,
 })

@@ -181,7 +181,7 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
       padding: 8px 16px;
     }
     textarea {
-      border: 1px solid var(--ion-color-medium, #999);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 6px;
       box-sizing: border-box;
       font: inherit;
@@ -196,11 +196,11 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
       padding: 10px 16px;
     }
     .no-contact small {
-      color: var(--ion-color-medium, #666);
+      color: var(--ion-color-medium);
       display: block;
     }
     .note {
-      color: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger);
       margin: 6px 16px;
     }
   `,

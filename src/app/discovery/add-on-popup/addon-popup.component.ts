@@ -74,7 +74,7 @@ export interface AddonPopupResult {
       display: flex;
       flex-direction: column;
       max-height: 100%;
-      background: #fff;
+      background: var(--app-surface);
     }
     .head {
       display: flex;
@@ -106,7 +106,7 @@ export interface AddonPopupResult {
       align-items: center;
       gap: 10px;
       padding: 10px 0;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
     }
     .row img {
       width: 48px;
@@ -122,7 +122,7 @@ export interface AddonPopupResult {
       font-weight: 600;
     }
     .description {
-      color: #666;
+      color: var(--app-text-muted);
       font-size: 12px;
     }
     .control {
@@ -130,7 +130,7 @@ export interface AddonPopupResult {
       height: 30px;
       border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
-      background: #fff;
+      background: var(--app-surface);
       color: var(--ion-color-primary);
       font: inherit;
       font-weight: 600;
@@ -149,7 +149,7 @@ export interface AddonPopupResult {
       border: 0;
       padding: 14px;
       background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast, #fff);
+      color: var(--ion-color-primary-contrast);
       font: inherit;
       font-weight: 600;
     }

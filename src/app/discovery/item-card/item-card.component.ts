@@ -137,7 +137,7 @@ const DIVIDER_DELAY_MS = 500;
       padding: 12px 16px;
     }
     .card.special {
-      background: #fff8e6;
+      background: var(--app-fill-special);
     }
     .info {
       flex: 1;
@@ -155,7 +155,7 @@ const DIVIDER_DELAY_MS = 500;
       flex: none;
       width: 12px;
       height: 12px;
-      border: 1.5px solid #888;
+      border: 1.5px solid var(--app-diet-unset);
       border-radius: 2px;
       position: relative;
     }
@@ -164,30 +164,30 @@ const DIVIDER_DELAY_MS = 500;
       position: absolute;
       inset: 2px;
       border-radius: 50%;
-      background: #888;
+      background: var(--app-diet-unset);
     }
     .diet.veg {
-      border-color: #2e9e5b;
+      border-color: var(--app-diet-veg);
     }
     .diet.veg::after {
-      background: #2e9e5b;
+      background: var(--app-diet-veg);
     }
     .diet.nonveg {
-      border-color: #9c3b1b;
+      border-color: var(--app-diet-nonveg);
     }
     .diet.nonveg::after {
-      background: #9c3b1b;
+      background: var(--app-diet-nonveg);
     }
     .diet.jain {
-      border-color: #e89a0c;
+      border-color: var(--app-diet-jain);
     }
     .diet.jain::after {
-      background: #e89a0c;
+      background: var(--app-diet-jain);
     }
     .kitchen-name,
     .region,
     .description {
-      color: #666;
+      color: var(--app-text-muted);
       font-size: 12px;
       margin: 2px 0;
     }
@@ -201,7 +201,7 @@ const DIVIDER_DELAY_MS = 500;
       gap: 6px;
     }
     .capsule {
-      border: 1px solid #ddd;
+      border: 1px solid var(--app-line-strong);
       border-radius: 10px;
       padding: 1px 8px;
       font-size: 11px;
@@ -237,7 +237,7 @@ const DIVIDER_DELAY_MS = 500;
       justify-content: center;
       border-radius: 8px;
       background: rgba(0, 0, 0, 0.55);
-      color: #fff;
+      color: var(--app-text-on-colour);
       font-size: 11px;
       font-weight: 600;
     }
@@ -247,7 +247,7 @@ const DIVIDER_DELAY_MS = 500;
       height: 30px;
       border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
-      background: #fff;
+      background: var(--app-surface);
       color: var(--ion-color-primary);
       font: inherit;
       font-weight: 600;
@@ -269,7 +269,7 @@ const DIVIDER_DELAY_MS = 500;
     .divider {
       height: 1px;
       margin: 0 16px;
-      background: #e6e6e6;
+      background: var(--app-fill-divider);
     }
   `,
 })

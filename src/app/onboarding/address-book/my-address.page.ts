@@ -77,7 +77,7 @@ interface StoredProfile {
     .entry {
       margin: 0 16px 12px;
       padding: 12px;
-      border: 1px solid #e2e2e2;
+      border: 1px solid var(--app-line-card);
       border-radius: 8px;
     }
     .top {
@@ -94,7 +94,7 @@ interface StoredProfile {
     }
     .location,
     .landmark {
-      color: #555;
+      color: var(--app-text-secondary);
     }
     .action {
       padding: 4px 0;
