@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed';
+import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
 
 /** The end of a payment attempt: placed or failed, and the way to follow the order. */
 @Component({

@@ -8,7 +8,6 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { FlashOffer } from '../../core/ui/common-popup/flash-offer';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
-import type { SpecialItemBooking } from '../item-card/special-item-booking';
 
 /** The local hour at which a booked special dish is due on its delivery day. */
 export const BOOKING_DUE_HOUR = 18;
@@ -82,7 +81,7 @@ export function bookingDueTime(deliveryDate: unknown): Date | undefined {
  * checks first, each with its own prompt.
  */
 @Injectable({ providedIn: 'root' })
-export class OrderBookingService implements SpecialItemBooking {
+export class OrderBookingService {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiMainService = inject(ApiMainService);
   private readonly commonPopupService = inject(CommonPopupService);

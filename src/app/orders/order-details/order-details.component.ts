@@ -43,7 +43,7 @@ import { RescheduleRowComponent } from '../reschedule/reschedule-row.component';
 import { checkRescheduleStatus } from '../reschedule/reschedule-rules';
 import { MapRouteDisplayComponent } from '../rider-tracking/map-route-display.component';
 import { RiderTrackingService } from '../rider-tracking/rider-tracking.service';
-import { ORDER_DETAILS_MODAL_ID, ORDER_RELOAD_MS, OrderDetailsResult } from './order-details';
+import { ORDER_DETAILS_MODAL_ID, OrderDetailsResult } from './order-details-modal';
 import { RIDER_POLL_MS, isOrderOpen, riderOf, showRider } from './rider';
 import {
   StatusHistoryEntry,
@@ -57,8 +57,8 @@ import {
   updateTifforaPrice,
 } from './stored-order';
 
-export { ORDER_DETAILS_MODAL_ID } from './order-details';
-export type { OrderDetailsResult } from './order-details';
+/** The details reload the order this often while they are open. */
+export const ORDER_RELOAD_MS = 300_000;
 
 /** The support number under an all-day order's cancel button; empty leaves the line out. */
 export const SUPPORT_PHONE_NO = new InjectionToken<string>('SUPPORT_PHONE_NO', {

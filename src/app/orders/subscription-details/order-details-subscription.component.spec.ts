@@ -4,15 +4,19 @@ import { ClockService } from '../../core/config/clock.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { FakeDialog } from '../../core/ui/dialog.fake';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ORDER_DETAILS_MODAL_ID } from '../order-details/order-details';
+import { ORDER_DETAILS_MODAL_ID } from '../order-details/order-details-modal';
 import { OrderDetailsComponent } from '../order-details/order-details.component';
 import { StoredFoodOrder } from '../order-details/stored-order';
 import {
   OrderDetailsSubscriptionComponent,
   SUBSCRIPTION_RELOAD_MS,
 } from './order-details-subscription.component';
-import { ORDER_DETAILS_SUBSCRIPTION_MODAL_ID } from './order-pages';
-import { getLastSubscriptionDate, orderRecords, subscriptionBillRows } from './subscription-order';
+import {
+  ORDER_DETAILS_SUBSCRIPTION_MODAL_ID,
+  getLastSubscriptionDate,
+  orderRecords,
+  subscriptionBillRows,
+} from './subscription-order';
 
 // 28 Dec 2026, 3 PM in Kolkata.
 const NOW = new Date('2026-12-28T09:30:00.000Z');

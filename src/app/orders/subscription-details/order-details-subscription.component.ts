@@ -15,7 +15,8 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
-import { OrderDetailsResult, openOrderDetails } from '../order-details/order-details';
+import { openOrderDetails } from '../order-details/order-details';
+import { OrderDetailsResult } from '../order-details/order-details-modal';
 import {
   OrderBillRow,
   StatusHistoryEntry,
@@ -27,8 +28,8 @@ import {
   statusTone,
   updateTifforaPrice,
 } from '../order-details/stored-order';
-import { ORDER_DETAILS_SUBSCRIPTION_MODAL_ID } from './order-pages';
 import {
+  ORDER_DETAILS_SUBSCRIPTION_MODAL_ID,
   StoredDailyOrder,
   SubscriptionDetailsResult,
   dailyOrders,
