@@ -55,3 +55,15 @@ export const STRIP_STYLES = `
     object-fit: cover;
   }
 `;
+
+/** The cuisine and category strips' tiles: a round picture over its name. */
+export const ROUND_TILE_STYLES = `
+  button {
+    min-width: 72px;
+  }
+  img {
+    width: 68px;
+    height: 68px;
+    border-radius: 50%;
+  }
+`;
