@@ -49,6 +49,7 @@ const mapPage = (page: Page) => page.locator('app-set-geolocation:not(.ion-page-
 const bookPage = (page: Page) => page.locator('app-my-address:not(.ion-page-hidden)');
 const houseLine = (page: Page) => mapPage(page).getByRole('textbox', { name: 'Address*' });
 const rows = (page: Page) => bookPage(page).locator('li');
+const alertsGone = (page: Page) => expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 
 it('a customer without an address saves one on the map, lands in the tab frame, then adds, edits and deletes in the address book', async () => {
   const { page, pageErrors } = await world.newPage({
@@ -137,10 +138,13 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
     .waitFor();
   expect(await rows(page).count()).toBe(2);
 
+  // A closed alert stays in the page while it slides away; the next one is asked for once it is gone.
+  await alertsGone(page);
   await rows(page).nth(0).getByRole('button', { name: 'DELETE' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   expect(await rows(page).count()).toBe(2);
 
+  await alertsGone(page);
   await rows(page).nth(0).getByRole('button', { name: 'DELETE' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByText('Address deleted successfuly').waitFor();
