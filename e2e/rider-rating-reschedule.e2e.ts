@@ -166,7 +166,27 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   const picker = page.locator('ion-modal.reschedule-picker ion-datetime');
   await picker.waitFor();
   // The earliest day offered is the day after the meal; take the next one that can be picked.
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  // The sheet slides up and the calendar to the month it opens on; the day is tapped once both
+  // have come to rest, as a finger would, so the tap does not scroll the calendar itself.
+  const day = picker.locator('.calendar-day:not([disabled])').first();
+  const place = () =>
+    day.evaluate((b) => {
+      const shown = b.closest('.calendar-body')!.getBoundingClientRect();
+      const at = b.getBoundingClientRect();
+      const inView =
+        at.left >= shown.left && at.right <= shown.right && at.top >= 0 && at.bottom <= innerHeight;
+      return inView ? `${at.left},${at.top}` : 'moving';
+    });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await place();
+      const still = now !== 'moving' && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  await day.click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => d.getByRole('button', { name: 'Date' }).count()).toBe(0);
   await expect.poll(disabled).toBe(false);
