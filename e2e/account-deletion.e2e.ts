@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, storedKeys, useWorld } from './support/world';
 
 const world = useWorld();
 
@@ -17,21 +17,12 @@ const HOME = {
   location: 'Sadhu Vaswani Road, Agarkar Nagar, Pune, Maharashtra 411001, India',
   landmark: 'Opposite Pune Railway Station',
 };
-const PREFIX = 'CapacitorStorage.';
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
 }
 
 /** The app's persistent keys, as the web platform keeps them. */
-async function storedKeys(page: Page): Promise<string[]> {
-  const keys = await page.evaluate(() => Object.keys(localStorage));
-  return keys
-    .filter((k) => k.startsWith(PREFIX))
-    .map((k) => k.slice(PREFIX.length))
-    .sort();
-}
-
 /** In-app navigation to the account menu, as the account tab's "My Account" row does. */
 async function openAccountMenu(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -112,6 +103,6 @@ it('the full customer opens the account menu, goes into the settings and deletes
   expect(sent).toEqual([['GET', '/authuser/logout', 200]]);
   // The web build has no push token, so WELCOMED is the one key left.
   expect(await storedKeys(page)).toEqual(['WELCOMED']);
-  expect(await page.evaluate((k) => localStorage.getItem(k), PREFIX + 'WELCOMED')).toBe('true');
+  expect(await stored(page, 'WELCOMED')).toBe(true);
   expect(pageErrors).toEqual([]);
 });

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 const FULL_CUSTOMER = '9876500001';
@@ -22,10 +22,6 @@ const PICKED_POINT = { geolocation: HOME.geolocation, location: HOME.location };
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
 }
 
 const accountTab = (page: Page) => page.locator('app-tab-account');
@@ -73,7 +69,7 @@ it('the full customer sees the header and share box, backs out of the pop-up onc
   await page.getByRole('button', { name: 'Skip' }).waitFor();
   const logout = (await world.requests()).filter((r) => r.path === '/authuser/logout');
   expect(logout.map((r) => [r.method, r.status])).toEqual([['GET', 200]]);
-  expect(await stored(page, 'WELCOMED')).toBe('true');
+  expect(await stored(page, 'WELCOMED')).toBe(true);
   expect(await stored(page, 'TOKEN')).toBeNull();
   expect(await stored(page, 'USER_PROFILE')).toBeNull();
   expect(pageErrors).toEqual([]);
@@ -98,7 +94,7 @@ it('a failed logout request keeps the customer signed in on the tab, with the re
     await page.getByText('Logout is down.').waitFor();
     expect(page.url()).toMatch(/\/tabs\/tabAccount$/);
     await accountTab(page).getByRole('button', { name: 'LOGOUT' }).waitFor();
-    expect(await stored(page, 'USER_PROFILE')).toContain(FULL_CUSTOMER);
+    expect(await stored(page, 'USER_PROFILE')).toMatchObject({ phoneNo: Number(FULL_CUSTOMER) });
     expect(await stored(page, 'TOKEN')).not.toBeNull();
   } finally {
     await world.clearFail();

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 
@@ -18,11 +18,6 @@ interface Entry {
   address: string;
   location: string;
   landmark?: string;
-}
-
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
-  return text === null ? null : (JSON.parse(text) as T);
 }
 
 async function path(page: Page, expected: string): Promise<void> {
@@ -54,6 +49,7 @@ const mapPage = (page: Page) => page.locator('app-set-geolocation:not(.ion-page-
 const bookPage = (page: Page) => page.locator('app-my-address:not(.ion-page-hidden)');
 const houseLine = (page: Page) => mapPage(page).getByRole('textbox', { name: 'Address*' });
 const rows = (page: Page) => bookPage(page).locator('li');
+const alertsGone = (page: Page) => expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 
 it('a customer without an address saves one on the map, lands in the tab frame, then adds, edits and deletes in the address book', async () => {
   const { page, pageErrors } = await world.newPage({
@@ -140,15 +136,15 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
   await page
     .getByText('Cannot delete current address, kindly change current address before delete')
     .waitFor();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
   expect(await rows(page).count()).toBe(2);
 
+  // A closed alert stays in the page while it slides away; the next one is asked for once it is gone.
+  await alertsGone(page);
   await rows(page).nth(0).getByRole('button', { name: 'DELETE' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();
-  // The closing alert stays in the page while it animates out; the next DELETE opens another.
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
   expect(await rows(page).count()).toBe(2);
 
+  await alertsGone(page);
   await rows(page).nth(0).getByRole('button', { name: 'DELETE' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByText('Address deleted successfuly').waitFor();

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 const FULL_CUSTOMER = '9876500001';
@@ -22,11 +22,6 @@ const HOME = {
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
-}
-
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
-  return text === null ? null : (JSON.parse(text) as T);
 }
 
 async function signIn(page: Page, phoneNo: string): Promise<void> {

@@ -4,7 +4,7 @@
 // opens first, and confirming a point lists the kitchens near it.
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 const SKIPPED = { WELCOMED: true, LOGIN_SKIPPED: true };
@@ -15,11 +15,6 @@ const HINJEWADI = { lat: 18.5913, lng: 73.7389 };
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
-}
-
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
-  return text === null ? null : (JSON.parse(text) as T);
 }
 
 const homeTab = (page: Page) => page.locator('app-tab-order');

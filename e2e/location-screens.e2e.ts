@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ROOT } from '../scripts/lib/dev-server.mjs';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const out = mkdtempSync(join(tmpdir(), 'tiffora-location-screens-'));
 beforeAll(() => {
@@ -41,11 +41,6 @@ const STATION = { lat: 18.5286, lng: 73.8743 };
 const STATION_ADDRESS = 'Agarkar Nagar, Pune, Maharashtra 411001, India';
 /** Degrees of longitude per screen pixel at the map's zoom of 17. */
 const LNG_PER_PX = 360 / (256 * 2 ** 17);
-
-async function stored<T>(page: Page, key: string): Promise<T | null> {
-  const text = await page.evaluate((k) => localStorage.getItem(k), `CapacitorStorage.${key}`);
-  return text === null ? null : (JSON.parse(text) as T);
-}
 
 async function result(page: Page): Promise<Record<string, any>> {
   const out = page.getByRole('status', { name: 'result' }).or(page.locator('output'));

@@ -3,14 +3,11 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn as signInSteps } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 
-async function storedProfile(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_PROFILE'));
-  return JSON.parse(text ?? '{}');
-}
+const storedProfile = (page: Page) => stored<Record<string, unknown>>(page, 'USER_PROFILE');
 
 /** A new number from the sign-in page to the profile completion page. */
 async function signInNew(page: Page, phoneNo: string): Promise<void> {
@@ -70,7 +67,7 @@ it('an unknown code is shown as invalid and not saved; a refused save keeps the 
     await page.getByRole('alert').filter({ hasText: 'Profile service is down' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/favcuisine');
     expect(await page.getByLabel('Your Name*').inputValue()).toBe('Kabir Rao');
-    expect((await storedProfile(page)).userName).toBe('');
+    expect((await storedProfile(page))?.userName).toBe('');
   } finally {
     await world.clearFail();
   }

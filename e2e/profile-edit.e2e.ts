@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 const FULL_CUSTOMER = '9876500001';
@@ -22,10 +22,7 @@ async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
 }
 
-async function storedProfile(page: Page): Promise<Record<string, unknown>> {
-  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.USER_PROFILE'));
-  return JSON.parse(text ?? '{}');
-}
+const storedProfile = (page: Page) => stored<Record<string, unknown>>(page, 'USER_PROFILE');
 
 // Ionic keeps the pages below in the stack, so each look is within the page on top.
 const menuPage = (page: Page) => page.locator('app-my-account:not(.ion-page-hidden)');
@@ -127,11 +124,11 @@ it('a new photo is cut square in the crop modal, previewed, and saved as a 140 x
   const picture = view.getByRole('img', { name: 'profile photo' });
   await expect.poll(() => picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   // Nothing is sent before "Save".
-  expect((await storedProfile(page)).imageUrl).toBe('avatar-asha.svg');
+  expect((await storedProfile(page))?.imageUrl).toBe('avatar-asha.svg');
   await saveButton(page).click();
   await view.getByRole('button', { name: 'EDIT' }).waitFor();
 
-  const imageUrl = String((await storedProfile(page)).imageUrl);
+  const imageUrl = String((await storedProfile(page))?.imageUrl);
   expect(imageUrl).toMatch(/^photo-[0-9a-f]{24}\.jpg$/);
   expect(await picture.getAttribute('src')).toBe(`${world.baseUrl}/images/${imageUrl}`);
   await expect
@@ -168,7 +165,7 @@ it('a refused save keeps the edit until a retry succeeds; "Cancel" in the crop m
   await saveButton(page).click();
   await page.getByText('Profile could not be saved').waitFor();
   expect(await nameField(page).inputValue()).toBe('Asha Retry');
-  expect((await storedProfile(page)).userName).toBe('Asha Kulkarni');
+  expect((await storedProfile(page))?.userName).toBe('Asha Kulkarni');
 
   await saveButton(page).click();
   await view.getByRole('button', { name: 'EDIT' }).waitFor();

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn } from './support/roads';
-import { useWorld } from './support/world';
+import { stored, useWorld } from './support/world';
 
 const world = useWorld();
 // A point the visitor picked on the map, inside the Central fence: this road is about the tab
@@ -12,14 +12,9 @@ const PICKED_POINT = {
 };
 
 /** Where the web platform's preferences keep one of the app's keys. */
-const KEY = (name: string) => `CapacitorStorage.${name}`;
 
 async function path(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === expected);
-}
-
-async function stored(page: Page, name: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), KEY(name));
 }
 
 const phoneField = (page: Page) => page.getByRole('spinbutton', { name: 'mobile number' });
@@ -33,7 +28,7 @@ it('a first start shows the welcome slides; "Get Started" leads to sign-in with 
   await path(page, '/mobile/false');
   await page.getByText('Namaste!').waitFor();
   expect(await page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
-  expect(await stored(page, 'WELCOMED')).toBe('true');
+  expect(await stored(page, 'WELCOMED')).toBe(true);
   expect(pageErrors).toEqual([]);
 });
 
@@ -56,8 +51,8 @@ it.each([
   await path(page, '/mobile/false');
   await signIn(world, page, phoneNo);
   await path(page, next);
-  expect(await stored(page, 'OTP_VERIFIED')).toBe('true');
-  expect(JSON.parse((await stored(page, 'USER_PROFILE')) ?? '{}')._id).toBeTruthy();
+  expect(await stored(page, 'OTP_VERIFIED')).toBe(true);
+  expect((await stored<{ _id?: unknown }>(page, 'USER_PROFILE'))?._id).toBeTruthy();
   expect(pageErrors).toEqual([]);
 });
 
@@ -69,7 +64,7 @@ it('a signed-in customer stays signed in across a reload', async () => {
   await page.reload();
   await path(page, '/tabs/tabOrder');
   await page.getByRole('tab', { name: 'Cart' }).waitFor();
-  expect(await stored(page, 'USER_PROFILE')).toContain('9876500001');
+  expect(await stored(page, 'USER_PROFILE')).toMatchObject({ phoneNo: 9876500001 });
 });
 
 it('Skip opens the tab frame on its home tab with the five tabs', async () => {
@@ -82,7 +77,7 @@ it('Skip opens the tab frame on its home tab with the five tabs', async () => {
   }
   await page.getByRole('tab', { name: 'Account' }).click();
   await path(page, '/tabs/tabAccount');
-  expect(await stored(page, 'LOGIN_SKIPPED')).toBe('true');
+  expect(await stored(page, 'LOGIN_SKIPPED')).toBe(true);
 });
 
 it('a 401 from any request signs the customer out to /mobile/false and keeps WELCOMED', async () => {
@@ -95,7 +90,7 @@ it('a 401 from any request signs the customer out to /mobile/false and keeps WEL
     await page.reload();
     await path(page, '/mobile/false');
     await page.getByRole('button', { name: 'Skip' }).waitFor();
-    expect(await stored(page, 'WELCOMED')).toBe('true');
+    expect(await stored(page, 'WELCOMED')).toBe(true);
     expect(await stored(page, 'TOKEN')).toBeNull();
     expect(await stored(page, 'USER_PROFILE')).toBeNull();
     expect(await stored(page, 'OTP_VERIFIED')).toBeNull();

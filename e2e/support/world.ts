@@ -46,7 +46,14 @@ export interface NewPageOptions {
   context?: BrowserContextOptions;
 }
 
-export { appStore, CHROMIUM_ARGS, MOBILE_CONTEXT, launchChromium } from '../../scripts/lib/browser.mjs';
+export {
+  appStore,
+  CHROMIUM_ARGS,
+  MOBILE_CONTEXT,
+  launchChromium,
+  stored,
+  storedKeys,
+} from '../../scripts/lib/browser.mjs';
 
 export interface World {
   readonly baseUrl: string;

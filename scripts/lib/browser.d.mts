@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 export declare const CHROMIUM_ARGS: readonly string[];
 export declare const MOBILE_CONTEXT: BrowserContextOptions;
@@ -8,3 +8,5 @@ export declare function localStorageState(
   entries?: Record<string, string>,
 ): BrowserContextOptions['storageState'];
 export declare function appStore(values?: Record<string, unknown>): Record<string, string>;
+export declare function stored<T = unknown>(page: Page, key: string): Promise<T | null>;
+export declare function storedKeys(page: Page): Promise<string[]>;

@@ -34,12 +34,30 @@ export function localStorageState(origin, entries = {}) {
   return localStorage.length ? { cookies: [], origins: [{ origin, localStorage }] } : undefined;
 }
 
+/** The preferences' prefix on every key the app keeps in the web platform's localStorage. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
 /**
  * The app's persistent keys as the web platform keeps them in localStorage: each value as JSON
  * text under the preferences' "CapacitorStorage." prefix, e.g. appStore({ WELCOMED: true }).
  */
 export function appStore(values = {}) {
   return Object.fromEntries(
-    Object.entries(values).map(([key, v]) => [`CapacitorStorage.${key}`, JSON.stringify(v)]),
+    Object.entries(values).map(([key, v]) => [`${STORE_PREFIX}${key}`, JSON.stringify(v)]),
   );
+}
+
+/** What the app keeps under one of its keys on the page, read back from JSON; null when nothing. */
+export async function stored(page, key) {
+  const text = await page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}${key}`);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** The app's keys the page keeps, without the prefix, sorted. */
+export async function storedKeys(page) {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys
+    .filter((k) => k.startsWith(STORE_PREFIX))
+    .map((k) => k.slice(STORE_PREFIX.length))
+    .sort();
 }

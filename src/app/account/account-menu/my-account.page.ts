@@ -1,14 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 
 export interface AccountMenuRow {
   label: string;
@@ -28,17 +22,10 @@ export const ACCOUNT_MENU_ROWS: readonly AccountMenuRow[] = [
 @Component({
   selector: 'app-my-account',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, BackToolbarComponent, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" aria-label="back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title (click)="goBack()">My Account</ion-title>
-      </ion-toolbar>
+      <app-back-toolbar heading="My Account" />
     </ion-header>
     <ion-content>
       <ul class="rows">
@@ -66,7 +53,7 @@ export const ACCOUNT_MENU_ROWS: readonly AccountMenuRow[] = [
       width: 100%;
       padding: 14px 16px;
       border: 0;
-      border-bottom: 1px solid #ececec;
+      border-bottom: 1px solid var(--app-line-row);
       background: none;
       font: inherit;
       text-align: left;
@@ -78,7 +65,7 @@ export const ACCOUNT_MENU_ROWS: readonly AccountMenuRow[] = [
     span {
       margin-top: 2px;
       font-size: 13px;
-      color: #777;
+      color: var(--app-text-subtle);
     }
   `,
 })
@@ -86,14 +73,6 @@ export class MyAccountComponent {
   private readonly navCtrl = inject(NavController);
 
   protected readonly linkList = ACCOUNT_MENU_ROWS;
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  protected goBack(): void {
-    void this.navCtrl.back();
-  }
 
   goToPage(routeUrl: string): void {
     void this.navCtrl.navigateForward('/myAccount/' + routeUrl);

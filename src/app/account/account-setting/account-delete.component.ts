@@ -106,13 +106,13 @@ function viewOf(option: unknown): View {
       margin: 0 0 12px;
       font-size: 14px;
       line-height: 1.45;
-      color: #555;
+      color: var(--app-text-secondary);
     }
     textarea {
       width: 100%;
       box-sizing: border-box;
       padding: 10px;
-      border: 1px solid #d6d6d6;
+      border: 1px solid var(--app-line-control);
       border-radius: 8px;
       font: inherit;
       font-size: 14px;
@@ -129,7 +129,7 @@ function viewOf(option: unknown): View {
       width: 100%;
       padding: 12px 0;
       border: 0;
-      border-bottom: 1px solid #ececec;
+      border-bottom: 1px solid var(--app-line-row);
       background: none;
       font: inherit;
       font-size: 15px;

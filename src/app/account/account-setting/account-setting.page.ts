@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
+import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 import { DialogPort } from '../../core/ui/dialog.port';
 import type { AccountDeleteResult } from './account-delete.component';
 
@@ -36,17 +33,10 @@ const FORWARD_PAGES: readonly string[] = ['help', 'myFeedback'];
 @Component({
   selector: 'app-account-setting',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, BackToolbarComponent, IonIcon, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" aria-label="back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title (click)="goBack()">Delete Account</ion-title>
-      </ion-toolbar>
+      <app-back-toolbar heading="Delete Account" />
     </ion-header>
     <ion-content>
       <ul class="rows">
@@ -74,16 +64,16 @@ const FORWARD_PAGES: readonly string[] = ['help', 'myFeedback'];
       width: 100%;
       padding: 14px 16px;
       border: 0;
-      border-bottom: 1px solid #ececec;
+      border-bottom: 1px solid var(--app-line-row);
       background: none;
       font: inherit;
       font-size: 15px;
       text-align: left;
       color: inherit;
     }
-    ion-icon {
+    .row ion-icon {
       flex: none;
-      color: #999;
+      color: var(--app-text-hint);
     }
   `,
 })
@@ -99,11 +89,7 @@ export class AccountSettingComponent {
   private busy = false;
 
   constructor() {
-    addIcons({ arrowBack, chevronForward });
-  }
-
-  protected goBack(): void {
-    void this.navCtrl.back();
+    addIcons({ chevronForward });
   }
 
   /** Opens the deletion modal for a reason and acts on how it closes. */

@@ -15,10 +15,7 @@ import { arrowBack } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
-import { ToasterService } from '../../core/ui/toaster.service';
-
-/** "Thank you for giving us your valuable feedback." */
-export const TOAST_FEEDBACK_THANKS = 202;
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 
 export const FEEDBACK_TYPES = [
   { value: 'suggestion', label: 'Suggestion' },
@@ -164,7 +161,7 @@ export class MyFeedbackComponent {
       return;
     }
     this.feedbackObj.set(freshFeedback());
-    this.toaster.success(TOAST_FEEDBACK_THANKS);
+    this.toaster.success(ToastCode.FEEDBACK_THANKS);
   }
 }
 

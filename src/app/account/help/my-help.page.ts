@@ -80,7 +80,7 @@ export function faqEntries(reply: unknown): Faq[] {
   styles: `
     .ways {
       margin: 16px;
-      border: 1px solid #e2e2e2;
+      border: 1px solid var(--app-line-card);
       border-radius: 8px;
     }
     .row {
@@ -97,7 +97,7 @@ export function faqEntries(reply: unknown): Faq[] {
       color: inherit;
     }
     .row + .row {
-      border-top: 1px solid #e2e2e2;
+      border-top: 1px solid var(--app-line-card);
     }
     .row span {
       flex: 1;
@@ -108,7 +108,7 @@ export function faqEntries(reply: unknown): Faq[] {
     }
     .row .go {
       font-size: 16px;
-      color: #999;
+      color: var(--app-text-hint);
     }
     h2 {
       margin: 20px 16px 8px;
@@ -122,14 +122,14 @@ export function faqEntries(reply: unknown): Faq[] {
     }
     .faq {
       padding: 10px 0;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
     }
     .faq p {
       margin: 4px 0;
       font-size: 14px;
     }
     .answer {
-      color: #777;
+      color: var(--app-text-subtle);
     }
   `,
 })

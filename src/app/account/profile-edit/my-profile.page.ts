@@ -20,7 +20,7 @@ import { cuisineList } from '../../core/config/static-tables';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { CuisineTile } from '../../onboarding/profile-completion/profile-completion';
 import { CameraPort } from '../../platform/camera/camera.port';
 import type { ImageCropperResult } from './image-cropper.component';
@@ -28,7 +28,6 @@ import { cuisineTilesFor, PROFILE_EMAIL_PATTERN, profileFormData } from './profi
 
 export const PHOTO_QUALITY = 90;
 export const PHOTO_SIZE = 140;
-const SOMETHING_WENT_WRONG = 300;
 
 interface StoredProfile {
   _id: string;
@@ -186,7 +185,7 @@ export class MyProfileComponent {
       this.localStorageService.setCacheData('USER_PROFILE', reply);
     } catch (e) {
       console.log('profile not saved', isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
-      if (!wrapperToldCustomer(e)) this.toaster.error(SOMETHING_WENT_WRONG);
+      if (!wrapperToldCustomer(e)) this.toaster.error(ToastCode.SOMETHING_WENT_WRONG);
       return;
     } finally {
       this.saving = false;

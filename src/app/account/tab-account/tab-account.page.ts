@@ -139,7 +139,7 @@ function failureName(e: unknown): unknown {
       height: 88px;
       border-radius: 50%;
       object-fit: cover;
-      color: #bbb;
+      color: var(--app-text-placeholder);
     }
     .greeting {
       font-size: 20px;
@@ -148,7 +148,7 @@ function failureName(e: unknown): unknown {
     }
     .phone {
       margin: 0;
-      color: #666;
+      color: var(--app-text-muted);
     }
     .share-box {
       display: flex;
@@ -158,7 +158,7 @@ function failureName(e: unknown): unknown {
       padding: 12px 16px;
       border-radius: 10px;
       background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast, #fff);
+      color: var(--ion-color-primary-contrast);
       cursor: pointer;
     }
     .share-box p {
@@ -183,7 +183,7 @@ function failureName(e: unknown): unknown {
       width: 100%;
       padding: 12px 16px;
       border: 0;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
       background: none;
       color: inherit;
       font: inherit;
@@ -200,7 +200,7 @@ function failureName(e: unknown): unknown {
     }
     .sub {
       font-size: 12px;
-      color: #777;
+      color: var(--app-text-subtle);
     }
     .session {
       margin: 16px;
@@ -208,7 +208,7 @@ function failureName(e: unknown): unknown {
     .version {
       text-align: center;
       font-size: 12px;
-      color: #999;
+      color: var(--app-text-hint);
     }
   `,
 })

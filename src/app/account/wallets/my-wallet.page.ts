@@ -59,7 +59,7 @@ export const WALLET_MENU = [
       width: 100%;
       padding: 16px;
       border: 0;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
       background: none;
       font: inherit;
       font-size: 15px;
@@ -75,7 +75,7 @@ export const WALLET_MENU = [
     }
     .next {
       font-size: 18px;
-      color: #999;
+      color: var(--app-text-hint);
     }
   `,
 })

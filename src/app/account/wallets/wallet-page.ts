@@ -83,7 +83,7 @@ export const WALLET_PAGE_STYLES = `
     gap: 12px;
     margin: 0 16px 10px;
     padding: 12px;
-    border: 1px solid #e2e2e2;
+    border: 1px solid var(--app-line-card);
     border-radius: 8px;
   }
   .transaction p {
@@ -94,13 +94,13 @@ export const WALLET_PAGE_STYLES = `
     font-weight: 600;
   }
   .type.debit {
-    color: #b86e00;
+    color: var(--app-wallet-debit);
   }
   .type.credit {
-    color: #1f8a3b;
+    color: var(--app-wallet-credit);
   }
   .remark {
-    color: #555;
+    color: var(--app-text-secondary);
   }
   .points {
     white-space: nowrap;

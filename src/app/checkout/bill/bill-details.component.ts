@@ -47,17 +47,17 @@ import { billRows } from './bill-rows';
       padding: 4px 0;
     }
     .row.total {
-      border-top: 1px solid var(--ion-color-light-shade, #ddd);
+      border-top: 1px solid var(--ion-color-light-shade);
       font-weight: 600;
       margin-top: 4px;
       padding-top: 8px;
     }
     s {
-      color: var(--ion-color-medium, #888);
+      color: var(--ion-color-medium);
       margin-right: 6px;
     }
     .saving {
-      color: var(--ion-color-success, #2dd36f);
+      color: var(--ion-color-success);
       margin: 8px 0 0;
     }
   `,

@@ -92,13 +92,13 @@ import { CouponsService } from './coupons.service';
       padding: 0 16px;
     }
     section {
-      border-bottom: 1px solid var(--ion-color-light-shade, #ddd);
+      border-bottom: 1px solid var(--ion-color-light-shade);
       padding: 10px 0;
     }
     button {
       background: none;
       border: 0;
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
       cursor: pointer;
       font: inherit;
       font-weight: 600;
@@ -122,14 +122,14 @@ import { CouponsService } from './coupons.service';
       gap: 8px;
     }
     .box input {
-      border: 1px solid var(--ion-color-medium, #999);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 6px;
       flex: 1;
       font: inherit;
       padding: 8px;
     }
     .warning {
-      color: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger);
       margin: 6px 0 0;
     }
     .close {
@@ -146,7 +146,7 @@ import { CouponsService } from './coupons.service';
       display: block;
     }
     .wallet .cap {
-      color: var(--ion-color-medium, #777);
+      color: var(--ion-color-medium);
       font-size: 0.85rem;
     }
   `,

@@ -1,11 +1,11 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
-import { DialogOptions, DialogPort, ModalOptions } from '../../core/ui/dialog.port';
+import { FakeDialog } from '../../core/ui/dialog.fake';
+import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
 import { Coupon, GUEST_CUSTOMER_ID, OFFERS_COUPON_MODAL_ID } from './coupons';
@@ -39,24 +39,6 @@ const WELCOME20: Coupon = {
   discountOnDelivery: true,
   discountOnItems: true,
 };
-
-class FakeDialog extends DialogPort {
-  readonly modals: { component: Type<unknown>; props?: Record<string, unknown>; options?: ModalOptions }[] =
-    [];
-  answer: unknown;
-  fail = false;
-  alert(_options: DialogOptions): Promise<string | undefined> {
-    return Promise.resolve(undefined);
-  }
-  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions) {
-    if (this.fail) return Promise.reject(new Error('no modal'));
-    this.modals.push({ component, props, options });
-    return Promise.resolve(this.answer as R);
-  }
-  dismissModal(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 /** A promise the test settles by hand, for answers that arrive late. */
 function later<T>() {
@@ -266,7 +248,7 @@ describe('CouponsService', () => {
       billFor(300);
       const list = [WELCOME20];
       api['getValidUserCouponList'].mockResolvedValue(list);
-      dialog.answer = { back: true, offer: WELCOME20 };
+      dialog.modalResult = { back: true, offer: WELCOME20 };
       await coupons.getCouponList(true);
       expect(api['getValidUserCouponList']).toHaveBeenCalledWith(GUEST_CUSTOMER_ID);
       expect(dialog.modals[0]).toEqual({
@@ -283,7 +265,7 @@ describe('CouponsService', () => {
       'changes nothing when the list closes with %j',
       async (answer) => {
         billFor(300);
-        dialog.answer = answer;
+        dialog.modalResult = answer;
         await coupons.getCouponList(false);
         expect(api['getValidUserCouponList']).toHaveBeenCalledWith(PROFILE._id);
         expect(api['validateCouponForUser']).not.toHaveBeenCalled();

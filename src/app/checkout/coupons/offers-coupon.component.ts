@@ -107,7 +107,7 @@ import {
       padding: 12px 16px;
     }
     .search {
-      border: 1px solid var(--ion-color-medium, #999);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 6px;
       box-sizing: border-box;
       font: inherit;
@@ -115,7 +115,7 @@ import {
       width: 100%;
     }
     .none {
-      color: var(--ion-color-medium, #777);
+      color: var(--ion-color-medium);
       text-align: center;
     }
     .coupons {
@@ -124,7 +124,7 @@ import {
       padding: 0;
     }
     .coupon {
-      border: 1px solid var(--ion-color-light-shade, #ddd);
+      border: 1px solid var(--ion-color-light-shade);
       border-radius: 8px;
       display: flex;
       margin-bottom: 12px;
@@ -132,8 +132,8 @@ import {
     }
     .side {
       align-items: center;
-      background: var(--ion-color-primary, #e62841);
-      color: #fff;
+      background: var(--ion-color-primary);
+      color: var(--app-text-on-colour);
       display: flex;
       font-weight: 700;
       justify-content: center;
@@ -156,7 +156,7 @@ import {
     }
     .apply,
     .more {
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
       font-weight: 600;
     }
     .description,
@@ -165,7 +165,7 @@ import {
       margin: 4px 0;
     }
     .sub {
-      color: var(--ion-color-medium, #777);
+      color: var(--ion-color-medium);
       font-size: 0.85rem;
     }
     .terms {

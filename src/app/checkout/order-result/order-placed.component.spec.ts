@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ORDER_PLACED_MODAL_ID, showOrderPlaced, trackOrderRoute } from './order-placed';
+import { showOrderPlaced, trackOrderRoute } from './order-placed';
+import { ORDER_PLACED_MODAL_ID } from './order-placed-modal';
 import { OrderPlacedComponent } from './order-placed.component';
 
 describe('OrderPlacedComponent', () => {

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed';
+import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
 
 /** The end of a payment attempt: placed or failed, and the way to follow the order. */
 @Component({
@@ -64,14 +64,14 @@ import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed';
       margin: 20px 0 8px;
     }
     p {
-      color: var(--ion-color-medium, #666);
+      color: var(--ion-color-medium);
       margin: 0 0 8px;
     }
     .main {
-      background: var(--ion-color-primary, #e62841);
+      background: var(--ion-color-primary);
       border: 0;
       border-radius: 6px;
-      color: #fff;
+      color: var(--app-text-on-colour);
       font: inherit;
       font-weight: 600;
       margin-top: 24px;

@@ -1,11 +1,5 @@
 import { DialogPort } from '../../core/ui/dialog.port';
-
-export const ORDER_PLACED_MODAL_ID = 'orderPlaced';
-
-/** `back` true: the customer chose to follow the order; false: they closed the page. */
-export interface OrderPlacedResult {
-  back: boolean;
-}
+import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
 
 /**
  * Opens the result of a payment attempt and resolves true when the customer chose to follow the

@@ -6,7 +6,7 @@ export const SCHEDULE_BLOCK_STYLES = `
   }
   .window-note {
     margin: 0 0 8px;
-    color: var(--ion-color-danger, #c5000f);
+    color: var(--ion-color-danger);
     font-size: 0.85rem;
   }
   .schedule-row {

@@ -4,13 +4,10 @@ import { DeliveryAddress } from '../../core/location/location.types';
 import { BillState } from '../bill/bill';
 import { amountOf, minus, plus } from '../bill/money';
 import { AllDaySlot } from '../order-windows/order-windows';
+import { ToastCode } from '../../core/ui/toaster.service';
 
 /** What a subscription cart is sent as: the parent of its daily orders. */
 export const SUBSCRIPTION_PARENT = 'subscriptionParent';
-
-export const TOAST_NO_ADVANCE_SCHEDULE = 201;
-export const TOAST_NO_SUBSCRIPTION_START = 204;
-export const TOAST_NO_SLOT = 116;
 
 /** One day of a subscription order; the parent's amounts split by its number of days. */
 export interface DailyOrder {
@@ -181,19 +178,19 @@ export function withOrderTypeFields(
     case OrderTypes.advance: {
       const date = iso(schedule.orderComplitionDate);
       const time = iso(schedule.orderComplitionTime);
-      if (!date || !time) return { refusal: TOAST_NO_ADVANCE_SCHEDULE };
+      if (!date || !time) return { refusal: ToastCode.NO_ADVANCE_SCHEDULE };
       return { order: { ...order, orderComplitionDate: date, orderComplitionTime: time } };
     }
     case OrderTypes.allDay: {
       const start = iso(schedule.slot?.start);
       const end = iso(schedule.slot?.end);
       // The road asks for a slot before it gets here; a slot that is gone is asked for again.
-      if (!start || !end) return { refusal: TOAST_NO_SLOT };
+      if (!start || !end) return { refusal: ToastCode.NO_SLOT };
       return { order: { ...order, slotStartTime: start, slotEndTime: end } };
     }
     case OrderTypes.subscription: {
       const start = schedule.subscriptionStartDate;
-      if (!iso(start)) return { refusal: TOAST_NO_SUBSCRIPTION_START };
+      if (!iso(start)) return { refusal: ToastCode.NO_SUBSCRIPTION_START };
       const sub = cart.subscriptionObj;
       const days = Math.trunc(amountOf(sub?.subscriptionDays)) || 1;
       const mealTime = text(sub?.subscriptionTime);

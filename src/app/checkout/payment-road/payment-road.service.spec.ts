@@ -1,4 +1,4 @@
-import { Type, signal } from '@angular/core';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
@@ -10,7 +10,8 @@ import { GoogleMapService } from '../../core/location/google-map.service';
 import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { PROFILE_POPUP } from '../../core/ui/common-popup/common-popup.service';
-import { DialogOptions, DialogPort, ModalOptions } from '../../core/ui/dialog.port';
+import { FakeDialog } from '../../core/ui/dialog.fake';
+import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
 import { ChooseFavCuisineComponent } from '../../onboarding/profile-completion/choose-fav-cuisine.page';
 import { BillService } from '../bill/bill.service';
@@ -51,44 +52,14 @@ function cartOf(orderType: Cart['orderType']): Cart {
 
 const EMPTY_CART = { ...cartOf(''), kitchenName: '', kitchenId: '', itemList: [], kitchen: {} } as Cart;
 
-interface ModalCall {
-  component: Type<unknown>;
-  props?: Record<string, unknown>;
-  options?: ModalOptions;
-}
-
-class FakeDialog extends DialogPort {
-  readonly alerts: DialogOptions[] = [];
-  readonly modals: ModalCall[] = [];
-  alertRole: string | undefined = 'ok';
-  /** The dismiss record of each kind of modal. */
-  profileResult: unknown = { back: true };
-  resultBack = false;
-  constructor(private readonly log: string[]) {
-    super();
-  }
-  alert(options: DialogOptions): Promise<string | undefined> {
-    this.alerts.push(options);
-    return Promise.resolve(this.alertRole);
-  }
-  modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions) {
-    this.modals.push({ component, props, options });
-    if (component === OrderPlacedComponent) {
-      this.log.push(`result ${props?.['paymentSucess']}`);
-      return Promise.resolve({ back: this.resultBack } as R);
-    }
-    return Promise.resolve(this.profileResult as R);
-  }
-  dismissModal(): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
 describe('PaymentRoadService', () => {
   let log: string[];
   let toasts: ToasterMessage[];
   let opened: unknown[];
   let dialog: FakeDialog;
+  /** The dismiss record of each kind of modal. */
+  let profileResult: unknown;
+  let resultBack: boolean;
   let cart: Cart;
   let profile: unknown;
   let timingRefused: boolean;
@@ -109,7 +80,15 @@ describe('PaymentRoadService', () => {
     log = [];
     toasts = [];
     opened = [];
-    dialog = new FakeDialog(log);
+    dialog = new FakeDialog();
+    dialog.press = 'Ok';
+    profileResult = { back: true };
+    resultBack = false;
+    dialog.answerModal = ({ component, props }) => {
+      if (component !== OrderPlacedComponent) return profileResult;
+      log.push(`result ${props?.['paymentSucess']}`);
+      return { back: resultBack };
+    };
     cart = cartOf('daily');
     profile = PROFILE;
     timingRefused = false;
@@ -227,7 +206,7 @@ describe('PaymentRoadService', () => {
     it('a profile without a name or an e-mail opens the profile alert and stops', async () => {
       for (const p of [null, { ...PROFILE, userName: '' }, { ...PROFILE, email: undefined }]) {
         profile = p;
-        dialog.profileResult = { back: false };
+        profileResult = { back: false };
         expect(await road.checkUserProfile()).toBe('stopped');
       }
       expect(dialog.alerts).toHaveLength(3);
@@ -241,7 +220,7 @@ describe('PaymentRoadService', () => {
 
     it('a profile completed from the alert shows toast 110 and the page reads the profile again', async () => {
       profile = { _id: 'c1' };
-      dialog.profileResult = { back: true };
+      profileResult = { back: true };
       expect(await road.checkUserProfile()).toBe('stopped');
       expect(lastToast()).toEqual({ msg: 'Your are good to place your order now.', type: 'success' });
       expect(log).toEqual(['toast Your are good to place your order now.', 'profile read']);
@@ -250,7 +229,7 @@ describe('PaymentRoadService', () => {
 
     it('the alert closed without "Ok" opens nothing', async () => {
       profile = { _id: 'c1' };
-      dialog.alertRole = undefined;
+      dialog.press = null;
       await road.checkUserProfile();
       expect(dialog.modals).toEqual([]);
     });
@@ -516,7 +495,7 @@ describe('PaymentRoadService', () => {
 
     it('an order list that cannot be opened leaves the customer where they are, the road settled', async () => {
       navigateForward.mockRejectedValue(new Error('no route'));
-      dialog.resultBack = true;
+      resultBack = true;
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       expect(await road.checkUserProfile()).toBe('placed');
     });
@@ -532,7 +511,7 @@ describe('PaymentRoadService', () => {
       schedule.start = new Date('2026-12-29T00:00:00+05:30');
       bill.getPayAmt(cart);
       payWithRazorpay.mockResolvedValue(paid);
-      dialog.resultBack = back;
+      resultBack = back;
       await road.checkUserProfile();
       if (route) expect(navigateForward).toHaveBeenCalledWith(route);
       else expect(navigateForward).not.toHaveBeenCalled();

@@ -11,7 +11,7 @@ import { DeliveryAddress, isGeoPoint } from '../../core/location/location.types'
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { PROFILE_POPUP } from '../../core/ui/common-popup/common-popup.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
 import { CouponsService } from '../coupons/coupons.service';
 import { DeliveryChargeService } from '../delivery-charge/delivery-charge.service';
@@ -19,13 +19,6 @@ import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { showOrderPlaced, trackOrderRoute } from '../order-result/order-placed';
 import { CheckoutDetails, PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import { FoodOrder, OrderCustomer, buildFoodOrder, servesClusters, unflooredPayAmt } from './food-order';
-
-export const TOAST_ORDER_PLACED = 101;
-export const TOAST_PROFILE_READY = 110;
-export const TOAST_FETCHING_DELIVERY = 111;
-export const TOAST_BAD_WEATHER = 115;
-export const TOAST_SELECT_SLOT = 116;
-export const TOAST_NOT_SERVING = 200;
 
 /** Texts of the road's own, for failures the back end sent no message about. */
 export const DISCOUNTS_ABOVE_BILL =
@@ -105,15 +98,15 @@ export class PaymentRoadService {
     const orderType = cart.orderType;
     if (this.orderWindowsService.checkPaymentTiming(orderType)) return 'stopped';
     if (orderType === OrderTypes.allDay && this.deliveryChargeService.deliveryServiceError()) {
-      this.toasterService.error(TOAST_BAD_WEATHER);
+      this.toasterService.error(ToastCode.BAD_WEATHER);
       return 'stopped';
     }
     if (orderType === OrderTypes.allDay && this.orderWindowsService.allDaySlotIndex() === 0) {
-      this.toasterService.error(TOAST_SELECT_SLOT);
+      this.toasterService.error(ToastCode.NO_SLOT);
       return 'stopped';
     }
     if (!(this.billService.bill().deliveryCharges > 0)) {
-      this.toasterService.warning(TOAST_FETCHING_DELIVERY);
+      this.toasterService.warning(ToastCode.FETCHING_DELIVERY);
       return 'stopped';
     }
     return this.makePayment(page, cart, profile!);
@@ -131,7 +124,7 @@ export class PaymentRoadService {
     if (role !== 'ok') return;
     const result = await this.openProfileModel();
     if (result?.back === true) {
-      this.toasterService.success(TOAST_PROFILE_READY);
+      this.toasterService.success(ToastCode.PROFILE_READY);
       page.readUserProfile();
     }
   }
@@ -176,7 +169,7 @@ export class PaymentRoadService {
       return 'stopped';
     }
     if (!serves) {
-      this.toasterService.error(TOAST_NOT_SERVING);
+      this.toasterService.error(ToastCode.NOT_SERVING);
       return 'stopped';
     }
 
@@ -236,7 +229,7 @@ export class PaymentRoadService {
     }
     this.cartManagementService.resetCart();
     page.takeCart(this.cartManagementService.getCart());
-    this.toasterService.success(TOAST_ORDER_PLACED);
+    this.toasterService.success(ToastCode.ORDER_PLACED);
     this.billService.patch({ checkoutDetails: null });
     this.couponsService.removeCoupon();
     page.resetCartProps();

@@ -26,7 +26,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       margin: 16px 0 6px;
     }
     p {
-      color: var(--ion-color-medium, #666);
+      color: var(--ion-color-medium);
       margin: 0;
     }
   `,

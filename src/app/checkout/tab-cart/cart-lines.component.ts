@@ -76,7 +76,7 @@ import { linePrice } from './cart-page';
       flex: 1;
     }
     .diet {
-      border: 1.5px solid #888;
+      border: 1.5px solid var(--app-diet-unset);
       border-radius: 3px;
       flex: none;
       height: 12px;
@@ -84,40 +84,40 @@ import { linePrice } from './cart-page';
       width: 12px;
     }
     .diet::after {
-      background: #888;
+      background: var(--app-diet-unset);
       border-radius: 50%;
       content: '';
       inset: 2px;
       position: absolute;
     }
     .diet.Veg {
-      border-color: #2e9e5b;
+      border-color: var(--app-diet-veg);
     }
     .diet.Veg::after {
-      background: #2e9e5b;
+      background: var(--app-diet-veg);
     }
     .diet.NonVeg {
-      border-color: #9c3b1b;
+      border-color: var(--app-diet-nonveg);
     }
     .diet.NonVeg::after {
-      background: #9c3b1b;
+      background: var(--app-diet-nonveg);
     }
     .diet.Jain {
-      border-color: #e89a0c;
+      border-color: var(--app-diet-jain);
     }
     .diet.Jain::after {
-      background: #e89a0c;
+      background: var(--app-diet-jain);
     }
     .counter {
       align-items: center;
-      border: 1px solid var(--ion-color-primary, #e62841);
+      border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
       display: inline-flex;
     }
     .counter button {
       background: none;
       border: 0;
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
       font: inherit;
       font-weight: 700;
       padding: 2px 10px;

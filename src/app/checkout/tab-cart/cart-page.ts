@@ -2,13 +2,7 @@ import { AddOn, Cart, MenuItem, OrderTypes } from '../../core/cart/cart.model';
 import { isSet } from '../../core/config/is-set';
 import { DeliveryAddress } from '../../core/location/location.types';
 import { amountOf, times } from '../bill/money';
-
-export const TOAST_MORE_THAN_AVAILABLE = 108;
-export const TOAST_COMBO_LIMIT = 113;
-export const TOAST_UNIT_LIMIT = 114;
-export const TOAST_NOT_SERVING = 200;
-/** "Something went wrong, Please try again later." */
-export const TOAST_NOT_AVAILABLE = 300;
+import { ToastCode } from '../../core/ui/toaster.service';
 
 /** The subscription lengths the cart offers, with their capsule texts. */
 export const SUBSCRIPTION_DAY_CHOICES = [
@@ -37,13 +31,13 @@ function count(line: { count?: unknown }): number {
 export function itemIncreaseRefusal(cart: Cart, line: MenuItem, limits: CartLimits): number | null {
   const n = count(line);
   if (cart.orderType === OrderTypes.daily && typeof line.quantityAvailable === 'number') {
-    if (line.quantityAvailable - amountOf(line.quantityBooked) <= n) return TOAST_MORE_THAN_AVAILABLE;
+    if (line.quantityAvailable - amountOf(line.quantityBooked) <= n) return ToastCode.MORE_THAN_AVAILABLE;
   }
   if (line.isSpecialMenu && typeof line.specialQuantityAvailable === 'number') {
-    if (n >= line.specialQuantityAvailable) return TOAST_MORE_THAN_AVAILABLE;
+    if (n >= line.specialQuantityAvailable) return ToastCode.MORE_THAN_AVAILABLE;
   }
-  if (limits.validateComboCount(line)) return TOAST_COMBO_LIMIT;
-  if (limits.validateTotalItemCount()) return TOAST_UNIT_LIMIT;
+  if (limits.validateComboCount(line)) return ToastCode.COMBO_LIMIT;
+  if (limits.validateTotalItemCount()) return ToastCode.UNIT_LIMIT;
   return null;
 }
 

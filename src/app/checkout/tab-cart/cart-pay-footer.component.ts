@@ -28,7 +28,7 @@ import { FooterState } from './cart-page';
   styles: `
     :host {
       align-items: center;
-      background: #fff;
+      background: var(--app-surface);
       box-shadow: 0 -2px 6px rgb(0 0 0 / 12%);
       display: flex;
       gap: 10px;
@@ -46,10 +46,10 @@ import { FooterState } from './cart-page';
       white-space: nowrap;
     }
     .main {
-      background: var(--ion-color-primary, #e62841);
-      border: 1px solid var(--ion-color-primary, #e62841);
+      background: var(--ion-color-primary);
+      border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
-      color: #fff;
+      color: var(--app-text-on-colour);
       flex: none;
       font: inherit;
       font-weight: 600;
@@ -57,8 +57,8 @@ import { FooterState } from './cart-page';
       white-space: nowrap;
     }
     .main.outline {
-      background: #fff;
-      color: var(--ion-color-primary, #e62841);
+      background: var(--app-surface);
+      color: var(--ion-color-primary);
       flex: 1;
     }
   `,

@@ -20,7 +20,7 @@ import { tagPicture } from '../../onboarding/location-pickers/tag-picture';
   `,
   styles: `
     :host {
-      border-top: 1px solid var(--ion-color-light-shade, #ddd);
+      border-top: 1px solid var(--ion-color-light-shade);
       display: block;
       padding: 10px 16px;
     }
@@ -44,12 +44,12 @@ import { tagPicture } from '../../onboarding/location-pickers/tag-picture';
     .change {
       background: none;
       border: 0;
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
       font: inherit;
       font-weight: 600;
     }
     .line {
-      color: var(--ion-color-medium, #666);
+      color: var(--ion-color-medium);
       margin: 4px 0 0;
       overflow: hidden;
       text-overflow: ellipsis;

@@ -52,8 +52,8 @@ import { SUBSCRIPTION_DAY_CHOICES, SUBSCRIPTION_MEAL_TIMES } from './cart-page';
       gap: 6px;
     }
     .capsule {
-      background: #fff;
-      border: 1px solid var(--ion-color-medium, #999);
+      background: var(--app-surface);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 16px;
       flex: 1 1 0;
       font: inherit;
@@ -63,12 +63,12 @@ import { SUBSCRIPTION_DAY_CHOICES, SUBSCRIPTION_MEAL_TIMES } from './cart-page';
       white-space: nowrap;
     }
     .capsule.selected {
-      background: var(--ion-color-primary, #e62841);
-      border-color: var(--ion-color-primary, #e62841);
-      color: #fff;
+      background: var(--ion-color-primary);
+      border-color: var(--ion-color-primary);
+      color: var(--app-text-on-colour);
     }
     .summary {
-      color: var(--ion-color-medium, #666);
+      color: var(--ion-color-medium);
       margin: 10px 0 0;
     }
   `,

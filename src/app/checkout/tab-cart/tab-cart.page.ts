@@ -23,7 +23,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { KitchenCardComponent } from '../../discovery/kitchen-card/kitchen-card.component';
 import { Kitchen } from '../../discovery/kitchen-card/kitchen.model';
 import { orderStatusText } from '../../orders/order-status/order-status';
@@ -41,8 +41,6 @@ import { PaymentRoadService } from '../payment-road/payment-road.service';
 import { CartEmptyComponent } from './cart-empty.component';
 import { CartLinesComponent } from './cart-lines.component';
 import {
-  TOAST_NOT_SERVING,
-  TOAST_UNIT_LIMIT,
   deliveryLine,
   footerState,
   footerSummary,
@@ -184,7 +182,7 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
       padding: 8px 16px;
     }
     textarea {
-      border: 1px solid var(--ion-color-medium, #999);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 6px;
       box-sizing: border-box;
       font: inherit;
@@ -199,11 +197,11 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
       padding: 10px 16px;
     }
     .no-contact small {
-      color: var(--ion-color-medium, #666);
+      color: var(--ion-color-medium);
       display: block;
     }
     .note {
-      color: var(--ion-color-danger, #c5000f);
+      color: var(--ion-color-danger);
       margin: 6px 16px;
     }
   `,
@@ -365,7 +363,7 @@ export class TabCartPage implements OnInit, OnDestroy {
 
   increaseAddOnCount(addOn: AddOn): void {
     if (this.cartManagementService.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     addOn.count = (Number(addOn.count) || 0) + 1;
@@ -445,7 +443,7 @@ export class TabCartPage implements OnInit, OnDestroy {
     if (this.cartManagementService.getItemCount() === 0) return;
     try {
       if (!(await this.checkServicability(this.customerLocation.geolocation))) {
-        this.toaster.error(TOAST_NOT_SERVING);
+        this.toaster.error(ToastCode.NOT_SERVING);
       }
     } catch (failure) {
       // The request layer has shown the back end's message; the point stays in use.

@@ -1,10 +1,10 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
+import { FakeClock } from '../config/clock.fake';
 import { ClockService } from '../config/clock.service';
 import { RuntimeStorageService } from '../store/runtime-storage.service';
 import { LoaderstatusService } from '../ui/loaderstatus.service';
@@ -13,13 +13,6 @@ import { ApiConfigService } from './api-config.service';
 import { PAYMENT_VALIDATION_TIME_LIMIT_MS, REQUEST_TIME_LIMIT_MS } from './api-http.service';
 import { ApiMainService, MALFORMED_REPLY } from './api-main.service';
 
-/** 10:00 on 2 May 2027 in India: local midnight is 18:30 UTC on 1 May. */
-@Injectable()
-class FixedClock extends ClockService {
-  override now(): Date {
-    return new Date(2027, 4, 2, 10, 0, 0);
-  }
-}
 const DAY = '2027-05-01T18:30:00.000Z';
 const PUNE = { lat: 18.5204303, lng: 73.8567437 };
 const AT = '73.8567437/18.5204303';
@@ -110,7 +103,7 @@ function setUp() {
       { provide: PreferencesPort, useClass: FakePreferences },
       { provide: CredentialStorePort, useClass: FakeCredentialStore },
       { provide: NavController, useValue: { navigateRoot: vi.fn().mockResolvedValue(true) } },
-      { provide: ClockService, useClass: FixedClock },
+      { provide: ClockService, useValue: new FakeClock(new Date(2027, 4, 2, 10, 0, 0)) },
     ],
   });
   const shows = vi.spyOn(TestBed.inject(LoaderstatusService), 'show');

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeClock } from '../config/clock.fake';
 import { ClockService } from '../config/clock.service';
 import { SendDataToComponentService } from '../events/send-data-to-component.service';
 import { LocalStorageService } from '../store/local-storage.service';
+import { FakeDialog } from '../ui/dialog.fake';
 import { DialogOptions, DialogPort } from '../ui/dialog.port';
 import { ToasterService } from '../ui/toaster.service';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
@@ -19,28 +21,6 @@ const AT_ASHA: Binding = [ASHA.kitchenName, ASHA._id, 'daily', ASHA];
 
 /** 10:00 on 5 March 2025 in India. */
 const NOW = '2025-03-05T04:30:00.000Z';
-
-class FakeClock extends ClockService {
-  current = new Date(NOW);
-  override now(): Date {
-    return new Date(this.current);
-  }
-}
-
-/** Answers every alert with the role of the button the test chose to press. */
-class FakeDialog extends DialogPort {
-  press = 'Cancel';
-  readonly asked: DialogOptions[] = [];
-  async alert(options: DialogOptions): Promise<string | undefined> {
-    this.asked.push(options);
-    const button = options.buttons.find((b) => b.text === this.press);
-    return button ? (button.role ?? button.text) : undefined;
-  }
-  async modal(): Promise<undefined> {
-    return undefined;
-  }
-  async dismissModal(): Promise<void> {}
-}
 
 interface Published {
   topic: string;
@@ -60,8 +40,7 @@ function addOn(addOnName: string, extra: Partial<AddOn> = {}): AddOn {
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
 
 async function start(prefs = new FakePreferences(), now = NOW) {
-  const clock = new FakeClock();
-  clock.current = new Date(now);
+  const clock = new FakeClock(now);
   const dialog = new FakeDialog();
   TestBed.configureTestingModule({
     providers: [
@@ -361,7 +340,7 @@ describe('CartManagementService', () => {
 
       expect(await w.cart.addItemToCart(other, ...at)).toBeUndefined();
 
-      expect(w.dialog.asked).toEqual([ALERT]);
+      expect(w.dialog.alerts).toEqual([ALERT]);
       expect(copy(w.cart.getCart())).toEqual(before);
       expect(other.count).toBe(0);
       expect(w.published).toEqual([]);

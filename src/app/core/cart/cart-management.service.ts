@@ -3,7 +3,7 @@ import { ClockService, isSameLocalDate } from '../config/clock.service';
 import { EventTopics, SendDataToComponentService } from '../events/send-data-to-component.service';
 import { LocalStorageService } from '../store/local-storage.service';
 import { DialogPort } from '../ui/dialog.port';
-import { ToasterService } from '../ui/toaster.service';
+import { ToastCode, ToasterService } from '../ui/toaster.service';
 import { AddOn, Cart, CartKitchen, MenuItem, OrderType, OrderTypes, SubscriptionObj } from './cart.model';
 
 export const USER_CART = 'USER_CART';
@@ -11,10 +11,6 @@ export const USER_CART = 'USER_CART';
 /** Counted units (add-ons included, "perUnit" dishes not) a cart may hold. */
 export const MAX_COUNTED_UNITS = 20;
 export const MAX_COMBO_UNITS = 5;
-
-const TOAST_COMBO_LIMIT = 113;
-const TOAST_UNIT_LIMIT = 114;
-const TOAST_SPECIAL_MIX = 117;
 
 const OVERRIDE_CONFIRM = 'confirm';
 
@@ -111,9 +107,9 @@ export class CartManagementService {
     if (existing) return existing;
 
     // The unit limit comes first, for every dish, "perUnit" ones included.
-    if (this.validateTotalItemCount()) return this.refuse(TOAST_UNIT_LIMIT);
-    if (this.validateSpecialMenu(item)) return this.refuse(TOAST_SPECIAL_MIX);
-    if (this.validateComboCount(item)) return this.refuse(TOAST_COMBO_LIMIT);
+    if (this.validateTotalItemCount()) return this.refuse(ToastCode.UNIT_LIMIT);
+    if (this.validateSpecialMenu(item)) return this.refuse(ToastCode.SPECIAL_MIX);
+    if (this.validateComboCount(item)) return this.refuse(ToastCode.COMBO_LIMIT);
 
     item.count = 1;
     this.cartObj.itemList.push(item);

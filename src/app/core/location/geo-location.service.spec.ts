@@ -1,10 +1,11 @@
-import { Component, Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeviceKind, DevicePort, FixedDevice } from '../../platform/device/device.port';
 import { FakeGeolocation } from '../../platform/geolocation/geolocation.fake';
 import { GeolocationPort, LocationPermission } from '../../platform/geolocation/geolocation.port';
 import { SetLocationManuallyComponent } from '../../onboarding/location-permission/set-location-manually.component';
-import { DialogOptions, DialogPort, ModalOptions } from '../ui/dialog.port';
+import { FakeDialog } from '../ui/dialog.fake';
+import { DialogPort } from '../ui/dialog.port';
 import { TextLoaderstatusService } from '../ui/text-loaderstatus.service';
 import { GeoLocationService, PERMISSION_ASK_LIMIT, POSITION_TIMEOUT_MS } from './geo-location.service';
 import { CoordinateResult, LocationSearchResult } from './location.types';
@@ -12,25 +13,6 @@ import { MANUAL_LOCATION_PICKER } from './manual-location-picker';
 
 @Component({ selector: 'app-test-picker', template: '' })
 class TestPickerComponent {}
-
-/** Answers each modal in turn from a script and records what was opened. */
-class ScriptedDialog extends DialogPort {
-  readonly opened: { component: Type<unknown>; props?: Record<string, unknown>; options?: ModalOptions }[] =
-    [];
-  answers: unknown[] = [];
-  async alert(_options: DialogOptions): Promise<string | undefined> {
-    return undefined;
-  }
-  async modal<R>(
-    component: Type<unknown>,
-    props?: Record<string, unknown>,
-    options?: ModalOptions,
-  ): Promise<R | undefined> {
-    this.opened.push({ component, props, options });
-    return this.answers.shift() as R | undefined;
-  }
-  async dismissModal(): Promise<void> {}
-}
 
 const FIX = { lat: 18.5204303, lng: 73.8567437 };
 const PLACE = { name: 'FC Road', address: 'Fergusson College Rd, Pune', lat: 18.5236, lng: 73.8412 };
@@ -156,7 +138,7 @@ const roads: Road[] = [
 
 function setUp(platform: DeviceKind, noPicker = false) {
   const geo = new FakeGeolocation();
-  const dialog = new ScriptedDialog();
+  const dialog = new FakeDialog();
   TestBed.configureTestingModule({
     providers: [
       { provide: DevicePort, useValue: new FixedDevice(platform) },
@@ -183,15 +165,16 @@ describe('GeoLocationService', () => {
     if (road.statuses) geo.statuses = road.statuses;
     if (road.requests) geo.requestAnswers = road.requests;
     if (road.fix) geo.fix = road.fix;
-    dialog.answers = [...(road.answers ?? [])];
+    const answers = [...(road.answers ?? [])];
+    dialog.answerModal = () => answers.shift();
 
     expect(await service.getCurrentCoordinate(true, true)).toEqual(road.result);
 
     expect(
-      dialog.opened.map((d) => (d.component === SetLocationManuallyComponent ? 'prompt' : 'picker')),
+      dialog.modals.map((d) => (d.component === SetLocationManuallyComponent ? 'prompt' : 'picker')),
     ).toEqual(road.dialogs);
-    for (const d of dialog.opened) expect(d.options?.backdropDismiss).toBe(false);
-    const picker = dialog.opened.find((d) => d.component === TestPickerComponent);
+    for (const d of dialog.modals) expect(d.options?.backdropDismiss).toBe(false);
+    const picker = dialog.modals.find((d) => d.component === TestPickerComponent);
     if (picker) expect(picker.props).toEqual({ setAddManually: true, hideSaved: true });
     // every show of the text loader is followed by a hide
     expect(shown.filter((s) => s).length).toBe(shown.filter((s) => !s).length);

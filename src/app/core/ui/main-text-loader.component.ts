@@ -25,23 +25,23 @@ import { TextLoaderstatusService } from './text-loaderstatus.service';
       justify-content: center;
     }
     .box {
-      background: #fff;
+      background: var(--app-surface);
       border-radius: 10px;
       padding: 16px 20px;
       display: flex;
       align-items: center;
       gap: 12px;
       font-size: 15px;
-      color: #212121;
+      color: var(--app-text-dark);
       max-width: 80vw;
     }
     .ring {
       width: 24px;
       height: 24px;
       border-radius: 50%;
-      border: 3px solid #f3c2b2;
+      border: 3px solid var(--app-spinner-track);
       flex: none;
-      border-top-color: var(--ion-color-primary, #e8572a);
+      border-top-color: var(--ion-color-primary);
       animation: spin 0.8s linear infinite;
     }
     @keyframes spin {

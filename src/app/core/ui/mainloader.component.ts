@@ -25,8 +25,8 @@ import { LoaderstatusService } from './loaderstatus.service';
       width: 36px;
       height: 36px;
       border-radius: 50%;
-      border: 4px solid #f3c2b2;
-      border-top-color: var(--ion-color-primary, #e8572a);
+      border: 4px solid var(--app-spinner-track);
+      border-top-color: var(--ion-color-primary);
       animation: spin 0.8s linear infinite;
     }
     @keyframes spin {

@@ -53,20 +53,20 @@ const HIDE_AFTER_MS = 5000;
       flex: none;
     }
     .error {
-      background: #d32f2f;
-      color: #fff;
+      background: var(--app-toast-error);
+      color: var(--app-text-on-colour);
     }
     .warning {
-      background: #ffb300;
-      color: #212121;
+      background: var(--app-toast-warning);
+      color: var(--app-text-dark);
     }
     .success {
-      background: #00897b;
-      color: #fff;
+      background: var(--app-toast-success);
+      color: var(--app-text-on-colour);
     }
     .info {
-      background: #eeeeee;
-      color: #212121;
+      background: var(--app-toast-info);
+      color: var(--app-text-dark);
     }
   `,
 })

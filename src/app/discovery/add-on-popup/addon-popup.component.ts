@@ -8,15 +8,13 @@ import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { inflatePercentage, tifforaPrice } from '../item-card/customer-price';
 
 /** {back: true} goes on to the cart, {back: false} stays on the kitchen page. */
 export interface AddonPopupResult {
   back: boolean;
 }
-
-const TOAST_UNIT_LIMIT = 114;
 
 /**
  * The kitchen's extras on the way to the cart. Each row is the cart's line of the add-on when it
@@ -77,7 +75,7 @@ const TOAST_UNIT_LIMIT = 114;
       flex-direction: column;
       /* A sheet as tall as its rows, up to most of the screen; the rows scroll beyond that. */
       max-height: 80vh;
-      background: #fff;
+      background: var(--app-surface);
     }
     .head {
       display: flex;
@@ -109,7 +107,7 @@ const TOAST_UNIT_LIMIT = 114;
       align-items: center;
       gap: 10px;
       padding: 10px 0;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
     }
     .row img {
       width: 48px;
@@ -125,7 +123,7 @@ const TOAST_UNIT_LIMIT = 114;
       font-weight: 600;
     }
     .description {
-      color: #666;
+      color: var(--app-text-muted);
       font-size: 12px;
     }
     .control {
@@ -133,7 +131,7 @@ const TOAST_UNIT_LIMIT = 114;
       height: 30px;
       border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
-      background: #fff;
+      background: var(--app-surface);
       color: var(--ion-color-primary);
       font: inherit;
       font-weight: 600;
@@ -152,7 +150,7 @@ const TOAST_UNIT_LIMIT = 114;
       border: 0;
       padding: 14px;
       background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast, #fff);
+      color: var(--ion-color-primary-contrast);
       font: inherit;
       font-weight: 600;
     }
@@ -199,7 +197,7 @@ export class AddonPopupComponent implements OnInit {
 
   protected addToCart(addOn: AddOn): void {
     if (this.cart.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     const line = this.cart.addAddonToCart(addOn);
@@ -208,7 +206,7 @@ export class AddonPopupComponent implements OnInit {
 
   protected increaseCount(addOn: AddOn): void {
     if (this.cart.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     addOn.count = this.units(addOn) + 1;

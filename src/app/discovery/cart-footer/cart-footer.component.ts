@@ -74,7 +74,7 @@ export function subscriptionText(cart: Cart): string {
       border: 0;
       padding: 14px 16px;
       background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast, #fff);
+      color: var(--ion-color-primary-contrast);
       font: inherit;
       font-weight: 600;
       text-align: left;

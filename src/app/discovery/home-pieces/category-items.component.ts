@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { CategorySearchQuery, FoodCategory, foodCategoryList } from './browse-tables';
-import { STRIP_STYLES } from './strip.styles';
+import { ROUND_TILE_STYLES, STRIP_STYLES } from './strip.styles';
 
 /** The "Other category to explore" strip: each food category opens its results page. */
 @Component({
@@ -21,19 +21,7 @@ import { STRIP_STYLES } from './strip.styles';
       }
     </ul>
   `,
-  styles: [
-    STRIP_STYLES,
-    `
-      button {
-        min-width: 72px;
-      }
-      img {
-        width: 68px;
-        height: 68px;
-        border-radius: 50%;
-      }
-    `,
-  ],
+  styles: [STRIP_STYLES, ROUND_TILE_STYLES],
 })
 export class CategoryItemsComponent {
   private readonly navCtrl = inject(NavController);

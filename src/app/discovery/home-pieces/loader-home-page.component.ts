@@ -58,12 +58,12 @@ import { LoaderCardComponent } from '../filters/loader-card.component';
       margin: 0 16px 10px;
       font-size: 17px;
       font-weight: 700;
-      color: #222;
+      color: var(--app-text-strong);
     }
     p {
       margin: -6px 16px 6px;
       font-size: 13px;
-      color: #777;
+      color: var(--app-text-subtle);
     }
     .row {
       display: flex;

@@ -96,11 +96,11 @@ export function bannerPictures(reply: unknown): string[] {
       width: 7px;
       height: 7px;
       border-radius: 50%;
-      background: #d0d0d0;
+      background: var(--app-dot-off);
       transition: background-color 400ms;
     }
     .bullet.on {
-      background: var(--ion-color-primary, #e8572a);
+      background: var(--ion-color-primary);
     }
   `,
 })

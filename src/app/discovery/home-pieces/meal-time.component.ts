@@ -33,7 +33,7 @@ import { STRIP_STYLES } from './strip.styles';
         min-width: 84px;
         padding: 8px 8px 6px;
         border-radius: 14px;
-        background: #fff;
+        background: var(--app-surface);
         box-shadow: 0 1px 5px rgba(0, 0, 0, 0.12);
       }
       .tile img {

@@ -30,13 +30,13 @@ import { IonButton } from '@ionic/angular/ion-button';
       margin: 0 0 10px;
       font-size: 20px;
       font-weight: 700;
-      color: #222;
+      color: var(--app-text-strong);
     }
     p {
       margin: 0;
       font-size: 14px;
       line-height: 1.5;
-      color: #666;
+      color: var(--app-text-muted);
     }
     ion-button {
       margin-top: 24px;

@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { Cuisine, cuisineList } from '../../core/config/static-tables';
 import { KitchenSearchQuery } from './browse-tables';
-import { STRIP_STYLES } from './strip.styles';
+import { ROUND_TILE_STYLES, STRIP_STYLES } from './strip.styles';
 
 /** The "Other cuisine to try" strip: each regional cuisine opens the kitchen search for it. */
 @Component({
@@ -22,19 +22,7 @@ import { STRIP_STYLES } from './strip.styles';
       }
     </ul>
   `,
-  styles: [
-    STRIP_STYLES,
-    `
-      button {
-        min-width: 72px;
-      }
-      img {
-        width: 68px;
-        height: 68px;
-        border-radius: 50%;
-      }
-    `,
-  ],
+  styles: [STRIP_STYLES, ROUND_TILE_STYLES],
 })
 export class RegionalItemsComponent {
   private readonly navCtrl = inject(NavController);

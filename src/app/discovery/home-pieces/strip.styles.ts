@@ -8,7 +8,7 @@ export const STRIP_STYLES = `
     margin: 0 16px 10px;
     font-size: 17px;
     font-weight: 700;
-    color: #222;
+    color: var(--app-text-strong);
   }
   .row {
     display: flex;
@@ -36,11 +36,11 @@ export const STRIP_STYLES = `
     border: 0;
     background: none;
     font: inherit;
-    color: #333;
+    color: var(--app-text-body);
     cursor: pointer;
   }
   button:focus-visible {
-    outline: 2px solid var(--ion-color-primary, #e8572a);
+    outline: 2px solid var(--ion-color-primary);
     outline-offset: 2px;
   }
   .name {
@@ -53,5 +53,17 @@ export const STRIP_STYLES = `
   img {
     display: block;
     object-fit: cover;
+  }
+`;
+
+/** The cuisine and category strips' tiles: a round picture over its name. */
+export const ROUND_TILE_STYLES = `
+  button {
+    min-width: 72px;
+  }
+  img {
+    width: 68px;
+    height: 68px;
+    border-radius: 50%;
   }
 `;

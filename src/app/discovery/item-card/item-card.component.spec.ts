@@ -6,7 +6,8 @@ import { CartManagementService } from '../../core/cart/cart-management.service';
 import { MenuItem, OrderType } from '../../core/cart/cart.model';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { DialogOptions, DialogPort } from '../../core/ui/dialog.port';
+import { FakeDialog } from '../../core/ui/dialog.fake';
+import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
@@ -18,20 +19,6 @@ import { SPECIAL_ITEM_BOOKING } from './special-item-booking';
 
 const ASHA = { _id: 'a1a1a1a1a1a1a1a1a1a1a1a1', kitchenName: 'Asha Kitchen' };
 const BELA = { _id: 'b2b2b2b2b2b2b2b2b2b2b2b2', kitchenName: 'Bela Kitchen' };
-
-class FakeDialog extends DialogPort {
-  press = 'Cancel';
-  readonly asked: DialogOptions[] = [];
-  async alert(options: DialogOptions): Promise<string | undefined> {
-    this.asked.push(options);
-    const button = options.buttons.find((b) => b.text === this.press);
-    return button ? (button.role ?? button.text) : undefined;
-  }
-  async modal(): Promise<undefined> {
-    return undefined;
-  }
-  async dismissModal(): Promise<void> {}
-}
 
 function dish(itemName: string, extra: Partial<MenuItem> = {}): MenuItem {
   return { itemName, itemPrice: 120, itemServingType: 'perPerson', servesTo: 1, itemType: 'Veg', ...extra };
@@ -280,7 +267,7 @@ describe('ItemCardComponent', () => {
     const c = await card(dish('Veg Thali'));
     expect(c.control()).toBe('ADD');
     await c.tap('ADD');
-    expect(w.dialog.asked.map((a) => a.header)).toEqual(['Alert']);
+    expect(w.dialog.alerts.map((a) => a.header)).toEqual(['Alert']);
     expect(c.control()).toBe('ADD');
     expect(w.cart.getCart().kitchenName).toBe('Bela Kitchen');
 
@@ -350,7 +337,7 @@ describe('ItemCardComponent', () => {
     await TestBed.inject(LocalStorageService).load();
     const c = await card(dish('Biryani Feast', { isSpecialMenu: true }), { orderType: 'advance' });
     await c.tap('BOOK');
-    await vi.waitFor(() => expect(dialog.asked.map((a) => a.header)).toEqual(['Login']));
+    await vi.waitFor(() => expect(dialog.alerts.map((a) => a.header)).toEqual(['Login']));
     expect(c.control()).toBe('BOOK');
     TestBed.inject(HttpTestingController).verify();
   });

@@ -14,17 +14,13 @@ import { CartKitchen, MenuItem, OrderType } from '../../core/cart/cart.model';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { inflatePercentage, tifforaPrice } from './customer-price';
 import { SPECIAL_ITEM_BOOKING } from './special-item-booking';
 
 export type ItemCardScreen = 'kitchenPage' | 'searchPage' | 'categoryPage';
 
 type Control = 'add' | 'book' | 'booked' | 'stepper' | null;
-
-const TOAST_MORE_THAN_AVAILABLE = 108;
-const TOAST_COMBO_LIMIT = 113;
-const TOAST_UNIT_LIMIT = 114;
 
 /** The thin line under a card appears a moment after the card, once the list has settled. */
 const DIVIDER_DELAY_MS = 500;
@@ -141,7 +137,7 @@ const DIVIDER_DELAY_MS = 500;
       padding: 12px 16px;
     }
     .card.special {
-      background: #fff8e6;
+      background: var(--app-fill-special);
     }
     .info {
       flex: 1;
@@ -159,7 +155,7 @@ const DIVIDER_DELAY_MS = 500;
       flex: none;
       width: 12px;
       height: 12px;
-      border: 1.5px solid #888;
+      border: 1.5px solid var(--app-diet-unset);
       border-radius: 2px;
       position: relative;
     }
@@ -168,30 +164,30 @@ const DIVIDER_DELAY_MS = 500;
       position: absolute;
       inset: 2px;
       border-radius: 50%;
-      background: #888;
+      background: var(--app-diet-unset);
     }
     .diet.veg {
-      border-color: #2e9e5b;
+      border-color: var(--app-diet-veg);
     }
     .diet.veg::after {
-      background: #2e9e5b;
+      background: var(--app-diet-veg);
     }
     .diet.nonveg {
-      border-color: #9c3b1b;
+      border-color: var(--app-diet-nonveg);
     }
     .diet.nonveg::after {
-      background: #9c3b1b;
+      background: var(--app-diet-nonveg);
     }
     .diet.jain {
-      border-color: #e89a0c;
+      border-color: var(--app-diet-jain);
     }
     .diet.jain::after {
-      background: #e89a0c;
+      background: var(--app-diet-jain);
     }
     .kitchen-name,
     .region,
     .description {
-      color: #666;
+      color: var(--app-text-muted);
       font-size: 12px;
       margin: 2px 0;
     }
@@ -205,7 +201,7 @@ const DIVIDER_DELAY_MS = 500;
       gap: 6px;
     }
     .capsule {
-      border: 1px solid #ddd;
+      border: 1px solid var(--app-line-strong);
       border-radius: 10px;
       padding: 1px 8px;
       font-size: 11px;
@@ -241,7 +237,7 @@ const DIVIDER_DELAY_MS = 500;
       justify-content: center;
       border-radius: 8px;
       background: rgba(0, 0, 0, 0.55);
-      color: #fff;
+      color: var(--app-text-on-colour);
       font-size: 11px;
       font-weight: 600;
     }
@@ -251,7 +247,7 @@ const DIVIDER_DELAY_MS = 500;
       height: 30px;
       border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
-      background: #fff;
+      background: var(--app-surface);
       color: var(--ion-color-primary);
       font: inherit;
       font-weight: 600;
@@ -273,7 +269,7 @@ const DIVIDER_DELAY_MS = 500;
     .divider {
       height: 1px;
       margin: 0 16px;
-      background: #e6e6e6;
+      background: var(--app-fill-divider);
     }
   `,
 })
@@ -430,15 +426,15 @@ export class ItemCardComponent implements OnInit {
     const dish = this.record();
     const count = num(dish.count);
     if (this.atAvailableLimit(dish, count)) {
-      this.toaster.error(TOAST_MORE_THAN_AVAILABLE);
+      this.toaster.error(ToastCode.MORE_THAN_AVAILABLE);
       return;
     }
     if (this.cart.validateComboCount(dish)) {
-      this.toaster.error(TOAST_COMBO_LIMIT);
+      this.toaster.error(ToastCode.COMBO_LIMIT);
       return;
     }
     if (this.cart.validateTotalItemCount()) {
-      this.toaster.error(TOAST_UNIT_LIMIT);
+      this.toaster.error(ToastCode.UNIT_LIMIT);
       return;
     }
     dish.count = count + 1;

@@ -105,7 +105,7 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       position: relative;
       margin: 8px 16px;
       border-radius: 12px;
-      background: #fff;
+      background: var(--app-surface);
       box-shadow: 0 1px 4px rgb(0 0 0 / 12%);
       overflow: hidden;
     }
@@ -120,7 +120,7 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       flex: 0 0 96px;
       height: 96px;
       border-radius: 8px;
-      background: #f1ece6;
+      background: var(--app-fill-picture);
       overflow: hidden;
     }
     .picture img {
@@ -137,7 +137,7 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       display: grid;
       place-items: center;
       background: rgb(0 0 0 / 45%);
-      color: #fff;
+      color: var(--app-text-on-colour);
       font-weight: 700;
       letter-spacing: 1px;
     }
@@ -147,8 +147,8 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       bottom: 0;
       right: 0;
       padding: 2px 4px;
-      background: #e23744;
-      color: #fff;
+      background: var(--app-kitchen-red);
+      color: var(--app-text-on-colour);
       font-size: 11px;
       font-weight: 700;
       text-align: center;
@@ -165,8 +165,8 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       display: inline-block;
       padding: 0 6px;
       border-radius: 4px;
-      background: #2e7d32;
-      color: #fff;
+      background: var(--app-kitchen-rating);
+      color: var(--app-text-on-colour);
       font-size: 12px;
     }
     .specialities,
@@ -179,23 +179,23 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
     .capsule {
       padding: 1px 8px;
       border-radius: 10px;
-      background: #f4f4f4;
+      background: var(--app-fill-quiet);
       font-size: 11px;
     }
     .capsule.main {
-      border: 1px solid #e23744;
-      background: #fff;
+      border: 1px solid var(--app-kitchen-red);
+      background: var(--app-surface);
     }
     .capsule.offer {
-      background: #fff1e6;
-      color: #b3541e;
+      background: var(--app-offer-fill);
+      color: var(--app-offer-text);
     }
     .meta {
       display: flex;
       align-items: center;
       gap: 4px;
       font-size: 12px;
-      color: #666;
+      color: var(--app-text-muted);
     }
     .diet {
       display: inline-block;
@@ -206,18 +206,18 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       background: radial-gradient(circle, currentColor 35%, transparent 40%);
     }
     .diet.veg {
-      color: #2e7d32;
+      color: var(--app-kitchen-diet-veg);
     }
     .diet.nonveg {
-      color: #c62828;
+      color: var(--app-kitchen-diet-nonveg);
     }
     .diet.jain {
-      color: #f9a825;
+      color: var(--app-kitchen-diet-jain);
     }
     .condition {
       margin: 4px 0 0;
       font-size: 11px;
-      color: #b3541e;
+      color: var(--app-offer-text);
     }
     .heart {
       position: absolute;
@@ -228,11 +228,11 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       border: 0;
       background: transparent;
       fill: none;
-      stroke: #e23744;
+      stroke: var(--app-kitchen-red);
       stroke-width: 2;
     }
     .heart.on {
-      fill: #e23744;
+      fill: var(--app-kitchen-red);
     }
   `,
 })

@@ -1,7 +1,8 @@
-import { Component, Injectable, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { MenuItem } from '../../core/cart/cart.model';
+import { FakeClock } from '../../core/config/clock.fake';
 import { ClockService } from '../../core/config/clock.service';
 import { GoogleMapService } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
@@ -14,13 +15,6 @@ import { SPECIAL_ITEM_BOOKING } from '../item-card/special-item-booking';
 
 // Runs with TZ=Asia/Kolkata. 19:30 on 28 Dec 2026 in India: lunch is over, dinner is open.
 const local = (h: number, m: number) => new Date(2026, 11, 28, h, m);
-
-@Injectable()
-class FakeClock extends ClockService {
-  override now(): Date {
-    return local(19, 30);
-  }
-}
 
 const KITCHEN = {
   _id: 'a'.repeat(24),
@@ -78,7 +72,7 @@ describe('KitchenMenuBlocksComponent', () => {
         // The cards' booking road is not under test here.
         { provide: SPECIAL_ITEM_BOOKING, useValue: { bookOrder: async () => false } },
         { provide: GoogleMapService, useValue: {} },
-        { provide: ClockService, useClass: FakeClock },
+        { provide: ClockService, useValue: new FakeClock(local(19, 30)) },
         { provide: DialogPort, useValue: {} },
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },

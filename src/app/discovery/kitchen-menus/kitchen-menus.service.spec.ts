@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { MenuItem } from '../../core/cart/cart.model';
+import { FakeClock } from '../../core/config/clock.fake';
 import { ClockService } from '../../core/config/clock.service';
 import { GoogleMapService } from '../../core/location/google-map.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
@@ -13,14 +13,6 @@ import { KitchenMenusService } from './kitchen-menus.service';
 // Runs with TZ=Asia/Kolkata. 13:00 on 28 Dec 2026 in India.
 const NOW = new Date(2026, 11, 28, 13, 0);
 const local = (h: number, m: number, day = 28) => new Date(2026, 11, day, h, m);
-
-@Injectable()
-class FakeClock extends ClockService {
-  current = NOW;
-  override now(): Date {
-    return new Date(this.current);
-  }
-}
 
 const KITCHEN: MenuKitchen = {
   _id: 'a1a1a1a1a1a1a1a1a1a1a1a1',
@@ -89,7 +81,7 @@ describe('KitchenMenusService', () => {
         KitchenMenusService,
         { provide: ApiMainService, useValue: { getTodaysMenu, getkitchenMenu } },
         { provide: GoogleMapService, useValue: {} },
-        { provide: ClockService, useClass: FakeClock },
+        { provide: ClockService, useValue: new FakeClock(NOW) },
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
       ],

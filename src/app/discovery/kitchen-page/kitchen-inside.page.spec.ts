@@ -1,4 +1,3 @@
-import { Injectable, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -6,12 +5,14 @@ import { BehaviorSubject } from 'rxjs';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { AddOn, MenuItem } from '../../core/cart/cart.model';
+import { FakeClock } from '../../core/config/clock.fake';
 import { ClockService } from '../../core/config/clock.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GoogleMapService } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { DialogOptions, DialogPort, ModalOptions } from '../../core/ui/dialog.port';
+import { FakeDialog } from '../../core/ui/dialog.fake';
+import { DialogPort } from '../../core/ui/dialog.port';
 import { FakeShare } from '../../platform/share/share.fake';
 import { SharePort } from '../../platform/share/share.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
@@ -25,34 +26,6 @@ import { KitchenInsideComponent, REFRESH_SPINNER_MS } from './kitchen-inside.pag
 
 // Runs with TZ=Asia/Kolkata: 13:00 on 28 Dec 2026.
 const local = (h: number, m = 0) => new Date(2026, 11, 28, h, m);
-
-@Injectable()
-class FakeClock extends ClockService {
-  override now(): Date {
-    return local(13);
-  }
-}
-
-interface ModalCall {
-  component: Type<unknown>;
-  props?: Record<string, unknown>;
-  options?: ModalOptions;
-}
-
-class FakeDialog extends DialogPort {
-  readonly modals: ModalCall[] = [];
-  readonly alerts: DialogOptions[] = [];
-  modalResult: unknown = undefined;
-  async alert(options: DialogOptions): Promise<string | undefined> {
-    this.alerts.push(options);
-    return 'ok';
-  }
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>, options?: ModalOptions) {
-    this.modals.push({ component, props, options });
-    return this.modalResult as R;
-  }
-  async dismissModal(): Promise<void> {}
-}
 
 const ID = 'a1'.repeat(12);
 const dish = (itemName: string, extra: Partial<MenuItem> = {}): MenuItem => ({
@@ -151,7 +124,7 @@ describe('KitchenInsideComponent', () => {
           },
         },
         { provide: FavouriteManagementService, useValue: favourites },
-        { provide: ClockService, useClass: FakeClock },
+        { provide: ClockService, useValue: new FakeClock(local(13)) },
         { provide: DialogPort, useValue: dialog },
         { provide: SharePort, useValue: share },
         { provide: NavController, useValue: nav },

@@ -8,13 +8,7 @@ import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { FlashOffer } from '../../core/ui/common-popup/flash-offer';
-import { ToasterService } from '../../core/ui/toaster.service';
-import type { SpecialItemBooking } from '../item-card/special-item-booking';
-
-/** The toast of a special offer the customer has booked before. */
-export const TOAST_ALREADY_BOOKED = 302;
-/** Something went wrong: a special dish that names no offer cannot be booked. */
-const TOAST_SOMETHING_WRONG = 300;
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 
 /** The local hour at which a booked special dish is due on its delivery day. */
 export const BOOKING_DUE_HOUR = 18;
@@ -88,7 +82,7 @@ export function bookingDueTime(deliveryDate: unknown): Date | undefined {
  * checks first, each with its own prompt.
  */
 @Injectable({ providedIn: 'root' })
-export class OrderBookingService implements SpecialItemBooking {
+export class OrderBookingService {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiMainService = inject(ApiMainService);
   private readonly commonPopupService = inject(CommonPopupService);
@@ -108,12 +102,12 @@ export class OrderBookingService implements SpecialItemBooking {
 
       if (typeof item?.mainMenuItemId !== 'string' || !isSet(item.mainMenuItemId)) {
         // Without the offer's id neither the check nor the booking can be asked for.
-        this.toasterService.error(TOAST_SOMETHING_WRONG);
+        this.toasterService.error(ToastCode.SOMETHING_WENT_WRONG);
         return false;
       }
       const reply = await this.apiMainService.isSpecialOrderBooked(String(profile._id), item.mainMenuItemId);
       if (reply?.orderBooked === true) {
-        this.toasterService.error(TOAST_ALREADY_BOOKED);
+        this.toasterService.error(ToastCode.ALREADY_BOOKED);
         return false;
       }
 

@@ -89,7 +89,7 @@ import {
     .capsule {
       flex: 1;
       padding: 8px 4px;
-      border: 1px solid var(--ion-color-medium, #92949c);
+      border: 1px solid var(--ion-color-medium);
       border-radius: 16px;
       background: transparent;
       color: inherit;
@@ -97,9 +97,9 @@ import {
       font-size: 13px;
     }
     .capsule.selected {
-      border-color: var(--ion-color-primary, #e62841);
-      background: var(--ion-color-primary, #e62841);
-      color: var(--ion-color-primary-contrast, #fff);
+      border-color: var(--ion-color-primary);
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
     }
     .note {
       margin: 8px 0;

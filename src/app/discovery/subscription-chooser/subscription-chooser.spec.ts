@@ -1,11 +1,13 @@
-import { Component, Injectable, signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { MenuItem } from '../../core/cart/cart.model';
+import { FakeClock } from '../../core/config/clock.fake';
 import { ClockService } from '../../core/config/clock.service';
 import { SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
-import { DialogOptions, DialogPort } from '../../core/ui/dialog.port';
+import { FakeDialog } from '../../core/ui/dialog.fake';
+import { DialogPort } from '../../core/ui/dialog.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { MenuKitchen } from '../kitchen-menus/kitchen-menu.types';
@@ -14,28 +16,6 @@ import { SubscriptionChooserService } from './subscription-chooser.service';
 import { SPECIAL_ITEM_BOOKING } from '../item-card/special-item-booking';
 
 const TOPICS = ['UPDATE_CART', 'UPDATE_CART_FOOTER', 'UPDATE_CART_TABS', 'UPDATE_KITCHEN_SUB'];
-
-@Injectable()
-class FakeClock extends ClockService {
-  override now(): Date {
-    return new Date(2026, 11, 28, 10, 0);
-  }
-}
-
-/** Answers each alert with the button the test chose; `null` leaves it as if closed another way. */
-class FakeDialog extends DialogPort {
-  press: string | null = 'Ok';
-  readonly asked: DialogOptions[] = [];
-  async alert(options: DialogOptions): Promise<string | undefined> {
-    this.asked.push(options);
-    const button = options.buttons.find((b) => b.text === this.press);
-    return button ? (button.role ?? button.text) : undefined;
-  }
-  async modal(): Promise<undefined> {
-    return undefined;
-  }
-  async dismissModal(): Promise<void> {}
-}
 
 const kitchen = (id: string, kitchenName: string, extra: Partial<MenuKitchen> = {}): MenuKitchen => ({
   _id: id.repeat(24),
@@ -55,6 +35,7 @@ const combo = (itemName: string): MenuItem => ({
 
 async function world() {
   const dialog = new FakeDialog();
+  dialog.press = 'Ok';
   TestBed.configureTestingModule({
     providers: [
       SubscriptionChooserService,
@@ -62,7 +43,7 @@ async function world() {
       // The cards' booking road is not under test here.
       { provide: SPECIAL_ITEM_BOOKING, useValue: { bookOrder: async () => false } },
       { provide: CredentialStorePort, useClass: FakeCredentialStore },
-      { provide: ClockService, useClass: FakeClock },
+      { provide: ClockService, useValue: new FakeClock(new Date(2026, 11, 28, 10, 0)) },
       { provide: DialogPort, useValue: dialog },
     ],
   });
@@ -193,7 +174,7 @@ describe('SubscriptionChooserService', () => {
     w.chooser.start(A);
     await w.chooser.chooseTime('Lunch');
     await w.chooser.chooseTime('Dinner');
-    expect(w.dialog.asked).toEqual([
+    expect(w.dialog.alerts).toEqual([
       {
         header: 'Attention!',
         message: 'You are changing subscription meal time to Lunch',
@@ -300,7 +281,7 @@ describe('SubscriptionChooserComponent', () => {
     await tap('20 Days');
     expect(w.cart.getCart().subscriptionObj.subscriptionDays).toBe(20);
     await tap('Dinner');
-    expect(w.dialog.asked.map((a) => a.header)).toEqual(['Attention!']);
+    expect(w.dialog.alerts.map((a) => a.header)).toEqual(['Attention!']);
     expect(texts('[aria-pressed="true"]')).toEqual(['20 Days', 'Dinner']);
     expect(texts('.note')[1]).toBe('Delivery will between 8:00 PM - 9:00 PM');
   });

@@ -16,15 +16,8 @@ import { DeliveryAddress } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { tagPicture } from '../location-pickers/tag-picture';
-
-/** "Cannot delete current address, kindly change current address before delete" */
-export const TOAST_CURRENT_ADDRESS = 102;
-/** "Address deleted successfuly" */
-export const TOAST_ADDRESS_DELETED = 103;
-/** "You cannot delete all addresses" */
-export const TOAST_LAST_ADDRESS = 112;
 
 interface StoredProfile {
   _id: string;
@@ -85,7 +78,7 @@ interface StoredProfile {
     .entry {
       margin: 0 16px 12px;
       padding: 12px;
-      border: 1px solid #e2e2e2;
+      border: 1px solid var(--app-line-card);
       border-radius: 8px;
     }
     .top {
@@ -102,7 +95,7 @@ interface StoredProfile {
     }
     .location,
     .landmark {
-      color: #555;
+      color: var(--app-text-secondary);
     }
     .action {
       padding: 4px 0;
@@ -176,11 +169,11 @@ export class MyAddressComponent {
     if (!entry || this.deleting || !this.profile || !isSet(this.profile._id)) return;
     const current = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
     if (current && isSet(current._id) && current._id === entry._id) {
-      this.toaster.error(TOAST_CURRENT_ADDRESS);
+      this.toaster.error(ToastCode.CURRENT_ADDRESS);
       return;
     }
     if (list.length === 1) {
-      this.toaster.error(TOAST_LAST_ADDRESS);
+      this.toaster.error(ToastCode.LAST_ADDRESS);
       return;
     }
     const remaining = list.filter((_, i) => i !== index);
@@ -204,6 +197,6 @@ export class MyAddressComponent {
       return;
     }
     this.localStorageService.setCacheData('USER_PROFILE', reply);
-    this.toaster.success(TOAST_ADDRESS_DELETED);
+    this.toaster.success(ToastCode.ADDRESS_DELETED);
   }
 }

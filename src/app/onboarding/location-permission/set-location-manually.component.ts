@@ -65,7 +65,7 @@ export const LOCATION_PERMISSION_MODAL_CLASS = 'xtrashort-location-modal-design'
     }
     app-set-location-manually .location-prompt p {
       font-size: 13px;
-      color: #666;
+      color: var(--app-text-muted);
       margin: 0;
     }
     app-set-location-manually .location-prompt .actions {

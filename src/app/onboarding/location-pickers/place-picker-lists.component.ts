@@ -89,7 +89,7 @@ const SEARCH_PAUSE_MS = 250;
     ion-list-header {
       font-size: 13px;
       font-weight: 600;
-      color: #666;
+      color: var(--app-text-muted);
     }
     .suggestions h3 {
       font-size: 15px;
@@ -101,7 +101,7 @@ const SEARCH_PAUSE_MS = 250;
     }
     .none {
       text-align: center;
-      color: #666;
+      color: var(--app-text-muted);
       margin: 32px 16px;
     }
   `,

@@ -16,7 +16,7 @@ import { isSet } from '../../core/config/is-set';
 import { cuisineList } from '../../core/config/static-tables';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   completedProfile,
   cuisineTiles,
@@ -31,7 +31,6 @@ export interface ProfileCompletionResult {
 }
 
 const REFERRAL_CHECK_DELAY_MS = 1000;
-const SOMETHING_WENT_WRONG = 300;
 
 type StoredProfile = { _id: string } & Record<string, unknown>;
 
@@ -202,6 +201,6 @@ export class ChooseFavCuisineComponent implements OnDestroy {
   /** The wrapper already showed the server's text (or signed out on a 401); otherwise say it here. */
   private failed(what: string, e: unknown): void {
     console.log(what, isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
-    if (!wrapperToldCustomer(e)) this.toaster.error(SOMETHING_WENT_WRONG);
+    if (!wrapperToldCustomer(e)) this.toaster.error(ToastCode.SOMETHING_WENT_WRONG);
   }
 }

@@ -9,12 +9,11 @@ import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { WebPageService } from '../../core/shell/web-page.service';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { hasTenDigits, isCompleteCode, SignInService } from './sign-in.service';
 
 const COUNTDOWN_FROM = 30;
 const TICK_MS = 1000;
-const SOMETHING_WENT_WRONG = 300;
 
 @Component({
   selector: 'app-mobile-registry',
@@ -141,6 +140,6 @@ export class MobileRegistryComponent implements OnDestroy {
    */
   private failed(what: string, e: unknown): void {
     console.log(what, isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
-    if (!wrapperToldCustomer(e)) this.toaster.error(SOMETHING_WENT_WRONG);
+    if (!wrapperToldCustomer(e)) this.toaster.error(ToastCode.SOMETHING_WENT_WRONG);
   }
 }

@@ -4,28 +4,29 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { WelcomeComponent } from './welcome.page';
-import { SliderApi } from './welcome-slider.component';
 
-/** A slider that moves when told and can be swiped by the test. */
-class FakeSlider implements SliderApi {
-  index = 0;
-  constructor(private readonly page: WelcomeComponent) {}
-  activeIndex(): number {
-    return this.index;
-  }
-  slideNext(): void {
-    if (this.index < 2) this.swipeTo(this.index + 1);
-  }
-  swipeTo(i: number): void {
-    this.index = i;
-    this.page.onSlideChange(i);
-  }
+const WIDTH = 360;
+
+/**
+ * The test browser lays nothing out, so the strip is given the geometry a phone would: slides side
+ * by side one width apart, and a scroll that lands at once and reports its end like an instant one.
+ */
+function layOut(strip: HTMLElement): void {
+  Object.defineProperty(strip, 'clientWidth', { value: WIDTH });
+  [...strip.children].forEach((slide, i) => {
+    Object.defineProperty(slide, 'offsetLeft', { value: i * WIDTH });
+  });
+  strip.scrollTo = ((options: ScrollToOptions) => {
+    strip.scrollLeft = options.left ?? 0;
+    strip.dispatchEvent(new Event('scroll'));
+    strip.dispatchEvent(new Event('scrollend'));
+  }) as typeof strip.scrollTo;
 }
 
 describe('welcome slides', () => {
   afterEach(() => vi.useRealTimers());
 
-  function setUp() {
+  function open() {
     vi.useFakeTimers();
     const nav = { navigateRoot: vi.fn(async () => true) };
     TestBed.configureTestingModule({
@@ -35,48 +36,106 @@ describe('welcome slides', () => {
         { provide: NavController, useValue: nav },
       ],
     });
-    const page = TestBed.runInInjectionContext(() => new WelcomeComponent());
-    const slider = new FakeSlider(page);
-    page.setSwiperInstance(slider);
-    return { page, slider, nav };
+    const fixture = TestBed.createComponent(WelcomeComponent);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const strip = el.querySelector<HTMLElement>('app-welcome-slider .strip')!;
+    layOut(strip);
+    const wait = (ms: number) => {
+      vi.advanceTimersByTime(ms);
+      fixture.detectChanges();
+    };
+    return {
+      fixture,
+      el,
+      strip,
+      nav,
+      wait,
+      /** The slide the dots mark. */
+      dot: () => [...el.querySelectorAll('.dot')].findIndex((d) => d.classList.contains('on')),
+      /** A finger drag: scroll events along the way, none at its end (no scrollend in this browser). */
+      drag(...positions: number[]) {
+        for (const x of positions) {
+          strip.scrollLeft = x * WIDTH;
+          strip.dispatchEvent(new Event('scroll'));
+          wait(50);
+        }
+      },
+      swipeTo(i: number) {
+        strip.scrollLeft = i * WIDTH;
+        strip.dispatchEvent(new Event('scroll'));
+        strip.dispatchEvent(new Event('scrollend'));
+        fixture.detectChanges();
+      },
+    };
   }
 
+  it('shows the three slides with the first marked', () => {
+    const { el, dot } = open();
+    expect([...el.querySelectorAll('.slide h2')].map((h) => h.textContent)).toEqual([
+      "It's a home away from home.",
+      'Choose the cuisine that you love',
+      'Order & Relax',
+    ]);
+    expect(dot()).toBe(0);
+  });
+
   it('moves every 3 s and stops at the tick that finds the last slide', () => {
-    const { page } = setUp();
-    vi.advanceTimersByTime(2999);
-    expect(page.sliderCount()).toBe(0);
-    vi.advanceTimersByTime(1);
-    expect(page.sliderCount()).toBe(1);
-    vi.advanceTimersByTime(3000);
-    expect(page.sliderCount()).toBe(2);
+    const { strip, dot, wait } = open();
+    wait(2999);
+    expect(dot()).toBe(0);
+    wait(1);
+    expect(dot()).toBe(1);
+    expect(strip.scrollLeft).toBe(WIDTH);
+    wait(3000);
+    expect(dot()).toBe(2);
+    expect(strip.scrollLeft).toBe(2 * WIDTH);
     expect(vi.getTimerCount()).toBe(1);
-    vi.advanceTimersByTime(3000);
+    wait(3000);
     expect(vi.getTimerCount()).toBe(0);
+    expect(strip.scrollLeft).toBe(2 * WIDTH);
+  });
+
+  it.each([
+    ['comes to rest on the next slide', [0.3, 0.7, 1], 1],
+    ['is let go short of half way and springs back', [0.2, 0.4, 0], 0],
+    ['passes half way and rests on the slide beyond', [0.6], 1],
+  ])('a drag that %s marks that slide once the strip has rested', (_, positions, rested) => {
+    const { dot, drag, wait } = open();
+    drag(...positions);
+    // Mid-drag the dots keep still, so a smooth move does not flicker them.
+    expect(dot()).toBe(0);
+    wait(120);
+    expect(dot()).toBe(rested);
   });
 
   it('a swipe back before that tick lets the timer move forward again', () => {
-    const { page, slider } = setUp();
-    vi.advanceTimersByTime(6000);
-    slider.swipeTo(1);
-    expect(page.sliderCount()).toBe(1);
-    vi.advanceTimersByTime(3000);
-    expect(page.sliderCount()).toBe(2);
+    const { dot, wait, swipeTo } = open();
+    wait(6000);
+    swipeTo(1);
+    expect(dot()).toBe(1);
+    wait(3000);
+    expect(dot()).toBe(2);
   });
 
   it('a swipe back after the timer stopped does not start it again', () => {
-    const { page, slider } = setUp();
-    vi.advanceTimersByTime(9000);
-    slider.swipeTo(0);
-    vi.advanceTimersByTime(9000);
-    expect(page.sliderCount()).toBe(0);
+    const { dot, wait, swipeTo } = open();
+    wait(9000);
+    swipeTo(0);
+    wait(9000);
+    expect(dot()).toBe(0);
   });
 
   it('"Get Started" on the first slide stores WELCOMED and makes sign-in the root; leaving stops the timer', () => {
-    const { page, nav } = setUp();
-    page.gotoMobileRegistry();
+    const { el, fixture, nav, strip } = open();
+    el.querySelector<HTMLElement>('ion-button')!.click();
     expect(TestBed.inject(LocalStorageService).getCacheData('WELCOMED')).toBe(true);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/mobile/false');
-    page.ngOnDestroy();
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    // The button's own tap feedback runs out first; then only the page's timers are left.
+    vi.advanceTimersByTime(1000);
+    strip.dispatchEvent(new Event('scroll'));
+    fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -58,7 +58,7 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
       position: relative;
       height: 100%;
       overflow: hidden;
-      background: #93391d;
+      background: var(--app-welcome-slide);
     }
     /* The picture keeps clear of the words below it on short screens, fading into the slide. */
     img {
@@ -76,7 +76,7 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
       left: 24px;
       right: 24px;
       bottom: 170px;
-      color: #fff;
+      color: var(--app-text-on-colour);
       text-shadow: 0 1px 4px rgba(0, 0, 0, 0.45);
     }
     h2 {
@@ -112,7 +112,7 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
     .dot.on {
       width: 22px;
       border-radius: 4px;
-      background: #fff;
+      background: var(--app-surface);
     }
   `,
 })

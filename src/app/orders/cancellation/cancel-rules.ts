@@ -5,9 +5,6 @@ import { StoredFoodOrder } from '../order-details/stored-order';
 export const CANCEL_WAIT_MINUTES = 15;
 export const COUNTDOWN_TICK_MS = 1_000;
 
-export const TOAST_REFUND_DONE = 106;
-export const TOAST_NOT_ELIGIBLE = 107;
-
 export interface CancelFlags {
   showCancel: boolean;
   showTimer: boolean;

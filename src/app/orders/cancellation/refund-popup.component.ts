@@ -35,7 +35,7 @@ export const REFUND_POPUP_ID = 'refund-popup';
     .sheet {
       position: relative;
       padding: 16px;
-      background: #fff;
+      background: var(--app-surface);
     }
     .close {
       position: absolute;
@@ -58,7 +58,7 @@ export const REFUND_POPUP_ID = 'refund-popup';
       padding: 4px 0;
     }
     .row.total {
-      border-top: 1px dashed #ccc;
+      border-top: 1px dashed var(--app-line-dashed);
       font-weight: 700;
     }
     dd {
@@ -76,8 +76,8 @@ export const REFUND_POPUP_ID = 'refund-popup';
       padding: 12px;
       border: 0;
       border-radius: 6px;
-      background: #e62841;
-      color: #fff;
+      background: var(--app-red);
+      color: var(--app-text-on-colour);
       font-weight: 600;
     }
   `,

@@ -1,8 +1,8 @@
-import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { FakeDialog } from '../../core/ui/dialog.fake';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
@@ -11,17 +11,6 @@ import { OrderDetailsSubscriptionComponent } from '../subscription-details/order
 import { OPEN_ORDERS_RELOAD_MS, TrackOpenOrderComponent } from './track-open-order.component';
 
 const CUSTOMER_ID = '65a1f0c2b3d4e5f6a7b8c901';
-
-class FakeDialog extends DialogPort {
-  readonly modals: { component: Type<unknown>; props?: Record<string, unknown> }[] = [];
-  result: unknown;
-  alert = vi.fn(async () => undefined);
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>): Promise<R | undefined> {
-    this.modals.push({ component, props });
-    return this.result as R;
-  }
-  dismissModal = vi.fn(async () => undefined);
-}
 
 const PLACED = { _id: 'a1', orderNo: '90001', orderstatus: 'placed', orderType: 'daily' };
 const ON_THE_WAY = { _id: 'a2', orderNo: '90002', orderstatus: 'onTheWay', orderType: 'allDay' };
@@ -168,11 +157,12 @@ describe('the open-order card', () => {
     async (_, row, page, result, loads) => {
       openOrders.mockResolvedValue([row]);
       const c = await create();
-      dialog.result = result;
+      dialog.modalResult = result;
       (c.el.querySelector('.view') as HTMLElement).click();
       await vi.waitFor(() => expect(dialog.modals).toHaveLength(1), { timeout: 3000 });
       await c.settle();
-      expect(dialog.modals[0]).toEqual({ component: page, props: { order: row } });
+      expect(dialog.modals[0].component).toBe(page);
+      expect(dialog.modals[0].props).toEqual({ order: row });
       expect(openOrders).toHaveBeenCalledTimes(loads);
     },
   );

@@ -65,7 +65,7 @@ interface StoredProfile {
       margin: 0 8px;
       padding: 8px 12px 10px;
       border-radius: 14px 14px 0 0;
-      background: #fff;
+      background: var(--app-surface);
       box-shadow: 0 -3px 12px rgba(0, 0, 0, 0.15);
     }
     .card {
@@ -97,14 +97,14 @@ interface StoredProfile {
       font: inherit;
       font-size: 12px;
       font-weight: 700;
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
     }
     .order {
       display: flex;
       align-items: center;
       gap: 10px;
       padding: 8px 0;
-      border-top: 1px solid #eee;
+      border-top: 1px solid var(--app-line);
     }
     .texts {
       flex: 1;
@@ -118,14 +118,14 @@ interface StoredProfile {
       font-weight: 600;
     }
     .view {
-      border: 1px solid var(--ion-color-primary, #e62841);
+      border: 1px solid var(--ion-color-primary);
       border-radius: 6px;
-      background: #fff;
+      background: var(--app-surface);
       padding: 6px 10px;
       font: inherit;
       font-size: 12px;
       font-weight: 600;
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
       white-space: nowrap;
     }
   `,

@@ -8,7 +8,7 @@ import { ToasterService } from '../../core/ui/toaster.service';
 import { FakeDialler } from '../../platform/dialler/dialler.fake';
 import { DiallerPort } from '../../platform/dialler/dialler.port';
 import { RefundPopupComponent } from '../cancellation/refund-popup.component';
-import { ORDER_DETAILS_MODAL_ID } from './order-details';
+import { ORDER_DETAILS_MODAL_ID } from './order-details-modal';
 import { OrderDetailsComponent, SUPPORT_PHONE_NO } from './order-details.component';
 import { StoredFoodOrder } from './stored-order';
 import { RatingService } from '../rating/rating.service';

@@ -26,15 +26,13 @@ import { isSet } from '../../core/config/is-set';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GeoPoint } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   COUNTDOWN_TICK_MS,
   CancelEligibility,
   Countdown,
   RefundObj,
   RefundPopupResult,
-  TOAST_NOT_ELIGIBLE,
-  TOAST_REFUND_DONE,
   checkCancelStatus,
   countdownOf,
   countdownText,
@@ -47,7 +45,7 @@ import { RescheduleRowComponent } from '../reschedule/reschedule-row.component';
 import { checkRescheduleStatus } from '../reschedule/reschedule-rules';
 import { MapRouteDisplayComponent } from '../rider-tracking/map-route-display.component';
 import { RiderTrackingService } from '../rider-tracking/rider-tracking.service';
-import { ORDER_DETAILS_MODAL_ID, ORDER_RELOAD_MS, OrderDetailsResult } from './order-details';
+import { ORDER_DETAILS_MODAL_ID, OrderDetailsResult } from './order-details-modal';
 import { RIDER_POLL_MS, isOrderOpen, riderOf, showRider } from './rider';
 import {
   StatusHistoryEntry,
@@ -61,8 +59,8 @@ import {
   updateTifforaPrice,
 } from './stored-order';
 
-export { ORDER_DETAILS_MODAL_ID } from './order-details';
-export type { OrderDetailsResult } from './order-details';
+/** The details reload the order this often while they are open. */
+export const ORDER_RELOAD_MS = 300_000;
 
 /** The support number under an all-day order's cancel button; empty leaves the line out. */
 export const SUPPORT_PHONE_NO = new InjectionToken<string>('SUPPORT_PHONE_NO', {
@@ -285,7 +283,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
       }
       return;
     }
-    this.toaster.error(TOAST_NOT_ELIGIBLE);
+    this.toaster.error(ToastCode.NOT_ELIGIBLE_FOR_REFUND);
     await this.getOrderDetails();
   }
 
@@ -313,7 +311,7 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
         return;
       }
       // Told even when the screen has gone meanwhile: the money is on its way back.
-      this.toaster.success(TOAST_REFUND_DONE);
+      this.toaster.success(ToastCode.REFUND_DONE);
       if (this.destroyed) return;
       this.record.set(reply);
       this.statusHistoryList.set(prepareOrderStatusHistory(reply.statusHistory));

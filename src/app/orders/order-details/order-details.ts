@@ -1,16 +1,7 @@
 import type { Type } from '@angular/core';
 import type { DialogPort } from '../../core/ui/dialog.port';
+import { ORDER_DETAILS_MODAL_ID, OrderDetailsResult } from './order-details-modal';
 import type { StoredFoodOrder } from './stored-order';
-
-export const ORDER_DETAILS_MODAL_ID = 'order-details';
-/** The details reload the order this often while they are open. */
-export const ORDER_RELOAD_MS = 300_000;
-
-/** What the details close with: `back` is true once a refund or a reschedule went through here. */
-export interface OrderDetailsResult {
-  back: boolean;
-  order: StoredFoodOrder;
-}
 
 /** The details page, loaded on demand. */
 export async function loadOrderDetails(): Promise<Type<unknown>> {

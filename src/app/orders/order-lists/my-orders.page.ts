@@ -55,8 +55,8 @@ export const linkList: readonly OrderListLink[] = [
       width: 100%;
       padding: 16px;
       border: 0;
-      border-bottom: 1px solid #eee;
-      background: #fff;
+      border-bottom: 1px solid var(--app-line);
+      background: var(--app-surface);
       font: inherit;
       font-size: 15px;
       text-align: left;

@@ -68,9 +68,9 @@ export const ORDER_LIST_STYLES = `
     width: calc(100% - 24px);
     margin: 10px 12px 0;
     padding: 12px;
-    border: 1px solid #e2e2e2;
+    border: 1px solid var(--app-line-card);
     border-radius: 8px;
-    background: #fff;
+    background: var(--app-surface);
     font: inherit;
     font-size: 13px;
     text-align: left;
@@ -89,19 +89,19 @@ export const ORDER_LIST_STYLES = `
     justify-content: space-between;
     gap: 12px;
     padding-top: 6px;
-    border-top: 1px solid #f0f0f0;
+    border-top: 1px solid var(--app-line-soft);
     font-weight: 600;
   }
   .amount {
     white-space: nowrap;
   }
   .contents {
-    color: #555;
+    color: var(--app-text-secondary);
   }
   .none {
     margin: 48px 16px;
     text-align: center;
-    color: #666;
+    color: var(--app-text-muted);
   }
   .list-end {
     display: flex;

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { FakeDialog } from '../../core/ui/dialog.fake';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
@@ -16,17 +17,6 @@ import { OrderListPage } from './order-list-page';
 import { SubscriptionOrderComponent } from './subscription-order.page';
 
 const CUSTOMER_ID = '65a1f0c2b3d4e5f6a7b8c901';
-
-class FakeDialog extends DialogPort {
-  readonly modals: { component: Type<unknown>; props?: Record<string, unknown> }[] = [];
-  result: unknown;
-  alert = vi.fn(async () => undefined);
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>): Promise<R | undefined> {
-    this.modals.push({ component, props });
-    return this.result as R;
-  }
-  dismissModal = vi.fn(async () => undefined);
-}
 
 function deferred() {
   let resolve!: (v: unknown) => void;
@@ -269,7 +259,7 @@ describe.each(LISTS)('the $name list', (spec) => {
   it('opens its details page with the row and puts the returned order in place of every row with its id', async () => {
     const s = await open();
     await s.answer(0, [order(1), order(2), order(1)]);
-    dialog.result = { back: false, order: order(1, { orderstatus: 'cancelledByUser' }) };
+    dialog.modalResult = { back: false, order: order(1, { orderstatus: 'cancelledByUser' }) };
     (s.el.querySelectorAll('.row')[2] as HTMLElement).click();
     // The details page is loaded on demand.
     await vi.waitFor(() => expect(dialog.modals).toHaveLength(1), { timeout: 3000 });
@@ -287,7 +277,7 @@ describe.each(LISTS)('the $name list', (spec) => {
     const s = await open();
     await s.answer(0, [order(1)]);
     const before = s.rows();
-    dialog.result = result;
+    dialog.modalResult = result;
     (s.el.querySelector('.row') as HTMLElement).click();
     await s.settle();
     expect(s.rows()).toEqual(before);

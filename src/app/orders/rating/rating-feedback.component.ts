@@ -3,7 +3,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   FeedbackParties,
   ImpressChip,
@@ -94,7 +94,7 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
       min-height: 100%;
       padding: calc(16px + var(--ion-safe-area-top, 0px)) 16px 24px;
       box-sizing: border-box;
-      background: #fff;
+      background: var(--app-surface);
       overflow-y: auto;
     }
     .back {
@@ -109,7 +109,7 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
     }
     .by {
       margin: 4px 0 12px;
-      color: #666;
+      color: var(--app-text-muted);
     }
     .kitchen {
       width: 120px;
@@ -124,10 +124,10 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
       border: 0;
       background: none;
       font-size: 36px;
-      color: #ccc;
+      color: var(--app-star-off);
     }
     .star.on {
-      color: #f5a623;
+      color: var(--app-star-on);
     }
     h2 {
       font-size: 16px;
@@ -144,9 +144,9 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
       align-items: center;
       gap: 4px;
       padding: 8px;
-      border: 1px solid #ddd;
+      border: 1px solid var(--app-line-strong);
       border-radius: 10px;
-      background: #fff;
+      background: var(--app-surface);
     }
     .chip img {
       width: 48px;
@@ -155,8 +155,8 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
       opacity: 0.6;
     }
     .chip.on {
-      border-color: #e62841;
-      background: #fff1f3;
+      border-color: var(--app-red);
+      background: var(--app-fill-chosen);
     }
     .chip.on img {
       filter: none;
@@ -174,8 +174,8 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
       padding: 14px;
       border: 0;
       border-radius: 6px;
-      background: #e62841;
-      color: #fff;
+      background: var(--app-red);
+      color: var(--app-text-on-colour);
       font-weight: 600;
     }
   `,
@@ -241,7 +241,7 @@ export class RatingFeedbackComponent implements OnInit {
       this.kitchenFeedback(),
     );
     if (!feedback) {
-      this.toaster.info(203);
+      this.toaster.info(ToastCode.NO_RATING);
       return;
     }
     this.sending.set(true);

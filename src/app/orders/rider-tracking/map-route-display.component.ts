@@ -69,7 +69,7 @@ export interface MapRouteResult {
       height: 40px;
       border: 0;
       border-radius: 50%;
-      background: #fff;
+      background: var(--app-surface);
       box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
       font-size: 22px;
       line-height: 40px;

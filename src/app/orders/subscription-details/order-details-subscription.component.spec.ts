@@ -1,31 +1,25 @@
-import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { ClockService } from '../../core/config/clock.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
+import { FakeDialog } from '../../core/ui/dialog.fake';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { ORDER_DETAILS_MODAL_ID } from '../order-details/order-details-modal';
 import { OrderDetailsComponent } from '../order-details/order-details.component';
 import { StoredFoodOrder } from '../order-details/stored-order';
 import {
   OrderDetailsSubscriptionComponent,
   SUBSCRIPTION_RELOAD_MS,
 } from './order-details-subscription.component';
-import { ORDER_DETAILS_SUBSCRIPTION_MODAL_ID } from './order-pages';
-import { getLastSubscriptionDate, orderRecords, subscriptionBillRows } from './subscription-order';
+import {
+  ORDER_DETAILS_SUBSCRIPTION_MODAL_ID,
+  getLastSubscriptionDate,
+  orderRecords,
+  subscriptionBillRows,
+} from './subscription-order';
 
 // 28 Dec 2026, 3 PM in Kolkata.
 const NOW = new Date('2026-12-28T09:30:00.000Z');
-
-class FakeDialog extends DialogPort {
-  readonly modals: { component: Type<unknown>; props?: Record<string, unknown> }[] = [];
-  result: unknown;
-  alert = vi.fn(async () => undefined);
-  async modal<R>(component: Type<unknown>, props?: Record<string, unknown>): Promise<R | undefined> {
-    this.modals.push({ component, props });
-    return this.result as R;
-  }
-  dismissModal = vi.fn(async () => undefined);
-}
 
 /** A running ten-day lunch subscription as the list hands it over, without customer-level amounts. */
 function subscription(extra: Partial<StoredFoodOrder> = {}): StoredFoodOrder {
@@ -234,7 +228,7 @@ describe('the subscription details page', () => {
     '"view" opens the day’s order details with its id and the last date; after %s reloads as needed',
     async (_, result, loads) => {
       const p = await open();
-      dialog.result = result;
+      dialog.modalResult = result;
       (p.el.querySelector('.view') as HTMLElement).click();
       await vi.waitFor(() => expect(dialog.modals).toHaveLength(1), { timeout: 3000 });
       await p.settle();
@@ -243,6 +237,7 @@ describe('the subscription details page', () => {
         props: {
           order: { _id: '6d0e1f2a3b4c5d6e7f800044', lastSubscriptionDate: '2027-01-02T06:30:00.000Z' },
         },
+        options: { id: ORDER_DETAILS_MODAL_ID },
       });
       expect(getOrderSubscription).toHaveBeenCalledTimes(loads);
     },
@@ -255,11 +250,9 @@ describe('the subscription details page', () => {
     back.click();
     back.click();
     await p.settle();
-    expect(dialog.dismissModal).toHaveBeenCalledTimes(1);
-    const [result, id] = dialog.dismissModal.mock.calls[0] as unknown as [
-      { back: boolean; order: StoredFoodOrder },
-      string,
-    ];
+    expect(dialog.dismissed).toHaveLength(1);
+    const { data, id } = dialog.dismissed[0];
+    const result = data as { back: boolean; order: StoredFoodOrder };
     expect(id).toBe(ORDER_DETAILS_SUBSCRIPTION_MODAL_ID);
     expect(result.back).toBe(false);
     expect(result.order.orderstatus).toBe('delivered');

@@ -17,7 +17,8 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
-import { OrderDetailsResult, openOrderDetails } from '../order-details/order-details';
+import { openOrderDetails } from '../order-details/order-details';
+import { OrderDetailsResult } from '../order-details/order-details-modal';
 import {
   OrderBillRow,
   StatusHistoryEntry,
@@ -29,8 +30,8 @@ import {
   statusTone,
   updateTifforaPrice,
 } from '../order-details/stored-order';
-import { ORDER_DETAILS_SUBSCRIPTION_MODAL_ID } from './order-pages';
 import {
+  ORDER_DETAILS_SUBSCRIPTION_MODAL_ID,
   StoredDailyOrder,
   SubscriptionDetailsResult,
   dailyOrders,
@@ -179,7 +180,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
   styles: `
     section {
       padding: 12px 16px;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
     }
     p {
       margin: 2px 0;
@@ -194,7 +195,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       margin: 10px 0 4px;
       font-size: 13px;
       font-weight: 600;
-      color: #555;
+      color: var(--app-text-secondary);
     }
     .no {
       font-weight: 700;
@@ -209,15 +210,15 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       padding: 3px 8px;
       border-radius: 4px;
       font-size: 12px;
-      background: #f1f1f1;
+      background: var(--app-fill-chip);
     }
     .tag.green {
-      background: #e3f6ea;
-      color: #1f7a43;
+      background: var(--app-tag-done-fill);
+      color: var(--app-tag-done-text);
     }
     .tag.red {
-      background: #fde4e4;
-      color: #b3261e;
+      background: var(--app-tag-cancelled-fill);
+      color: var(--app-tag-cancelled-text);
     }
     .kitchen {
       font-weight: 600;
@@ -230,7 +231,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       margin: 3px 0;
     }
     s {
-      color: #888;
+      color: var(--app-text-faint);
       margin-right: 4px;
     }
     .history {
@@ -243,7 +244,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       display: flex;
       flex-direction: column;
       padding: 0 0 14px 10px;
-      border-left: 2px solid #2e9e5b;
+      border-left: 2px solid var(--app-timeline);
       font-size: 13px;
     }
     .history li.last {
@@ -256,23 +257,23 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       width: 12px;
       height: 12px;
       border-radius: 50%;
-      background: #2e9e5b;
+      background: var(--app-timeline);
     }
     .last .dot {
-      background: #fff;
-      border: 3px solid #2e9e5b;
+      background: var(--app-surface);
+      border: 3px solid var(--app-timeline);
       width: 8px;
       height: 8px;
     }
     .when {
-      color: #777;
+      color: var(--app-text-subtle);
     }
     .day {
       display: flex;
       align-items: center;
       gap: 12px;
       padding: 8px 0;
-      border-bottom: 1px solid #f3f3f3;
+      border-bottom: 1px solid var(--app-line-softer);
       font-size: 14px;
     }
     .meal {
@@ -284,7 +285,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       padding: 4px 8px;
       font: inherit;
       font-weight: 700;
-      color: var(--ion-color-primary, #e62841);
+      color: var(--ion-color-primary);
     }
   `,
 })

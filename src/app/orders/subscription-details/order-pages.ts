@@ -1,8 +1,6 @@
 import { DialogPort } from '../../core/ui/dialog.port';
 import { StoredFoodOrder } from '../order-details/stored-order';
-import { SubscriptionDetailsResult } from './subscription-order';
-
-export const ORDER_DETAILS_SUBSCRIPTION_MODAL_ID = 'order-details-subscription';
+import { ORDER_DETAILS_SUBSCRIPTION_MODAL_ID, SubscriptionDetailsResult } from './subscription-order';
 
 /** Opens a whole subscription's details as a modal page; undefined when it was closed another way. */
 export async function openSubscriptionDetails(

@@ -11,6 +11,9 @@ export interface StoredDailyOrder {
   [field: string]: unknown;
 }
 
+/** The id the subscription details page is opened and closed by. */
+export const ORDER_DETAILS_SUBSCRIPTION_MODAL_ID = 'order-details-subscription';
+
 /** What the subscription details close with: never a reload, and the record last shown. */
 export interface SubscriptionDetailsResult {
   back: false;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { CheckoutOptions } from './payment.port';
-import { OFFLINE_CHECKOUT_ID, OfflineCheckoutChoice } from './payment.offline';
+import { OFFLINE_CHECKOUT_ID, OfflineCheckoutChoice } from './offline-checkout';
 
 /** Paise text as rupees for the sheet: "₹ 121" or "₹ 120.50". */
 export function rupeesText(paise: string): string {

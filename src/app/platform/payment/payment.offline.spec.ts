@@ -3,7 +3,8 @@ import { ApiHttpService } from '../../core/api/api-http.service';
 import { environment } from '../../core/config/environment';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OfflineCheckoutSheetComponent, rupeesText } from './offline-checkout-sheet.component';
-import { OFFLINE_CHECKOUT_ID, OFFLINE_SIGN_FAILED, OfflinePaymentCheckout } from './payment.offline';
+import { OFFLINE_CHECKOUT_ID } from './offline-checkout';
+import { OFFLINE_SIGN_FAILED, OfflinePaymentCheckout } from './payment.offline';
 import { CHECKOUT_CANCELLED, CHECKOUT_FAILED, CheckoutOptions } from './payment.port';
 
 const OPTIONS: CheckoutOptions = {

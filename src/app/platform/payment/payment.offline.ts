@@ -11,11 +11,7 @@ import {
   PaymentCheckoutPort,
   checkoutError,
 } from './payment.port';
-
-/** How the customer closed the offline sheet. */
-export type OfflineCheckoutChoice = 'pay' | 'fail' | 'cancel';
-
-export const OFFLINE_CHECKOUT_ID = 'offline-checkout';
+import { OFFLINE_CHECKOUT_ID, OfflineCheckoutChoice } from './offline-checkout';
 
 export const OFFLINE_SIGN_FAILED = 'The test payment could not be completed. Please try again.';
 

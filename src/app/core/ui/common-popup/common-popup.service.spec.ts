@@ -1,4 +1,3 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ChooseFavCuisineComponent } from '../../../onboarding/profile-completion/choose-fav-cuisine.page';
@@ -9,51 +8,10 @@ import { ApiMainService } from '../../api/api-main.service';
 import { UserProfileService } from '../../location/user-profile.service';
 import { LocalStorageService } from '../../store/local-storage.service';
 import { RuntimeStorageService } from '../../store/runtime-storage.service';
-import { DialogOptions, DialogPort, ModalOptions } from '../dialog.port';
+import { FakeDialog } from '../dialog.fake';
+import { DialogPort } from '../dialog.port';
 import { CommonPopupService } from './common-popup.service';
 import { OfferFlashComponent } from './offer-flash.component';
-
-interface Open<T> {
-  close: (answer?: T) => void;
-}
-interface OpenAlert extends Open<string> {
-  options: DialogOptions;
-}
-interface OpenModal extends Open<unknown> {
-  component: Type<unknown>;
-  props?: Record<string, unknown>;
-  options?: ModalOptions;
-}
-
-/** Keeps every alert and modal open until the test closes it, and reports them shown at once. */
-class FakeDialog extends DialogPort {
-  readonly alerts: OpenAlert[] = [];
-  readonly modals: OpenModal[] = [];
-  failAlert = false;
-  failModal = false;
-
-  alert(options: DialogOptions): Promise<string | undefined> {
-    if (this.failAlert) return Promise.reject(new Error('alert failed'));
-    return new Promise((resolve) => {
-      this.alerts.push({ options, close: resolve });
-      options.onShown?.();
-    });
-  }
-
-  modal<R>(
-    component: Type<unknown>,
-    props?: Record<string, unknown>,
-    options?: ModalOptions,
-  ): Promise<R | undefined> {
-    if (this.failModal) return Promise.reject(new Error('modal failed'));
-    return new Promise((resolve) => {
-      this.modals.push({ component, props, options, close: resolve as (answer?: unknown) => void });
-      options?.onShown?.();
-    });
-  }
-
-  async dismissModal(): Promise<void> {}
-}
 
 const SAVED = {
   _id: 'a1',
@@ -89,6 +47,8 @@ describe('CommonPopupService', () => {
 
   beforeEach(() => {
     dialog = new FakeDialog();
+    // Every alert and modal stays open until the test closes it.
+    dialog.hold = true;
     nav = { navigateForward: vi.fn().mockResolvedValue(true) };
     loginUser = vi.fn();
     TestBed.configureTestingModule({
@@ -114,7 +74,7 @@ describe('CommonPopupService', () => {
       await settle();
       expect(shown.settled()).toBe(true);
       expect(dialog.alerts).toHaveLength(1);
-      const { options } = dialog.alerts[0];
+      const options = dialog.alerts[0];
       expect(options.header).toBe('Login');
       expect(options.message).toBe('Your account is not created yet. Kindly login to create your account.');
       expect(options.buttons).toEqual([
@@ -131,7 +91,7 @@ describe('CommonPopupService', () => {
       ['a close by code', undefined, 0],
     ])('%s: signs in %s times', async (_name, role, logins) => {
       await service.showLogingPopup();
-      dialog.alerts[0].close(role);
+      dialog.closeAlert(0, role);
       await settle();
       expect(loginUser).toHaveBeenCalledTimes(logins);
       expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -189,7 +149,7 @@ describe('CommonPopupService', () => {
     it('makes a chosen saved address the delivery point and answers true', async () => {
       const answer = service.selectSavedLocation();
       await modalOpen();
-      dialog.modals[0].close({ address: SAVED, back: false, savedAddress: true, addAddress: false });
+      dialog.closeModal(0, { address: SAVED, back: false, savedAddress: true, addAddress: false });
       expect(await answer).toBe(true);
       expect(TestBed.inject(LocalStorageService).getCacheData('CURRENT_LOCATION')).toEqual(SAVED);
       expect(nav.navigateForward).not.toHaveBeenCalled();
@@ -198,7 +158,7 @@ describe('CommonPopupService', () => {
     it('"Add Address" starts a new address on the map page and answers false', async () => {
       const answer = service.selectSavedLocation();
       await modalOpen();
-      dialog.modals[0].close({ address: null, back: false, savedAddress: false, addAddress: true });
+      dialog.closeModal(0, { address: null, back: false, savedAddress: false, addAddress: true });
       expect(await answer).toBe(false);
       expect(TestBed.inject(RuntimeStorageService).getCacheData('ADDRESS_TO_EDIT')).toEqual({});
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith('/location');
@@ -212,7 +172,7 @@ describe('CommonPopupService', () => {
     ])('%s answers false and changes nothing', async (_name, close) => {
       const answer = service.selectSavedLocation();
       await modalOpen();
-      dialog.modals[0].close(close);
+      dialog.closeModal(0, close);
       expect(await answer).toBe(false);
       expect(TestBed.inject(LocalStorageService).getCacheData('CURRENT_LOCATION')).toBeFalsy();
       expect(TestBed.inject(RuntimeStorageService).getCacheData('ADDRESS_TO_EDIT')).toBeFalsy();
@@ -227,7 +187,7 @@ describe('CommonPopupService', () => {
       nav.navigateForward.mockRejectedValueOnce(new Error('navigation failed'));
       const answer = service.selectSavedLocation();
       await modalOpen();
-      dialog.modals[0].close({ address: null, back: false, savedAddress: false, addAddress: true });
+      dialog.closeModal(0, { address: null, back: false, savedAddress: false, addAddress: true });
       expect(await answer).toBe(false);
     });
   });
@@ -236,7 +196,7 @@ describe('CommonPopupService', () => {
     it('shows the texts with one "Ok", cannot be tapped away, and waits for "Ok"', async () => {
       const done = track(service.openProfileAlert());
       await settle();
-      const { options } = dialog.alerts[0];
+      const options = dialog.alerts[0];
       expect(options.header).toBe('Set Your Profile');
       expect(options.message).toBe('You have not set your profile yet, kindly set your profile. ');
       expect(options.buttons.map((b) => b.text)).toEqual(['Ok']);
@@ -248,7 +208,7 @@ describe('CommonPopupService', () => {
     it('"Ok" opens the profile page as a modal and settles once it is shown', async () => {
       const done = track(service.openProfileAlert());
       await alertOpen();
-      dialog.alerts[0].close('ok');
+      dialog.closeAlert(0, 'ok');
       await modalOpen();
       await settle();
       expect(done.settled()).toBe(true);
@@ -266,7 +226,7 @@ describe('CommonPopupService', () => {
     it('settles without the profile page when the alert is closed another way', async () => {
       const done = service.openProfileAlert();
       await alertOpen();
-      dialog.alerts[0].close(undefined);
+      dialog.closeAlert(0);
       await expect(done).resolves.toBeUndefined();
       expect(dialog.modals).toHaveLength(0);
     });
@@ -275,7 +235,7 @@ describe('CommonPopupService', () => {
       dialog.failModal = true;
       const done = service.openProfileAlert();
       await alertOpen();
-      dialog.alerts[0].close('ok');
+      dialog.closeAlert(0, 'ok');
       await expect(done).resolves.toBeUndefined();
     });
   });
@@ -287,7 +247,7 @@ describe('CommonPopupService', () => {
       await settle();
       expect(shown.settled()).toBe(true);
       expect(dialog.modals[0].props).toEqual({ openedInModal: true });
-      dialog.modals[0].close({ back: true });
+      dialog.closeModal(0, { back: true });
       await settle();
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });

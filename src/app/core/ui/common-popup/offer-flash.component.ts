@@ -62,7 +62,7 @@ export interface OfferFlashResult {
       border: 0;
       border-radius: 50%;
       background: rgba(255, 255, 255, 0.85);
-      color: #222;
+      color: var(--app-text-strong);
       font-size: 22px;
     }
     app-offer-flash .offer-flash-card {
@@ -73,8 +73,8 @@ export interface OfferFlashResult {
       left: 0;
       padding: 24px 20px;
       border-radius: 24px 24px 0 0;
-      background: #fff;
-      color: #222;
+      background: var(--app-surface);
+      color: var(--app-text-strong);
       text-align: center;
       animation: offer-flash-slide-up 0.5s ease-out;
       cursor: pointer;
@@ -88,7 +88,7 @@ export interface OfferFlashResult {
       top: 14px;
       right: 14px;
       font-size: 22px;
-      color: #666;
+      color: var(--app-text-muted);
     }
     app-offer-flash .offer-flash-header {
       font-size: 14px;
@@ -99,7 +99,7 @@ export interface OfferFlashResult {
     }
     app-offer-flash .offer-flash-sub {
       font-size: 13px;
-      color: #777;
+      color: var(--app-text-subtle);
     }
     app-offer-flash .offer-flash-yay {
       margin-top: 18px;

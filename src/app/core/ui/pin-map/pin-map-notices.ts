@@ -1,5 +1,6 @@
 import { GeoLocationService } from '../../location/geo-location.service';
 import { GeoPoint, isGeoPoint } from '../../location/location.types';
+import { ToastCode } from '../toaster.service';
 
 /** Shown in place of the map when the map platform could not be loaded. */
 export const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to choose your location.';
@@ -7,8 +8,8 @@ export const MAP_UNAVAILABLE = 'The map could not be loaded. Tap "change" to cho
 export const NO_POINT = 'Your location could not be found. Tap "change" to choose your location.';
 /** Shown in place of the place text when the pin's resting point could not be turned into one. */
 export const PLACE_NOT_FOUND = 'The address of this point could not be found. Move the pin or tap "change".';
-/** "Error while fetching location information, kindly check location permission." */
-export const LOCATION_ERROR = 301;
+/** The toast both map screens show when the device position fails. */
+export const LOCATION_ERROR = ToastCode.LOCATION_ERROR;
 
 /** The phone's position as a bare point, or undefined without one (saved addresses are not offered). */
 export async function devicePosition(geoLocationService: GeoLocationService): Promise<GeoPoint | undefined> {

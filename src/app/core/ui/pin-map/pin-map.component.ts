@@ -77,7 +77,7 @@ const SKELETON_ROWS = Array.from({ length: 10 }, (_, i) => i);
       inset: 0;
       margin: 0;
       padding: 16px;
-      background: #fff;
+      background: var(--app-surface);
     }
     .skeleton ion-skeleton-text {
       height: 18px;
@@ -88,8 +88,8 @@ const SKELETON_ROWS = Array.from({ length: 10 }, (_, i) => i);
       align-items: center;
       justify-content: center;
       text-align: center;
-      color: #555;
-      background: #f4f4f4;
+      color: var(--app-text-secondary);
+      background: var(--app-fill-quiet);
     }
   `,
 })
