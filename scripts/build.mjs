@@ -2,8 +2,10 @@
 // `npm run build [-- ng build options]`: ng build with the deployment settings taken from the
 // environment (see README.md, "Settings"). The production configuration is the default.
 import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildSettingsFromEnv, SettingError } from './build-settings.mjs';
+import { precompress } from './lib/precompress.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -16,6 +18,17 @@ export function configurationOf(args) {
     if (a.startsWith('-c=')) return a.slice(3);
   }
   return 'production';
+}
+
+/** The folder the browser files go to, as ng build would place them. */
+export function browserOutputOf(args) {
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--output-path') return join(resolve(root, args[i + 1]), 'browser');
+    if (a.startsWith('--output-path='))
+      return join(resolve(root, a.slice('--output-path='.length)), 'browser');
+  }
+  return join(root, 'dist/app/browser');
 }
 
 export function build(args = [], env = process.env) {
@@ -34,7 +47,16 @@ export function build(args = [], env = process.env) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
-    process.exit(build(process.argv.slice(2)));
+    const args = process.argv.slice(2);
+    const status = build(args);
+    if (status === 0) {
+      const started = Date.now();
+      const count = await precompress(browserOutputOf(args));
+      console.log(
+        `Compressed copies (brotli, gzip) of ${count} files [${((Date.now() - started) / 1000).toFixed(1)} seconds]`,
+      );
+    }
+    process.exit(status);
   } catch (err) {
     console.error(err instanceof SettingError ? `build: ${err.message}` : err);
     process.exit(1);
