@@ -20,6 +20,12 @@ export function configurationOf(args) {
   return 'production';
 }
 
+/**
+ * Settings of the Angular build itself. Chunk optimisation merges the many small shared chunks of
+ * the first load into a few files: on a phone's network each file costs a round trip.
+ */
+export const NG_BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 /** The folder the browser files go to, as ng build would place them. */
 export function browserOutputOf(args) {
   for (let i = 0; i < args.length; i++) {
@@ -39,7 +45,7 @@ export function build(args = [], env = process.env) {
   const result = spawnSync(
     process.execPath,
     [ng, 'build', ...args, '--define', `TIFFORA_BUILD_SETTINGS=${JSON.stringify(settings)}`],
-    { cwd: root, stdio: 'inherit', env: { ...env, NG_CLI_ANALYTICS: 'false' } },
+    { cwd: root, stdio: 'inherit', env: { ...NG_BUILD_ENV, ...env, NG_CLI_ANALYTICS: 'false' } },
   );
   if (result.error) throw result.error;
   return result.status ?? 1;

@@ -41,7 +41,7 @@ import { TextLoaderstatusService } from './text-loaderstatus.service';
       border-radius: 50%;
       border: 3px solid #f3c2b2;
       flex: none;
-      border-top-color: var(--ion-color-primary, #e8572a);
+      border-top-color: var(--ion-color-primary, #c8461c);
       animation: spin 0.8s linear infinite;
     }
     @keyframes spin {

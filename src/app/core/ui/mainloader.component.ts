@@ -26,7 +26,7 @@ import { LoaderstatusService } from './loaderstatus.service';
       height: 36px;
       border-radius: 50%;
       border: 4px solid #f3c2b2;
-      border-top-color: var(--ion-color-primary, #e8572a);
+      border-top-color: var(--ion-color-primary, #c8461c);
       animation: spin 0.8s linear infinite;
     }
     @keyframes spin {

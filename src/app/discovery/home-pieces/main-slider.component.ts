@@ -100,7 +100,7 @@ export function bannerPictures(reply: unknown): string[] {
       transition: background-color 400ms;
     }
     .bullet.on {
-      background: var(--ion-color-primary, #e8572a);
+      background: var(--ion-color-primary, #c8461c);
     }
   `,
 })

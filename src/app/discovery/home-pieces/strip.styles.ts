@@ -40,7 +40,7 @@ export const STRIP_STYLES = `
     cursor: pointer;
   }
   button:focus-visible {
-    outline: 2px solid var(--ion-color-primary, #e8572a);
+    outline: 2px solid var(--ion-color-primary, #c8461c);
     outline-offset: 2px;
   }
   .name {

@@ -53,7 +53,7 @@ describe('TabOrderPage', () => {
   let runtime: RuntimeStorageService;
   let log: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     calls = [];
     api = {
       getGeoFencingList: vi.fn(async () => {
@@ -76,6 +76,7 @@ describe('TabOrderPage', () => {
     nav = { navigateForward: vi.fn(async () => true) };
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
+      imports: [TabOrderPage],
       providers: [
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
@@ -91,6 +92,8 @@ describe('TabOrderPage', () => {
         { provide: GeoLocationService, useValue: { getCurrentCoordinate: vi.fn(async () => ({})) } },
       ],
     });
+    // The served part of the page is a deferred block, fetched before its first use.
+    await TestBed.compileComponents();
     store = TestBed.inject(LocalStorageService);
     runtime = TestBed.inject(RuntimeStorageService);
   });

@@ -28,7 +28,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
-import { endMarkerInReach } from '../category-results/result-list';
+import { endMarkerInReach } from '../category-results/end-marker';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { CategoryItemsComponent } from '../home-pieces/category-items.component';
 import { LoaderHomePageComponent } from '../home-pieces/loader-home-page.component';
@@ -117,33 +117,40 @@ function failure(e: unknown): unknown {
     <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
       @if (showLoadingPage()) {
         <app-loader-home-page />
-      } @else if (!serviceAvailable()) {
-        <app-no-service (changeMyLocation)="changeLocation()" />
-      } @else {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        @if (showSlider()) {
-          <app-main-slider />
-        }
-        <app-meal-time />
-        <app-regional-items />
-        <app-category-items />
-        <div class="heading">
-          <h2>Kitchens Near You</h2>
-          <p>Checkout What's cooking right now!</p>
-        </div>
-        <!-- By record: a card makes its texts once, so a new list builds new cards. -->
-        @for (kitchen of kitchenList() | sort: 'distance'; track kitchen) {
-          <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
-        }
-        <div #listEnd class="list-end">
-          @if (showloader()) {
-            <app-loader-card [type]="1" />
+      }
+      <!-- Only the skeleton comes with the first load: what follows is fetched at the first idle
+           moment and shown once the point has been checked. -->
+      @defer (when !showLoadingPage(); prefetch on idle) {
+        @if (!showLoadingPage()) {
+          @if (!serviceAvailable()) {
+            <app-no-service (changeMyLocation)="changeLocation()" />
+          } @else {
+            <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+              <ion-refresher-content></ion-refresher-content>
+            </ion-refresher>
+            @if (showSlider()) {
+              <app-main-slider />
+            }
+            <app-meal-time />
+            <app-regional-items />
+            <app-category-items />
+            <div class="heading">
+              <h2>Kitchens Near You</h2>
+              <p>Checkout What's cooking right now!</p>
+            </div>
+            <!-- By record: a card makes its texts once, so a new list builds new cards. -->
+            @for (kitchen of kitchenList() | sort: 'distance'; track kitchen) {
+              <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
+            }
+            <div #listEnd class="list-end">
+              @if (showloader()) {
+                <app-loader-card [type]="1" />
+              }
+            </div>
+            <!-- Pinned to the bottom of the kitchen list; created and destroyed with the list. -->
+            <app-track-open-order />
           }
-        </div>
-        <!-- Pinned to the bottom of the kitchen list; created and destroyed with the list. -->
-        <app-track-open-order />
+        }
       }
     </ion-content>
   `,
