@@ -84,21 +84,26 @@ export async function scrollLongList(browser, server, { cpuSlowdown = 4 } = {}) 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/');
-    const cards = page.locator('app-tab-order app-kitchen-card');
-    await cards.first().waitFor({ timeout: 60_000 });
+    await page.locator('app-tab-order app-kitchen-card').first().waitFor({ timeout: 60_000 });
     // Let the first page's work settle, so that what is measured is the scrolling.
     await page.waitForTimeout(2_000);
     await page.evaluate(watchLongTasks);
     const box = await page.locator('app-tab-order ion-content').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const started = Date.now();
+    // Counted with one plain query, so that the counting itself adds no long task.
+    const state = () =>
+      page.evaluate(() => ({
+        shown: document.querySelectorAll('app-tab-order app-kitchen-card').length,
+        paging: document.querySelectorAll('app-tab-order app-loader-card').length,
+      }));
     let shown = 0;
     while (Date.now() - started < SCROLL_LIMIT_MS) {
       await page.mouse.wheel(0, 900);
-      await page.waitForTimeout(120);
-      shown = await cards.count();
-      const paging = await page.locator('app-tab-order app-loader-card').count();
-      if (shown >= LIST_LENGTH && paging === 0) break;
+      await page.waitForTimeout(150);
+      const now = await state();
+      shown = now.shown;
+      if (shown >= LIST_LENGTH && now.paging === 0) break;
     }
     const longTasksMs = await page.evaluate(() => window.__longTasks);
     return {

@@ -66,8 +66,8 @@ const WEB_ANALYTICS: Sources = {
 };
 
 /**
- * The app's own needs: styles set at run time by the UI toolkit, pictures from data and blob URLs
- * (photo cropping), and the terms page, which the app shows from a data URL in a frame.
+ * The app's own needs: styles set at run time by the UI toolkit, pictures read and shown from data
+ * and blob URLs (photo cropping), and the terms page, which the app shows from a data URL in a frame.
  */
 const OWN: Sources = {
   'default-src': ["'self'"],
@@ -75,7 +75,7 @@ const OWN: Sources = {
   'style-src': ["'self'", "'unsafe-inline'"],
   'img-src': ["'self'", 'data:', 'blob:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  'connect-src': ["'self'", 'data:', 'blob:'],
   'frame-src': ["'self'", 'data:'],
   'worker-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
