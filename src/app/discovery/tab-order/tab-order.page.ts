@@ -9,12 +9,9 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { briefcase, home, pricetag } from 'ionicons/icons';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
@@ -39,14 +36,13 @@ import { RegionalItemsComponent } from '../home-pieces/regional-items.component'
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { TrackOpenOrderComponent } from '../../orders/open-order/track-open-order.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
+import { DeliveryTagIconComponent } from './delivery-tag-icon.component';
 
 export const ORDER_PAGE_SCREEN_NAME = 'Order Page';
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
 export const SCROLL_END_MARGIN_PX = 100;
 /** The pull-to-refresh indicator closes after this long, whatever the request is doing. */
 export const REFRESH_CLOSE_MS = 2000;
-
-const TAG_ICONS: Record<string, string> = { home: 'home', work: 'briefcase', other: 'pricetag' };
 
 interface StoredProfile {
   _id?: string;
@@ -82,7 +78,7 @@ function failure(e: unknown): unknown {
   imports: [
     IonHeader,
     IonContent,
-    IonIcon,
+    DeliveryTagIconComponent,
     IonRefresher,
     IonRefresherContent,
     MainSliderComponent,
@@ -103,8 +99,8 @@ function failure(e: unknown): unknown {
           <div class="to">
             Delivering to
             @if (tagLocation(); as tag) {
-              @if (tagIcon(tag); as icon) {
-                <ion-icon [name]="icon" aria-hidden="true"></ion-icon>
+              @defer (on immediate) {
+                <app-delivery-tag-icon [tag]="tag" />
               }
               <span class="tag">{{ capitalise(tag) }}</span>
             }
@@ -172,9 +168,6 @@ function failure(e: unknown): unknown {
       gap: 4px;
       font-size: 13px;
       color: #666;
-    }
-    .to ion-icon {
-      color: var(--ion-color-primary);
     }
     .tag {
       font-weight: 600;
@@ -250,7 +243,6 @@ export class TabOrderPage {
   private failedPages: number[] = [];
 
   constructor() {
-    addIcons({ home, briefcase, pricetag });
     // The app-state listener publishes its foreground reloads only once this is set.
     this.runtimeStorageService.setCacheData('USER_LOGGED_IN', true);
     this.sendDataToComponent.subscribe(EventTopics.RELOAD_ORDER_PAGE, (value) => {
@@ -271,10 +263,6 @@ export class TabOrderPage {
   ionViewWillLeave(): void {
     this.showSlider.set(false);
     this.pageOn = false;
-  }
-
-  protected tagIcon(tag: string): string | undefined {
-    return TAG_ICONS[tag];
   }
 
   protected capitalise(tag: string): string {
