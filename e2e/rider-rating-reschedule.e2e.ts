@@ -164,9 +164,32 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   expect(await disabled()).toBe(true);
   await d.getByRole('button', { name: 'Date' }).click();
   const picker = page.locator('ion-modal.reschedule-picker ion-datetime');
-  await picker.waitFor();
-  // The earliest day offered is the day after the meal; take the next one that can be picked.
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  // Until it is ready the calendar may show days its limits will shut.
+  await page.locator('ion-modal.reschedule-picker ion-datetime.datetime-ready').waitFor();
+  // The earliest day offered is the day after the meal; take the first one that can be picked in
+  // the month on show and on screen (the calendar also holds the months beside it, out of view,
+  // and near a month's end its last row may lie below the screen): else look in the next month.
+  const days = picker.locator('.calendar-day:not([disabled])');
+  const firstOnShow = () =>
+    days.evaluateAll((buttons) =>
+      buttons.findIndex((b) => {
+        const month = b.closest('.calendar-month')?.getBoundingClientRect();
+        const view = b.closest('.calendar-body')?.getBoundingClientRect();
+        const box = b.getBoundingClientRect();
+        return (
+          !!month &&
+          !!view &&
+          month.left >= view.left - 1 &&
+          month.right <= view.right + 1 &&
+          box.bottom <= window.innerHeight
+        );
+      }),
+    );
+  if ((await firstOnShow()) < 0) await picker.getByRole('button', { name: 'Next month' }).click();
+  await expect.poll(firstOnShow).toBeGreaterThanOrEqual(0);
+  // Tapped where it shows: scrolling it into view first can move the calendar to another month.
+  const day = (await days.nth(await firstOnShow()).boundingBox())!;
+  await page.mouse.click(day.x + day.width / 2, day.y + day.height / 2);
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => d.getByRole('button', { name: 'Date' }).count()).toBe(0);
   await expect.poll(disabled).toBe(false);
