@@ -82,7 +82,7 @@ function figure(key, label, app, shell, { unit, target, onRatio = true }) {
     label,
     unit(app),
     shell === undefined ? '' : unit(shell),
-    r === undefined ? '' : `${r.toFixed(2)}x`,
+    r === undefined ? '' : Number.isFinite(r) ? `${r.toFixed(2)}x` : 'n/a',
     target ? `${target[0]} ${target[1]}${onRatio ? 'x' : ''}` : '',
     met === undefined ? '' : met ? 'met' : 'MISSED',
   ]);
