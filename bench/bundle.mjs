@@ -1,37 +1,52 @@
-// The initial JavaScript of the production build: the entry chunks and every chunk they import
-// statically, from the build's stats (dist/app/stats.json), gzipped here as a server would send them.
+// The initial JavaScript of a build: the scripts index.html loads and every file they import
+// statically, read from the built files themselves, so that any build (the app's, the shell's) is
+// counted the same way. Sizes raw, gzipped as the issue counts them, and brotli as the back end
+// sends them.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** Output files of the entry points (main, polyfills) and their static imports, in load order. */
-export function initialChunks(stats) {
-  const outputs = stats.outputs ?? {};
-  const isEntry = (name) => /^(main|polyfills)-[^/]*\.js$/.test(name.split('/').pop());
-  const seen = new Set();
+const SCRIPT_TAG = /<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*>/g;
+const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"[^>]*>/g;
+// `import{a as b}from"./chunk-X.js"`, `import"./chunk-X.js"`, `export{c}from"./chunk-X.js"`; a
+// dynamic `import("./chunk-X.js")` has a parenthesis after the keyword and does not match.
+const STATIC_IMPORT = /(?:^|[\s;}])(?:import|export)\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g;
+
+/** Names of the initial scripts of the build in browserDir, in the order they are found. */
+export function initialScripts(browserDir) {
+  const index = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const found = [];
   const visit = (name) => {
-    if (seen.has(name) || !outputs[name]) return;
-    seen.add(name);
-    for (const imp of outputs[name].imports ?? []) {
-      if (imp.kind === 'import-statement') visit(imp.path);
-    }
+    if (found.includes(name) || !existsSync(join(browserDir, name))) return;
+    found.push(name);
+    const code = readFileSync(join(browserDir, name), 'utf8');
+    for (const m of code.matchAll(STATIC_IMPORT)) visit(m[1]);
   };
-  Object.keys(outputs).filter(isEntry).forEach(visit);
-  return [...seen].filter((name) => name.endsWith('.js'));
+  for (const m of [...index.matchAll(SCRIPT_TAG), ...index.matchAll(MODULE_PRELOAD)]) {
+    visit(m[1].replace(/^\.?\//, ''));
+  }
+  return found;
 }
 
-/** { files: [{ name, bytes, gzipBytes }], bytes, gzipBytes } of the build in distDir (dist/app). */
-export function measureInitialJs(distDir) {
-  const statsFile = join(distDir, 'stats.json');
-  if (!existsSync(statsFile)) throw new Error(`No ${statsFile}: run the production build first`);
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
-  const files = initialChunks(stats).map((name) => {
-    const data = readFileSync(join(distDir, 'browser', name));
-    return { name, bytes: data.length, gzipBytes: gzipSync(data, { level: 6 }).length };
+function brotliSize(path, data) {
+  // The copy the build made is what the back end sends.
+  if (existsSync(path + '.br')) return readFileSync(path + '.br').length;
+  return brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+}
+
+/** { files: [{ name, bytes, gzipBytes, brBytes }], bytes, gzipBytes, brBytes } of one build. */
+export function measureInitialJs(browserDir) {
+  if (!existsSync(join(browserDir, 'index.html'))) throw new Error(`No build in ${browserDir}`);
+  const files = initialScripts(browserDir).map((name) => {
+    const path = join(browserDir, name);
+    const data = readFileSync(path);
+    return {
+      name,
+      bytes: data.length,
+      gzipBytes: gzipSync(data, { level: 6 }).length,
+      brBytes: brotliSize(path, data),
+    };
   });
-  return {
-    files,
-    bytes: files.reduce((n, f) => n + f.bytes, 0),
-    gzipBytes: files.reduce((n, f) => n + f.gzipBytes, 0),
-  };
+  const sum = (key) => files.reduce((n, f) => n + f[key], 0);
+  return { files, bytes: sum('bytes'), gzipBytes: sum('gzipBytes'), brBytes: sum('brBytes') };
 }

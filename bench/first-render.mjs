@@ -1,6 +1,6 @@
-// Time from navigation to the first rendered page, in headless Chromium with the CPU slowed down.
-// A page counts as rendered in the first frame in which the scenario's selector matches an element
-// with a box on screen.
+// Cold loads of one page in headless Chromium with the CPU slowed down: the time from navigation to
+// the first frame in which the scenario's selector matches an element with a box on screen, and
+// the bytes the load moved over the network, up to that frame and until the network went quiet.
 /* global window, document, requestAnimationFrame -- used by the functions that run in the page */
 import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
 
@@ -9,12 +9,12 @@ import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/brow
  * @property {string} name
  * @property {string} path  path to open, e.g. "/" or "/tabs/tabOrder"
  * @property {string} selector  an element that is there only once the page has rendered
- * @property {Record<string, unknown> | ((server: { url: string }) => Promise<Record<string, unknown>>)} [store]
- *   the app's persistent keys before the load, e.g. { WELCOMED: true }; a function may first arrange
- *   them with the back end (a sign-in for a token, say), once per load
- * @property {Record<string, string> | ((server: { url: string }) => Promise<Record<string, string>>)} [localStorage]
- *   raw localStorage entries of the app's origin before the load, given the same ways
+ * @property {Record<string, unknown>} [store]  the app's persistent keys before the load
  */
+
+/** Network quiet: nothing under way and nothing finished for this long. */
+const QUIET_MS = 2_000;
+const QUIET_LIMIT_MS = 30_000;
 
 function installProbe(selector) {
   const seen = () => {
@@ -40,28 +40,50 @@ export const median = (values) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
-/** Opens the scenario `runs` times, each in a fresh context (cold cache), and returns the times. */
-export async function measureFirstRender(browser, server, scenario, { runs = 5, cpuSlowdown = 4 } = {}) {
-  const timesMs = [];
-  for (let run = 0; run < runs; run++) {
-    const given = async (v) => (typeof v === 'function' ? await v(server) : v);
-    const entries = { ...appStore(await given(scenario.store)), ...(await given(scenario.localStorage)) };
-    const context = await browser.newContext({
-      ...MOBILE_CONTEXT,
-      baseURL: server.url,
-      storageState: localStorageState(server.url, entries),
+/**
+ * One cold load in a fresh context: { ms, bytesAtRender, bytes, requests }. Bytes count what came
+ * over the network (headers and bodies as sent); with `untilQuiet`, until it had been quiet for 2 s.
+ */
+export async function loadOnce(browser, server, scenario, { cpuSlowdown = 4, untilQuiet = false } = {}) {
+  const context = await browser.newContext({
+    ...MOBILE_CONTEXT,
+    baseURL: server.url,
+    storageState: localStorageState(server.url, appStore(scenario.store)),
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Network.enable');
+    const pending = new Set();
+    let bytes = 0;
+    let requests = 0;
+    let lastActivity = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      pending.add(e.requestId);
+      lastActivity = Date.now();
     });
-    try {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      await page.addInitScript(installProbe, scenario.selector);
-      await page.goto(scenario.path, { waitUntil: 'commit' });
-      await page.waitForFunction(() => window.__firstRenderMs !== undefined, undefined, { timeout: 60_000 });
-      timesMs.push(await page.evaluate(() => window.__firstRenderMs));
-    } finally {
-      await context.close();
+    cdp.on('Network.loadingFinished', (e) => {
+      if (pending.delete(e.requestId)) requests++;
+      bytes += e.encodedDataLength;
+      lastActivity = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      pending.delete(e.requestId);
+      lastActivity = Date.now();
+    });
+    await page.addInitScript(installProbe, scenario.selector);
+    await page.goto(scenario.path, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstRenderMs !== undefined, undefined, { timeout: 60_000 });
+    const bytesAtRender = bytes;
+    const ms = await page.evaluate(() => window.__firstRenderMs);
+    const started = Date.now();
+    while (untilQuiet && Date.now() - started < QUIET_LIMIT_MS) {
+      if (pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) break;
+      await new Promise((r) => setTimeout(r, 100));
     }
+    return { ms, bytesAtRender, bytes, requests };
+  } finally {
+    await context.close();
   }
-  return { name: scenario.name, timesMs, medianMs: median(timesMs) };
 }

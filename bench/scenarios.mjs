@@ -1,15 +1,18 @@
-// The pages whose first render `npm run bench` times. Add a screen with its path, the storage it
-// needs and a selector that appears only once it has rendered.
+// The first screens `npm run bench` times: the app's two (a new installation and a returning
+// customer) and the shell's one. A scenario names the path to open, the app's stored keys before
+// the load and a selector that matches only once the screen has rendered.
 
-/** @type {import('./first-render.mjs').FirstRenderScenario[]} */
-export const firstRenderScenarios = [
-  { name: 'app frame', path: '/', selector: 'app-root ion-app.hydrated' },
-  // The two first screens of the start-up choice: a new installation and a returning customer.
-  { name: 'first start: welcome', path: '/', selector: 'app-welcome .slide img' },
+/** @type {(import('./first-render.mjs').FirstRenderScenario & { key: string })[]} */
+export const appScenarios = [
+  { key: 'welcome', name: 'first start: welcome', path: '/', selector: 'app-welcome .slide img' },
   {
-    name: 'returning: tabs',
+    key: 'tabs',
+    name: 'returning: tab bar',
     path: '/',
     selector: 'app-tabs ion-tab-bar',
     store: { WELCOMED: true, LOGIN_SKIPPED: true },
   },
 ];
+
+/** @type {import('./first-render.mjs').FirstRenderScenario} */
+export const shellScenario = { name: 'shell: tab bar', path: '/', selector: 'app-tabs ion-tab-bar' };

@@ -13,3 +13,26 @@ it('opens the app with no error in the console', async () => {
   expect(pageErrors).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
+
+it('comes compressed, with its scripts cached for a year, the page revalidated and the security headers set', async () => {
+  const { page } = await world.newPage();
+  const scripts: { encoding?: string; cache?: string }[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') {
+      const h = r.headers();
+      scripts.push({ encoding: h['content-encoding'], cache: h['cache-control'] });
+    }
+  });
+  const doc = await page.goto('/');
+  await page.locator('app-welcome').waitFor();
+  const headers = doc!.headers();
+  expect(headers['cache-control']).toBe('no-cache');
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  expect(headers['content-security-policy']).toContain("script-src 'self'");
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const s of scripts) {
+    expect(s.encoding).toBe('br');
+    expect(s.cache).toBe('public, max-age=31536000, immutable');
+  }
+});

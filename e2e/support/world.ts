@@ -1,6 +1,6 @@
 // The world of one end-to-end test file: its own development back end (fresh data, test mode) and
 // one Chromium, with a phone-sized page per test. `/__dev/` is used only to arrange the world.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { appStore, launchChromium, localStorageState, MOBILE_CONTEXT } from '../../scripts/lib/browser.mjs';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../scripts/lib/dev-server.mjs';
@@ -35,6 +35,8 @@ export interface AppPage {
   consoleErrors: string[];
   /** Uncaught errors thrown in the page, in order. */
   pageErrors: string[];
+  /** What the page's Content-Security-Policy blocked, in any of its frames; checked after each test. */
+  blocked: string[];
 }
 
 export interface NewPageOptions {
@@ -81,6 +83,7 @@ export interface WorldOptions {
 
 class RunningWorld implements World {
   private readonly contexts = new Set<BrowserContext>();
+  private pages: AppPage[] = [];
 
   constructor(
     readonly server: DevServer,
@@ -101,10 +104,14 @@ class RunningWorld implements World {
     context.setDefaultTimeout(15_000);
     this.contexts.add(context);
     const page = await context.newPage();
-    const app: AppPage = { page, context, consoleErrors: [], pageErrors: [] };
+    const app: AppPage = { page, context, consoleErrors: [], pageErrors: [], blocked: [] };
     page.on('console', (m) => {
-      if (m.type() === 'error') app.consoleErrors.push(m.text());
+      if (m.type() !== 'error') return;
+      app.consoleErrors.push(m.text());
+      // The browser reports each blocked load or script on the console of the frame it happened in.
+      if (/Content Security Policy/i.test(m.text())) app.blocked.push(m.text());
     });
+    this.pages.push(app);
     page.on('pageerror', (e) => app.pageErrors.push(String(e.stack ?? e)));
     return app;
   }
@@ -113,6 +120,13 @@ class RunningWorld implements World {
     const open = [...this.contexts];
     this.contexts.clear();
     await Promise.all(open.map((c) => c.close().catch(() => undefined)));
+  }
+
+  /** Everything the pages of the test just ended had blocked by the policy; forgets the pages. */
+  takeBlocked(): string[] {
+    const blocked = this.pages.flatMap((p) => p.blocked);
+    this.pages = [];
+    return blocked;
   }
 
   async dev<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
@@ -191,6 +205,8 @@ export function useWorld(options: WorldOptions = {}): World {
   });
   afterEach(async () => {
     await current?.closePages();
+    // Nothing the app loads may be refused by the policy the back end sends with it.
+    expect(current?.takeBlocked() ?? []).toEqual([]);
   });
   afterAll(async () => {
     await current?.stop();

@@ -1,15 +1,14 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { Clock } from './clock';
+import { contentSecurityPolicy, inlineScriptHashes, type PolicySettings } from './content-policy';
 import { openDatabase } from './db';
-import { DevControls, hasPrefix, pathOf } from './dev-controls';
+import { DevControls } from './dev-controls';
 import { nestedTooDeep } from './body-depth';
 import { HttpError, badRequest } from './errors';
 import { lapsePayments } from './holds';
@@ -22,7 +21,7 @@ import favouritesRoutes from './routes/favourites';
 import geoRoutes from './routes/geo';
 import imageRoutes from './routes/images';
 import profileRoutes from './routes/profile';
-import publicRoutes from './routes/public';
+import publicRoutes, { TERMS_PAGE } from './routes/public';
 import referralRoutes from './routes/referral';
 import walletRoutes from './routes/wallets';
 import helpRoutes from './routes/help';
@@ -32,6 +31,7 @@ import couponRoutes from './routes/coupons';
 import bookingRoutes from './routes/bookings';
 import orderRoutes from './routes/orders';
 import devOrderRoutes from './routes/dev-orders';
+import { registerAppServing } from './static-app';
 import type { ServerMode } from './types';
 
 export type { ServerMode } from './types';
@@ -41,6 +41,8 @@ export interface ServerOptions {
   mode: ServerMode;
   /** The built app; without it only the API is served. */
   staticDir?: string;
+  /** The settings the app was built with, which decide what its pages may load besides this origin. */
+  appSettings?: PolicySettings;
 }
 
 /** First path segments that belong to the server, never to the app's pages. */
@@ -72,25 +74,6 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-/** A file of the built app for this URL path, or undefined; never anything outside the folder. */
-function appFile(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0') || decoded.split('/').some((s) => s === '..' || s.startsWith('.')))
-    return undefined;
-  const full = resolve(root, '.' + decoded);
-  if (!full.startsWith(root + sep)) return undefined;
-  try {
-    return statSync(full).isFile() ? full.slice(root.length + 1) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: false,
@@ -113,6 +96,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   // Refused before anything acts on it: no handler, log or stored record meets such a body.
   app.addHook('preValidation', async (request) => {
     if (nestedTooDeep(request.body)) throw badRequest('The request body is nested too deeply.');
+  });
+
+  registerAppServing(app, {
+    staticDir: opts.staticDir,
+    serverPrefixes: SERVER_PREFIXES,
+    // The terms page runs its own script inside the app's frame, under the app's policy.
+    contentSecurityPolicy: contentSecurityPolicy(opts.appSettings ?? {}, inlineScriptHashes(TERMS_PAGE)),
   });
 
   app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
@@ -149,27 +139,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(couponRoutes);
   app.register(bookingRoutes);
   app.register(orderRoutes);
-
-  const staticRoot = opts.staticDir ? resolve(opts.staticDir) : undefined;
-  if (staticRoot) {
-    // Only reply.sendFile is used; the not-found handler decides what to serve.
-    app.register(fastifyStatic, { root: staticRoot, serve: false });
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = pathOf(request.url);
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (staticRoot && isRead && !SERVER_PREFIXES.some((p) => hasPrefix(path, p))) {
-      const file = appFile(staticRoot, path);
-      if (file) return reply.sendFile(file);
-      // Single-page fallback: a page address typed or reloaded in the browser gets the app.
-      const accept = request.headers.accept ?? '';
-      if (accept.includes('text/html') && existsSync(resolve(staticRoot, 'index.html'))) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      }
-    }
-    return reply.code(404).send({ msg: 'Not found.' });
-  });
 
   return app;
 }

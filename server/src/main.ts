@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildServer, type ServerMode } from './app';
 import { SMS_LOG_FILE } from './otp';
+import { buildSettingsFromEnv } from '../../scripts/build-settings.mjs';
 import { DEFAULT_DATA_DIR, DEFAULT_STATIC_DIR, folderFromEnv } from './paths';
 
 const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
@@ -20,10 +21,21 @@ if (!/^\d+$/.test(portText) || port < 1 || port > 65535) fail('PORT must be a po
 const host = process.env['HOST'] || '127.0.0.1';
 
 const dataDir = folderFromEnv(process.env['TIFFORA_DATA_DIR'], DEFAULT_DATA_DIR);
+
+// The same variables as the build's, read the same way: the pages' policy lets the app load what
+// those settings switch on.
+let appSettings: ReturnType<typeof buildSettingsFromEnv>;
+try {
+  appSettings = buildSettingsFromEnv(process.env, { production: mode === 'production' });
+  if (appSettings.serverUrl) new URL(appSettings.serverUrl);
+} catch (error) {
+  fail(error instanceof TypeError ? 'TIFFORA_SERVER_URL must be a URL.' : (error as Error).message);
+}
 const app = buildServer({
   mode,
   dataDir,
   staticDir: folderFromEnv(process.env['TIFFORA_STATIC_DIR'], DEFAULT_STATIC_DIR),
+  appSettings,
 });
 
 let closing = false;

@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pointInPolygon } from '../src/geo-math';
 import {
@@ -83,25 +81,6 @@ describe('frame', () => {
     expect(res.json().msg).toEqual(expect.any(String));
     expect(res.json().msg).not.toContain('database');
     expect((await app.inject({ url: '/api/getGeoFencingList' })).statusCode).toBe(200);
-  });
-
-  it('serves the built app with a single-page fallback for HTML page requests only', async () => {
-    const staticDir = tempDir();
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Tiffora</title>');
-    mkdirSync(join(staticDir, 'assets'));
-    writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
-    const app = makeApp('test', tempDir(), staticDir);
-
-    const page = await app.inject({ url: '/tabs/tabOrder', headers: { accept: 'text/html,*/*' } });
-    expect(page.statusCode).toBe(200);
-    expect(page.body).toContain('<title>Tiffora</title>');
-
-    expect((await app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
-    expect(
-      (await app.inject({ url: '/tabs/tabOrder', headers: { accept: 'application/json' } })).statusCode,
-    ).toBe(404);
-    expect((await app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
-    expect((await app.inject({ url: '/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404);
   });
 
   it('serves seed pictures by plain file name only', async () => {

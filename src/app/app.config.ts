@@ -8,7 +8,6 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
-  PreloadAllModules,
   provideRouter,
   RouteReuseStrategy,
   withDisabledInitialNavigation,
@@ -20,6 +19,7 @@ import { routes } from './app.routes';
 import { providePlatform } from './platform/providers';
 import { LocalStorageService } from './core/store/local-storage.service';
 import { AppErrorHandler } from './core/shell/app-error-handler';
+import { IdlePreloading } from './core/shell/idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // No navigation to the address bar's URL: the root component's start-up choice sets the first page.
-    provideRouter(routes, withPreloading(PreloadAllModules), withDisabledInitialNavigation()),
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideHttpClient(withFetch()),
     providePlatform(),
     // The persistent store answers synchronously, so its mirror is filled before anything reads it.

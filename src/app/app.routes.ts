@@ -1,14 +1,19 @@
 import { Routes } from '@angular/router';
+import { TabsPage } from './core/shell/tabs.page';
+import { TabOrderPage } from './discovery/tab-order/tab-order.page';
 
 // No empty path and no catch-all: the first page is always set by the start-up choice.
+// The tab frame and its first tab come with the first load, so a returning customer's first page
+// waits for no further download; every other page is fetched when first needed, or earlier by the
+// preloading once the first page is up.
 export const routes: Routes = [
   {
     path: 'tabs',
-    loadComponent: () => import('./core/shell/tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
       {
         path: 'tabOrder',
-        loadComponent: () => import('./discovery/tab-order/tab-order.page').then((m) => m.TabOrderPage),
+        component: TabOrderPage,
       },
       {
         path: 'tabCart',
@@ -74,8 +79,7 @@ export const routes: Routes = [
   },
   {
     path: 'myFeedback',
-    loadComponent: () =>
-      import('./account/feedback/my-feedback.page').then((m) => m.MyFeedbackComponent),
+    loadComponent: () => import('./account/feedback/my-feedback.page').then((m) => m.MyFeedbackComponent),
   },
   {
     path: 'location',

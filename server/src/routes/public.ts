@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
  * The terms page is opened by the app in an in-app browser from a data URL; its close control posts
  * {close: true} to whichever host can hear it (the in-app browser's bridge, the opener or a parent frame).
  */
-const TERMS_PAGE = `<!doctype html>
+export const TERMS_PAGE = `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">

@@ -1,6 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { CapacitorDevice, DevicePort } from './device/device.port';
 import { CapacitorPreferences } from './storage/preferences.capacitor';
+import { WebPreferences } from './storage/preferences.web';
 import { CapacitorCredentialStore, PreferencesCredentialStore } from './storage/credential-store.capacitor';
 import { CredentialStorePort, PreferencesPort } from './storage/preferences.port';
 import { DialogPort, IonicDialog } from '../core/ui/dialog.port';
@@ -40,7 +41,7 @@ import { WebShare } from './share/share.web';
 /** One place that picks each port's adapter from the device kind and the settings. */
 export function providePlatform(): EnvironmentProviders {
   const device = new CapacitorDevice();
-  const prefs = new CapacitorPreferences();
+  const prefs = device.kind() === 'web' ? new WebPreferences() : new CapacitorPreferences();
   return makeEnvironmentProviders([
     { provide: DevicePort, useValue: device },
     { provide: PreferencesPort, useValue: prefs },

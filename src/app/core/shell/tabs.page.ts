@@ -12,10 +12,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { CartManagementService } from '../cart/cart-management.service';
 import { EventTopics, SendDataToComponentService } from '../events/send-data-to-component.service';
 import { isSet } from '../config/is-set';
+import { TabsOutletComponent } from './tabs-outlet.component';
 
 export interface TabButton {
   tab: string;
@@ -35,7 +35,7 @@ export const TAB_BUTTONS: readonly TabButton[] = [
 @Component({
   selector: 'app-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IonIcon],
+  imports: [TabsOutletComponent, IonTabBar, IonTabButton, IonLabel, IonBadge, IonIcon],
   template: `
     <ion-tabs (ionTabsDidChange)="shownTab.set($event.tab)">
       <ion-tab-bar slot="bottom">

@@ -54,7 +54,7 @@ describe('TabOrderPage', () => {
   let runtime: RuntimeStorageService;
   let log: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     calls = [];
     api = {
       getGeoFencingList: vi.fn(async () => {
@@ -77,6 +77,7 @@ describe('TabOrderPage', () => {
     nav = { navigateForward: vi.fn(async () => true) };
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
+      imports: [TabOrderPage],
       providers: [
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
@@ -92,6 +93,8 @@ describe('TabOrderPage', () => {
         { provide: GeoLocationService, useValue: { getCurrentCoordinate: vi.fn(async () => ({})) } },
       ],
     });
+    // The served part of the page is a deferred block, fetched before its first use.
+    await TestBed.compileComponents();
     store = TestBed.inject(LocalStorageService);
     runtime = TestBed.inject(RuntimeStorageService);
   });

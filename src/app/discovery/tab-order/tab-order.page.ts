@@ -11,12 +11,9 @@ import {
 import { reachEndWhenShort } from '../../core/ui/list-end';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { briefcase, home, pricetag } from 'ionicons/icons';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { RepliesInOrder } from '../../core/api/reply-order';
@@ -34,7 +31,7 @@ import { DialogPort } from '../../core/ui/dialog.port';
 import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
-import { endMarkerInReach } from '../category-results/result-list';
+import { endMarkerInReach } from '../category-results/end-marker';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { CategoryItemsComponent } from '../home-pieces/category-items.component';
 import { LoaderHomePageComponent } from '../home-pieces/loader-home-page.component';
@@ -45,14 +42,13 @@ import { RegionalItemsComponent } from '../home-pieces/regional-items.component'
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { TrackOpenOrderComponent } from '../../orders/open-order/track-open-order.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
+import { DeliveryTagIconComponent } from './delivery-tag-icon.component';
 
 export const ORDER_PAGE_SCREEN_NAME = 'Order Page';
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
 export const SCROLL_END_MARGIN_PX = 100;
 /** The pull-to-refresh indicator closes after this long, whatever the request is doing. */
 export const REFRESH_CLOSE_MS = 2000;
-
-const TAG_ICONS: Record<string, string> = { home: 'home', work: 'briefcase', other: 'pricetag' };
 
 interface StoredProfile {
   _id?: string;
@@ -88,7 +84,7 @@ function failure(e: unknown): unknown {
   imports: [
     IonHeader,
     IonContent,
-    IonIcon,
+    DeliveryTagIconComponent,
     IonRefresher,
     IonRefresherContent,
     MainSliderComponent,
@@ -109,8 +105,8 @@ function failure(e: unknown): unknown {
           <div class="to">
             Delivering to
             @if (tagLocation(); as tag) {
-              @if (tagIcon(tag); as icon) {
-                <ion-icon [name]="icon" aria-hidden="true"></ion-icon>
+              @defer (on immediate) {
+                <app-delivery-tag-icon [tag]="tag" />
               }
               <span class="tag">{{ capitalise(tag) }}</span>
             }
@@ -123,38 +119,45 @@ function failure(e: unknown): unknown {
     <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
       @if (showLoadingPage()) {
         <app-loader-home-page />
-      } @else if (loadFailed()) {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        <p class="failed">The kitchens near you could not be loaded. Pull down to try again.</p>
-      } @else if (!serviceAvailable()) {
-        <app-no-service (changeMyLocation)="changeLocation()" />
-      } @else {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        @if (showSlider()) {
-          <app-main-slider />
-        }
-        <app-meal-time />
-        <app-regional-items />
-        <app-category-items />
-        <div class="heading">
-          <h2>Kitchens Near You</h2>
-          <p>Checkout What's cooking right now!</p>
-        </div>
-        <!-- By record: a card makes its texts once, so a new list builds new cards. -->
-        @for (kitchen of kitchenList() | sort: 'distance'; track kitchen) {
-          <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
-        }
-        <div #listEnd class="list-end">
-          @if (showloader()) {
-            <app-loader-card [type]="1" />
+      }
+      <!-- Only the skeleton comes with the first load: what follows is fetched at the first idle
+           moment and shown once the point has been checked. -->
+      @defer (when !showLoadingPage(); prefetch on idle) {
+        @if (!showLoadingPage()) {
+          @if (loadFailed()) {
+            <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+              <ion-refresher-content></ion-refresher-content>
+            </ion-refresher>
+            <p class="failed">The kitchens near you could not be loaded. Pull down to try again.</p>
+          } @else if (!serviceAvailable()) {
+            <app-no-service (changeMyLocation)="changeLocation()" />
+          } @else {
+            <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+              <ion-refresher-content></ion-refresher-content>
+            </ion-refresher>
+            @if (showSlider()) {
+              <app-main-slider />
+            }
+            <app-meal-time />
+            <app-regional-items />
+            <app-category-items />
+            <div class="heading">
+              <h2>Kitchens Near You</h2>
+              <p>Checkout What's cooking right now!</p>
+            </div>
+            <!-- By record: a card makes its texts once, so a new list builds new cards. -->
+            @for (kitchen of kitchenList() | sort: 'distance'; track kitchen) {
+              <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
+            }
+            <div #listEnd class="list-end">
+              @if (showloader()) {
+                <app-loader-card [type]="1" />
+              }
+            </div>
+            <!-- Pinned to the bottom of the kitchen list; created and destroyed with the list. -->
+            <app-track-open-order />
           }
-        </div>
-        <!-- Pinned to the bottom of the kitchen list; created and destroyed with the list. -->
-        <app-track-open-order />
+        }
       }
     </ion-content>
   `,
@@ -176,9 +179,6 @@ function failure(e: unknown): unknown {
       gap: 4px;
       font-size: 13px;
       color: #666;
-    }
-    .to ion-icon {
-      color: var(--ion-color-primary);
     }
     .tag {
       font-weight: 600;
@@ -266,7 +266,6 @@ export class TabOrderPage {
   private readonly injector = inject(Injector);
 
   constructor() {
-    addIcons({ home, briefcase, pricetag });
     // The app-state listener publishes its foreground reloads only once this is set.
     this.runtimeStorageService.setCacheData('USER_LOGGED_IN', true);
     this.sendDataToComponent.subscribe(EventTopics.RELOAD_ORDER_PAGE, (value) => {
@@ -290,10 +289,6 @@ export class TabOrderPage {
   ionViewWillLeave(): void {
     this.showSlider.set(false);
     this.pageOn = false;
-  }
-
-  protected tagIcon(tag: string): string | undefined {
-    return TAG_ICONS[tag];
   }
 
   protected capitalise(tag: string): string {

@@ -1,4 +1,4 @@
-/** The platform's persistent store of text values (Capacitor Preferences on every device kind). */
+/** The platform's persistent store of text values (Capacitor Preferences; localStorage on the web). */
 export abstract class PreferencesPort {
   /** Every key the app stored, with its text. */
   abstract loadAll(): Promise<Record<string, string>>;

@@ -1,0 +1,118 @@
+// A home list of 500 kitchens, scrolled to its end: the longest main-thread task on the way. The
+// kitchens are added to a data folder of the bench's own (the seed stays as it is), copies of the
+// seeded kitchens of the Central fence spread around the delivery point.
+/* global window, document, PerformanceObserver -- used by the functions that run in the page */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
+import { startDevServer } from '../scripts/lib/dev-server.mjs';
+
+export const LIST_LENGTH = 500;
+const CLUSTER = 'PNQ-CENTRAL';
+// Shivajinagar, in the Central fence only.
+const POINT = { lat: 18.5203, lng: 73.8567 };
+const SCROLL_LIMIT_MS = 240_000;
+
+/** A data folder whose home list at POINT holds LIST_LENGTH kitchens; answers its path. */
+export async function makeLongListData() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-bench-data-'));
+  // The back end seeds a new folder on its first start.
+  const seeding = await startDevServer({ mode: 'test', dataDir });
+  await seeding.stop();
+  const db = new Database(join(dataDir, 'tiffora.sqlite'));
+  try {
+    const rows = db.prepare('SELECT id, position, clusters, record FROM kitchens ORDER BY position').all();
+    const central = rows.filter((r) => JSON.parse(r.clusters).includes(CLUSTER));
+    const templates = central.filter((r) => JSON.parse(r.record).kitchenOpened === true);
+    let position = Math.max(...rows.map((r) => r.position));
+    const insert = db.prepare(
+      'INSERT INTO kitchens (id, position, lat, lng, clusters, record, menu_day_offset) VALUES (?, ?, ?, ?, ?, ?, 0)',
+    );
+    db.transaction(() => {
+      for (let n = 1; n <= LIST_LENGTH - central.length; n++) {
+        const template = JSON.parse(templates[n % templates.length].record);
+        // A spiral around the point, up to about 3 km out.
+        const angle = n * 2.39996;
+        const reach = 0.028 * Math.sqrt(n / LIST_LENGTH);
+        const lat = +(POINT.lat + reach * Math.sin(angle)).toFixed(6);
+        const lng = +(POINT.lng + reach * Math.cos(angle)).toFixed(6);
+        const id = `b3e7c0de${n.toString(16).padStart(16, '0')}`;
+        const record = {
+          ...template,
+          _id: id,
+          kitchenName: `${template.kitchenName} ${n}`,
+          geolocation: { lat, lng },
+          clusters: [CLUSTER],
+        };
+        insert.run(id, ++position, lat, lng, JSON.stringify([CLUSTER]), JSON.stringify(record));
+      }
+    })();
+  } finally {
+    db.close();
+  }
+  return dataDir;
+}
+
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask' });
+}
+
+/**
+ * Opens the home tab on the long list and scrolls it with the mouse wheel until every kitchen is
+ * shown and paging has ended: { kitchens, longTasksMs (each over 50 ms), longestTaskMs, seconds }.
+ */
+export async function scrollLongList(browser, server, { cpuSlowdown = 4 } = {}) {
+  const context = await browser.newContext({
+    ...MOBILE_CONTEXT,
+    baseURL: server.url,
+    storageState: localStorageState(
+      server.url,
+      appStore({
+        WELCOMED: true,
+        LOGIN_SKIPPED: true,
+        CURRENT_LOCATION: { geolocation: POINT, location: 'Shivajinagar, Pune' },
+      }),
+    ),
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto('/');
+    await page.locator('app-tab-order app-kitchen-card').first().waitFor({ timeout: 60_000 });
+    // Let the first page's work settle, so that what is measured is the scrolling.
+    await page.waitForTimeout(2_000);
+    await page.evaluate(watchLongTasks);
+    const box = await page.locator('app-tab-order ion-content').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const started = Date.now();
+    // Counted with one plain query, so that the counting itself adds no long task.
+    const state = () =>
+      page.evaluate(() => ({
+        shown: document.querySelectorAll('app-tab-order app-kitchen-card').length,
+        paging: document.querySelectorAll('app-tab-order app-loader-card').length,
+      }));
+    let shown = 0;
+    while (Date.now() - started < SCROLL_LIMIT_MS) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(150);
+      const now = await state();
+      shown = now.shown;
+      if (shown >= LIST_LENGTH && now.paging === 0) break;
+    }
+    const longTasksMs = await page.evaluate(() => window.__longTasks);
+    return {
+      kitchens: shown,
+      longTasksMs,
+      longestTaskMs: longTasksMs.length ? Math.max(...longTasksMs) : 0,
+      seconds: (Date.now() - started) / 1000,
+    };
+  } finally {
+    await context.close();
+  }
+}
