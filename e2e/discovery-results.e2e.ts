@@ -145,7 +145,8 @@ it('a failing page of the category shows the server message, keeps the dishes, a
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 8000);
   await expect.poll(() => host.getByText('Kashmiri Kahwa House').count()).toBeGreaterThan(0);
-  // The failed page 2 asked again; the short page 3 that follows is asked for by itself.
+  // The failed page 2 was asked again; scrolling on asks for page 3, not page 2 once more.
+  await scrollToEnd(page, host, 'app-category-search');
   await expect.poll(() => pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2', '2', '3']);
   expect(pageErrors).toEqual([]);
 });
