@@ -10,7 +10,11 @@ describe('LatestWins', () => {
     ['cancel drops the request out', ['next', 'cancel'], [false]],
     ['a request after a cancel counts', ['next', 'cancel', 'next'], [false, true]],
     ['pages of one round all count', ['next', 'current', 'current'], [true, true, true]],
-    ['starting again drops the old round’s pages', ['next', 'current', 'next', 'current'], [false, false, true, true]],
+    [
+      'starting again drops the old round’s pages',
+      ['next', 'current', 'next', 'current'],
+      [false, false, true, true],
+    ],
   ])('%s', (_name, steps, expected) => {
     const latest = new LatestWins();
     const checks: Array<() => boolean> = [];
