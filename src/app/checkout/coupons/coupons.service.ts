@@ -26,6 +26,7 @@ import {
   voucherBase,
   voucherMinimumWarning,
 } from './coupons';
+import { LatestWins } from '../../core/api/reply-order';
 
 const TOAST_COUPON_CONDITIONS = 109;
 
@@ -56,8 +57,8 @@ export class CouponsService {
 
   // Answers come back in any order: only the latest check of each kind may set the bill, so a
   // coupon removed (or replaced) while its check was out does not come back.
-  private couponRun = 0;
-  private voucherRun = 0;
+  private readonly couponChecks = new LatestWins();
+  private readonly voucherChecks = new LatestWins();
 
   private customerId(): string | null {
     const id = this.localStorageService.getCacheData<{ _id?: unknown }>('USER_PROFILE')?._id;
@@ -107,7 +108,7 @@ export class CouponsService {
    * selected voucher is applied again. No coupon: the coupon is removed.
    */
   async validateAndApplyCoupon(coupon: Coupon | null | undefined, showPopup = false): Promise<void> {
-    const run = ++this.couponRun;
+    const isCurrent = this.couponChecks.next();
     if (!coupon) {
       this.removeCoupon();
     } else {
@@ -118,7 +119,7 @@ export class CouponsService {
         this.toasterService.warning(TOAST_COUPON_CONDITIONS);
       } else {
         const accepted = await this.validateCouponForUser(coupon.couponCode, this.customerId());
-        if (run !== this.couponRun) return;
+        if (!isCurrent()) return;
         if (!accepted) {
           this.removeCoupon();
         } else {
@@ -140,7 +141,7 @@ export class CouponsService {
 
   /** Drops the coupon: no code, no selection, its three parts 0; computes the bill. */
   removeCoupon(): void {
-    this.couponRun++;
+    this.couponChecks.cancel();
     this.offerId.set('');
     this.couponCode.set('');
     this.selectedCoupon.set(null);
@@ -158,7 +159,7 @@ export class CouponsService {
 
   /** Resolves the code with the back end and sets `voucherDiscount`, or the warning under the box. */
   async validateAndApplyVoucher(code: string, showPopup = false): Promise<void> {
-    const run = ++this.voucherRun;
+    const isCurrent = this.voucherChecks.next();
     const base = voucherBase(this.billService.bill());
     this.billService.patch({ voucherDiscount: 0 });
     this.hideVoucherWarning();
@@ -172,7 +173,7 @@ export class CouponsService {
     try {
       answer = await this.apiMainService.validateVoucherCode<Voucher>(code);
     } catch (failure) {
-      if (run !== this.voucherRun) return;
+      if (!isCurrent()) return;
       console.error('The voucher could not be checked.', failure);
       this.removeVoucher();
       // The typed code stays in the box, for APPLY again.
@@ -180,7 +181,7 @@ export class CouponsService {
       tellFailure(this.toasterService, failure);
       return;
     }
-    if (run !== this.voucherRun) return;
+    if (!isCurrent()) return;
     if (answer && typeof answer === 'object' && isSet(answer._id)) {
       const voucherCode =
         typeof answer.voucherCode === 'string' && answer.voucherCode ? answer.voucherCode : code;
@@ -203,7 +204,7 @@ export class CouponsService {
 
   /** Drops the voucher: empty box, none selected, no discount, no warning; computes the bill. */
   removeVoucher(): void {
-    this.voucherRun++;
+    this.voucherChecks.cancel();
     this.voucherCode.set('');
     this.selectedVoucherCode.set('');
     this.billService.patch({ voucherDiscount: 0 });
@@ -252,8 +253,8 @@ export class CouponsService {
    * checks still out are forgotten.
    */
   resetCouponAndVoucher(): void {
-    this.couponRun++;
-    this.voucherRun++;
+    this.couponChecks.cancel();
+    this.voucherChecks.cancel();
     this.offerId.set('');
     this.couponCode.set('');
     this.selectedCoupon.set(null);

@@ -14,6 +14,7 @@ import {
   hasItemLines,
   isPrice,
 } from './delivery-charge';
+import { LatestWins } from '../../core/api/reply-order';
 
 /**
  * Where the charge came from: the back end's quote, the phone's own price (after either the caller
@@ -37,7 +38,7 @@ export class DeliveryChargeService {
   /** Set when the quote request failed; holds until the next fetch starts. */
   readonly deliveryServiceError = signal(false);
 
-  private fetches = 0;
+  private readonly quotes = new LatestWins();
 
   /**
    * Prices the delivery from the cart's kitchen to the page's delivery point. When the kitchen
@@ -47,7 +48,7 @@ export class DeliveryChargeService {
   async getDeliveryChargeQuote(cart: Cart, customerLocation: DeliveryAddress): Promise<DeliveryChargeSource> {
     this.deliveryServiceError.set(false);
     if (!hasItemLines(cart)) return 'none';
-    const ticket = ++this.fetches;
+    const isCurrent = this.quotes.next();
     // While a fetch runs the charge is 0: the bill shows "loading.." and payment waits for it.
     this.billService.patch({ deliveryCharges: 0, oneTimeDeliveryCharge: 0 });
     this.kitchenDistance.set(0);
@@ -61,7 +62,7 @@ export class DeliveryChargeService {
       drop = { ...stored, lat: stored.lat + NUDGE_DEGREES };
       const north = await this.googleMapService.getKitchenDistance({ ...kitchen } as MeasurableKitchen, drop);
       if (north.distance === 0) drop = { ...stored, lat: stored.lat - NUDGE_DEGREES };
-      if (ticket !== this.fetches) return 'none';
+      if (!isCurrent()) return 'none';
       customerLocation.geolocation = drop;
     }
 
@@ -70,12 +71,12 @@ export class DeliveryChargeService {
       reply = await this.apiMainService.getdeliveryAmount(deliveryQuoteRequest(kitchen['geolocation'], drop));
     } catch {
       // The request wrapper has shown its error toast; the phone's own price stands in.
-      if (ticket !== this.fetches) return 'none';
+      if (!isCurrent()) return 'none';
       this.deliveryServiceError.set(true);
       return this.calculateManualQuote(cart) ? 'fallback' : 'none';
     }
     // A reply for a delivery point that has since changed must not price the new one.
-    if (ticket !== this.fetches) return 'none';
+    if (!isCurrent()) return 'none';
     const price = reply?.estimated_price;
     if (!isPrice(price)) return this.calculateManualQuote(cart) ? 'fallback' : 'none';
 

@@ -37,3 +37,29 @@ export class RepliesInOrder {
     this.era += 1;
   }
 }
+
+/**
+ * Only the newest round's reply counts: a reply whose round has been overtaken (a newer request,
+ * a list started again, a screen left) is dropped. Each round is a ticket; a check taken for it
+ * answers true until the next round starts or the rounds are cancelled.
+ */
+export class LatestWins {
+  private newest = 0;
+
+  /** Starts a new round, so every earlier check answers false; returns this round's check. */
+  next(): () => boolean {
+    this.newest += 1;
+    return this.current();
+  }
+
+  /** The check for the round in force, for a request that belongs to it without starting a new one. */
+  current(): () => boolean {
+    const mine = this.newest;
+    return () => mine === this.newest;
+  }
+
+  /** Overtakes every round out: their replies are all dropped. */
+  cancel(): void {
+    this.newest += 1;
+  }
+}

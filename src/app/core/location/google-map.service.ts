@@ -11,6 +11,7 @@ import {
   kitchenDistanceKm,
 } from './geometry';
 import { DeliveryQuote, GeoFence, GeoPoint, PlaceAddress, isGeoPoint } from './location.types';
+import { LatestWins } from '../api/reply-order';
 
 /** The pool the run's map key is drawn from; tests give their own. */
 export const MAP_API_KEY_POOL = new InjectionToken<readonly string[]>('MAP_API_KEY_POOL', {
@@ -54,8 +55,8 @@ export class GoogleMapService {
   private google?: MapPlatform;
   private googleQueue: ((google: MapPlatform | undefined) => void)[] = [];
   private callInProgess = false;
-  /** Cluster look-ups started so far; only the newest may write its answer. */
-  private clusterLookups = 0;
+  /** Only the newest cluster look-up may write its answer. */
+  private readonly clusterLookups = new LatestWins();
 
   /** The loaded map platform, or nothing when the load failed (the next call tries again). One load at a time. */
   getGoogle(): Promise<MapPlatform | undefined> {
@@ -84,12 +85,12 @@ export class GoogleMapService {
    * when the fence list cannot be had.
    */
   async getClusterName(point: Partial<GeoPoint> | null | undefined): Promise<string[]> {
-    const ticket = ++this.clusterLookups;
+    const isCurrent = this.clusterLookups.next();
     const reply = await this.apiMainService.getGeoFencingList<unknown>();
     if (!Array.isArray(reply)) throw { ...MALFORMED_REPLY };
     const ids = isGeoPoint(point) ? clustersContaining(point, reply) : [];
     // An older look-up that finishes late must not overwrite the newer point's clusters.
-    if (ticket === this.clusterLookups) this.localStorageService.setCacheData(USER_CLUSTERS, ids);
+    if (isCurrent()) this.localStorageService.setCacheData(USER_CLUSTERS, ids);
     return ids;
   }
 

@@ -35,6 +35,7 @@ import { ItemCardComponent } from '../item-card/item-card.component';
 import { SearchDish } from '../search-results/search-result.types';
 import { UserSearchService } from '../search-results/user-search.service';
 import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from './result-list';
+import { LatestWins } from '../../core/api/reply-order';
 
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
 const SCROLL_END_MARGIN_PX = 10;
@@ -211,8 +212,8 @@ export class CategorySearchComponent {
   readonly showloader = signal(true);
   readonly showComponentPage = signal(true);
 
-  /** Bumped whenever the list starts again, so that a late reply of an older start is dropped. */
-  private listGeneration = 0;
+  /** A new round whenever the list starts again, so that a late reply of an older start is dropped. */
+  private readonly listRounds = new LatestWins();
   /** A page is awaited; a scroll end meanwhile waits for it rather than skipping a page. */
   private pageInFlight = false;
   private openingKitchen = false;
@@ -264,7 +265,7 @@ export class CategorySearchComponent {
 
   /** Both lists emptied and page 1 asked for again; the filter in force stays. */
   private startOver(): Promise<void> {
-    this.listGeneration += 1;
+    this.listRounds.next();
     this.pageInFlight = false;
     this.dishSearchResult.set([]);
     this.filteredList.set([]);
@@ -277,7 +278,7 @@ export class CategorySearchComponent {
   async getCategorySearch(): Promise<void> {
     const category = this.categoryItem().category;
     if (category === undefined) return;
-    const generation = this.listGeneration;
+    const isCurrent = this.listRounds.current();
     const page = this.pageNumber;
     this.pageInFlight = true;
     try {
@@ -289,7 +290,7 @@ export class CategorySearchComponent {
         current?.geolocation as GeoPoint,
         { clusters },
       );
-      if (generation !== this.listGeneration) return;
+      if (!isCurrent()) return;
       if (!reply || !Array.isArray(reply['todaysMenuList']) || !Array.isArray(reply['kitchenMenuList'])) {
         throw { ...MALFORMED_REPLY };
       }
@@ -315,14 +316,14 @@ export class CategorySearchComponent {
       }
     } catch (e) {
       console.log('error while searching kithcen for ', category, e);
-      if (generation === this.listGeneration) {
+      if (isCurrent()) {
         // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
         this.pageNumber = page - 1;
         this.showloader.set(false);
         tellFailure(this.toaster, e);
       }
     } finally {
-      if (generation === this.listGeneration) this.pageInFlight = false;
+      if (isCurrent()) this.pageInFlight = false;
     }
   }
 

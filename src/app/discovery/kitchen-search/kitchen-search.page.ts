@@ -34,6 +34,7 @@ import { LoaderCardComponent } from '../filters/loader-card.component';
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { UserSearchService } from '../search-results/user-search.service';
+import { LatestWins } from '../../core/api/reply-order';
 
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
 const SCROLL_END_MARGIN_PX = 100;
@@ -199,8 +200,8 @@ export class KitchenSearchComponent {
   paginationOver = false;
   readonly showloader = signal(false);
 
-  /** Bumped whenever the list starts again, so that a late reply of an older start is dropped. */
-  private listGeneration = 0;
+  /** A new round whenever the list starts again, so that a late reply of an older start is dropped. */
+  private readonly listRounds = new LatestWins();
   /** A page is awaited; a scroll end meanwhile waits for it rather than skipping a page. */
   private pageInFlight = false;
 
@@ -235,7 +236,7 @@ export class KitchenSearchComponent {
 
   /** Both lists emptied and page 1 asked for again; the filter in force stays. */
   private startOver(): Promise<void> {
-    this.listGeneration += 1;
+    this.listRounds.next();
     this.pageInFlight = false;
     this.kitchenList.set([]);
     this.filteredList.set([]);
@@ -260,18 +261,18 @@ export class KitchenSearchComponent {
   async searchKitchen(): Promise<void> {
     const text = this.text;
     if (text === undefined || this.regionalItem().name === undefined) return;
-    const generation = this.listGeneration;
+    const isCurrent = this.listRounds.current();
     const page = this.pageNumber;
     this.pageInFlight = true;
     try {
       const reply = await this.requestPage(text, page);
-      if (generation !== this.listGeneration) return;
+      if (!isCurrent()) return;
       const kitchens = Array.isArray(reply)
         ? (reply.filter((k) => k !== null && typeof k === 'object') as Kitchen[])
         : [];
       if (kitchens.length > 0) {
         await this.userSearchService.getKitchenDistance(kitchens);
-        if (generation !== this.listGeneration) return;
+        if (!isCurrent()) return;
         this.showFilter.set(true);
         const all = [...this.kitchenList(), ...kitchens];
         this.kitchenList.set(all);
@@ -292,14 +293,14 @@ export class KitchenSearchComponent {
       }
     } catch (e) {
       console.log('error while searching kithcen for ', text, e);
-      if (generation === this.listGeneration) {
+      if (isCurrent()) {
         // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
         this.pageNumber = page - 1;
         this.showloader.set(false);
         tellFailure(this.toaster, e);
       }
     } finally {
-      if (generation === this.listGeneration) this.pageInFlight = false;
+      if (isCurrent()) this.pageInFlight = false;
     }
   }
 

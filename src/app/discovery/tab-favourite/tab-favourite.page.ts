@@ -8,6 +8,7 @@ import { FavouriteManagementService } from '../favourites/favourite-management.s
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { UserSearchService } from '../search-results/user-search.service';
+import { LatestWins } from '../../core/api/reply-order';
 
 function failure(e: unknown): unknown {
   return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
@@ -96,14 +97,14 @@ export class TabFavouritePage {
   readonly favIds = signal<string[]>([]);
   readonly kitchens = signal<Kitchen[]>([]);
   /** Only the latest entry's reply is shown. */
-  private loads = 0;
+  private readonly loads = new LatestWins();
 
   ionViewWillEnter(): void {
     void this.loadFavourites();
   }
 
   async loadFavourites(): Promise<void> {
-    const ticket = ++this.loads;
+    const isCurrent = this.loads.next();
     this.firebaseAnalyticsService.setScreenName('Favourite Page');
     this.favIds.set([]);
     this.kitchens.set([]);
@@ -118,16 +119,16 @@ export class TabFavouritePage {
       );
     } catch (e) {
       console.log('favourite kitchens request failed', failure(e));
-      if (ticket === this.loads) tellFailure(this.toaster, e);
+      if (isCurrent()) tellFailure(this.toaster, e);
       return;
     }
-    if (list.length === 0 || ticket !== this.loads) return;
+    if (list.length === 0 || !isCurrent()) return;
     try {
       list = await this.userSearchService.getKitchenDistance(list);
     } catch (e) {
       // Without a delivery point to measure from, the kitchens still show, in the order asked.
       console.log('favourite kitchens not measured', failure(e));
     }
-    if (ticket === this.loads) this.kitchens.set(list);
+    if (isCurrent()) this.kitchens.set(list);
   }
 }

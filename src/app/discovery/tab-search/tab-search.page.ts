@@ -32,6 +32,7 @@ import { SearchDish, SearchFilter, anyFlagSet } from '../search-results/search-r
 import { UserSearchService } from '../search-results/user-search.service';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { SearchFilterPopover } from './search-filter-popover';
+import { LatestWins } from '../../core/api/reply-order';
 
 export type SearchView = 'dish' | 'kitchen';
 
@@ -391,8 +392,8 @@ export class TabSearchPage {
 
   /** The text of the search whose pages are shown; paging goes on with it. */
   private searchedText = '';
-  /** Bumped by every new search and every entry, so a reply to an older one is dropped. */
-  private searchTicket = 0;
+  /** A new round at every new search and every entry, so a reply to an older one is dropped. */
+  private readonly searchRounds = new LatestWins();
   private pageInFlight = false;
   private recentSearchTimer: ReturnType<typeof setTimeout> | undefined;
   private openingKitchen = false;
@@ -409,7 +410,7 @@ export class TabSearchPage {
 
   ionViewWillEnter(): void {
     this.firebaseAnalyticsService.setScreenName('Search Page');
-    this.searchTicket++;
+    this.searchRounds.next();
     this.pageInFlight = false;
     clearTimeout(this.lookupSearchCounter);
     this.lookupSearchCounter = undefined;
@@ -464,7 +465,7 @@ export class TabSearchPage {
         this.showGobutton.set(false);
       }, RECENT_SEARCH_CLEAR_MS);
     }
-    this.searchTicket++;
+    this.searchRounds.next();
     this.pageInFlight = false;
     this.searchedText = text;
     this.emptyResults();
@@ -481,7 +482,7 @@ export class TabSearchPage {
   async userNearSearch(): Promise<void> {
     const text = this.searchedText;
     if (text === '') return;
-    const ticket = this.searchTicket;
+    const isCurrent = this.searchRounds.current();
     const page = this.pageNumber;
     this.pageInFlight = true;
     try {
@@ -499,11 +500,11 @@ export class TabSearchPage {
         : await this.apiMainService.userNearSearch<unknown>(text, page, current.geolocation as GeoPoint, {
             clusters: Array.isArray(clusters) ? clusters : [],
           });
-      if (ticket !== this.searchTicket) return;
+      if (!isCurrent()) return;
       if (!isSearchReply(reply)) throw new Error('The search reply has no result lists.');
       const dishes = this.userSearchService.combineDishResults(reply.todaysMenuList, reply.kitchenMenuList);
       const kitchens = await this.userSearchService.getKitchenDistance(kitchensOf(reply.kitchenList));
-      if (ticket !== this.searchTicket) return;
+      if (!isCurrent()) return;
 
       if (dishes.length > 0 || kitchens.length > 0) {
         this.userSearchService.initialSort(dishes, text);
@@ -528,13 +529,13 @@ export class TabSearchPage {
       this.lookSearchList.set([]);
       this.showGobutton.set(false);
     } catch (e) {
-      if (ticket !== this.searchTicket) return;
+      if (!isCurrent()) return;
       // The page that failed is asked for again by the next scroll, not skipped.
       if (page > 1 && this.pageNumber === page) this.pageNumber = page - 1;
       console.log('Error while searching ', e);
       tellFailure(this.toaster, e);
     } finally {
-      if (ticket === this.searchTicket) this.pageInFlight = false;
+      if (isCurrent()) this.pageInFlight = false;
     }
   }
 

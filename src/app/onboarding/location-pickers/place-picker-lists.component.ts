@@ -9,6 +9,7 @@ import { DeliveryAddress, PlaceAddress, isGeoPoint } from '../../core/location/l
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { PlaceSearch, PlaceSuggestion } from '../../platform/map/map-platform.port';
 import { tagPicture } from './tag-picture';
+import { LatestWins } from '../../core/api/reply-order';
 
 export const RECENT_LOCATION_SEARCH = 'RECENT_LOCATION_SEARCH';
 /** The recent places kept, newest first. */
@@ -129,7 +130,7 @@ export class PlacePickerListsComponent implements OnDestroy {
 
   private search?: PlaceSearch;
   private text = '';
-  private queries = 0;
+  private readonly queries = new LatestWins();
   private choosing = false;
   private destroyed = false;
 
@@ -178,14 +179,14 @@ export class PlacePickerListsComponent implements OnDestroy {
 
   /** Only the answer for the newest text is listed. */
   private async suggest(): Promise<void> {
-    const query = ++this.queries;
+    const isNewest = this.queries.next();
     const text = this.text;
     if (!this.search || !text.trim()) {
       this.suggestions.set([]);
       return;
     }
     const found = await this.search.suggest(text);
-    if (query !== this.queries || this.destroyed) return;
+    if (!isNewest() || this.destroyed) return;
     this.suggestions.set(Array.isArray(found) ? found : []);
   }
 }

@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircleOutline } from 'ionicons/icons';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
+import { LatestWins } from '../../core/api/reply-order';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { cuisineList } from '../../core/config/static-tables';
@@ -80,10 +81,10 @@ export class ChooseFavCuisineComponent implements OnDestroy {
     () => this.installReferrer() !== '' && this.validationCompleted() && !this.referralCodeValid(),
   );
   private codeValidationCounter?: ReturnType<typeof setTimeout>;
-  /** Counts the field's changes (and the closing): a reply counts only if none came after its check was scheduled. */
-  private referralChanges = 0;
+  /** A new round at each change of the field (and at the closing): a reply counts only if none came after its check was scheduled. */
+  private readonly referralChanges = new LatestWins();
   /** The spinner belongs to the check started last. */
-  private checksStarted = 0;
+  private readonly checksStarted = new LatestWins();
 
   readonly favcuisinelist = signal<CuisineTile[]>(cuisineTiles(cuisineList));
 
@@ -104,16 +105,16 @@ export class ChooseFavCuisineComponent implements OnDestroy {
   validateInstallReferrer(value: unknown): void {
     const code = typeof value === 'string' ? value : '';
     this.installReferrer.set(code);
-    this.referralChanges++;
+    this.referralChanges.next();
     this.referralCodeValid.set(false);
     this.validationCompleted.set(false);
     // An emptied field leaves a waiting check to run; its reply is dropped since the field changed.
     if (code === '') return;
     if (this.codeValidationCounter !== undefined) clearTimeout(this.codeValidationCounter);
-    const change = this.referralChanges;
+    const fieldUnchanged = this.referralChanges.current();
     this.codeValidationCounter = setTimeout(() => {
       this.codeValidationCounter = undefined;
-      void this.checkCode(code.toUpperCase(), change);
+      void this.checkCode(code.toUpperCase(), fieldUnchanged);
     }, REFERRAL_CHECK_DELAY_MS);
   }
 
@@ -163,7 +164,7 @@ export class ChooseFavCuisineComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     // A waiting check still runs, but nothing is left to show its reply.
-    this.referralChanges++;
+    this.referralChanges.cancel();
   }
 
   private async close(back: boolean): Promise<void> {
@@ -177,18 +178,18 @@ export class ChooseFavCuisineComponent implements OnDestroy {
     }
   }
 
-  private async checkCode(code: string, change: number): Promise<void> {
-    const check = ++this.checksStarted;
+  private async checkCode(code: string, fieldUnchanged: () => boolean): Promise<void> {
+    const isNewestCheck = this.checksStarted.next();
     this.showSpinner.set(true);
     try {
       const reply = await this.apiMainService.validateReferralCode(code);
-      if (change !== this.referralChanges) return;
+      if (!fieldUnchanged()) return;
       this.referralCodeValid.set(reply?.referralCodeValid === true);
       this.validationCompleted.set(true);
     } catch (e) {
       console.log('referral code check failed', isApiFailure(e) ? e.status : e);
     } finally {
-      if (check === this.checksStarted) this.showSpinner.set(false);
+      if (isNewestCheck()) this.showSpinner.set(false);
     }
   }
 

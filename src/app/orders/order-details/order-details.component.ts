@@ -40,6 +40,7 @@ import {
 } from '../cancellation/cancel-rules';
 import { REFUND_POPUP_ID, RefundPopupComponent } from '../cancellation/refund-popup.component';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
+import { StatusHistoryComponent } from '../order-status/status-history.component';
 import { RatingService } from '../rating/rating.service';
 import { RescheduleRowComponent } from '../reschedule/reschedule-row.component';
 import { checkRescheduleStatus } from '../reschedule/reschedule-rules';
@@ -83,6 +84,7 @@ export const SUPPORT_PHONE_NO = new InjectionToken<string>('SUPPORT_PHONE_NO', {
     OrderStatusTextPipe,
     MapRouteDisplayComponent,
     RescheduleRowComponent,
+    StatusHistoryComponent,
   ],
   templateUrl: './order-details.component.html',
   styleUrl: './order-details.component.css',

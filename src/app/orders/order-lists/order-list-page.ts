@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { ApiFailure, MALFORMED_REPLY } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
+import { RepliesInOrder } from '../../core/api/reply-order';
 import { isSet } from '../../core/config/is-set';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { reachEndWhenShort } from '../../core/ui/list-end';
@@ -139,7 +140,7 @@ export abstract class OrderListPage implements OnInit {
    * Replies are taken in the order their pages were asked for, even when a later page answers
    * first; once a page ends the paging, replies of pages asked after it are dropped.
    */
-  private pagesInOrder: Promise<void> = Promise.resolve();
+  private readonly pages = new RepliesInOrder();
 
   private readonly content = viewChild.required('content', { read: ElementRef });
   private readonly listEnd = viewChild.required<ElementRef<HTMLElement>>('listEnd');
@@ -170,12 +171,7 @@ export abstract class OrderListPage implements OnInit {
   getPastOrder(): Promise<void> {
     const customerId = this.customerId;
     if (!customerId) return Promise.resolve();
-    const reply = this.requestPage(customerId, this.pageNumber).then(
-      (value) => ({ ok: true as const, value }),
-      (error: unknown) => ({ ok: false as const, error }),
-    );
-    this.pagesInOrder = this.pagesInOrder.then(async () => {
-      const outcome = await reply;
+    return this.pages.take(this.requestPage(customerId, this.pageNumber), (outcome) => {
       if (!this.paginationOver) {
         const orders = outcome.ok ? orderRecords(outcome.value) : null;
         if (orders === null) {
@@ -197,7 +193,6 @@ export abstract class OrderListPage implements OnInit {
       }
       this.showloader.set(false);
     });
-    return this.pagesInOrder;
   }
 
   /** At the end of each scroll: the next page once the end marker is within reach. */

@@ -17,6 +17,7 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
+import { StatusHistoryComponent } from '../order-status/status-history.component';
 import { openOrderDetails } from '../order-details/order-details';
 import { OrderDetailsResult } from '../order-details/order-details-modal';
 import {
@@ -71,6 +72,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
     DatePipe,
     SortPipe,
     OrderStatusTextPipe,
+    StatusHistoryComponent,
   ],
   template: `
     <ion-header>
@@ -152,15 +154,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       </section>
 
       @if (statusHistoryList().length > 0) {
-        <ol class="history" aria-label="Status history">
-          @for (step of statusHistoryList(); track $index; let last = $last) {
-            <li [class.last]="last">
-              <span class="dot" aria-hidden="true"></span>
-              <span class="what">{{ step.orderstatus | orderStatusText }}</span>
-              <span class="when">{{ step.updatedOn | date: 'MMM d, h:mm a' }}</span>
-            </li>
-          }
-        </ol>
+        <app-status-history [steps]="statusHistoryList()"></app-status-history>
       }
 
       <section class="days">
@@ -234,39 +228,8 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
       color: var(--app-text-faint);
       margin-right: 4px;
     }
-    .history {
-      list-style: none;
-      margin: 0;
-      padding: 12px 16px 12px 28px;
-    }
-    .history li {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      padding: 0 0 14px 10px;
-      border-left: 2px solid var(--app-timeline);
-      font-size: 13px;
-    }
-    .history li.last {
-      border-left-color: transparent;
-    }
-    .dot {
-      position: absolute;
-      left: -7px;
-      top: 0;
-      width: 12px;
-      height: 12px;
-      border-radius: 50%;
-      background: var(--app-timeline);
-    }
-    .last .dot {
-      background: var(--app-surface);
-      border: 3px solid var(--app-timeline);
-      width: 8px;
-      height: 8px;
-    }
-    .when {
-      color: var(--app-text-subtle);
+    app-status-history {
+      padding: 12px 16px;
     }
     .day {
       display: flex;

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { GeocodeStatus, Geocoder } from '../../../platform/map/map-platform.port';
+import { LatestWins } from '../../api/reply-order';
 import { GeoPoint } from '../../location/location.types';
 
 /** How long to wait before asking again when the map platform reports its query limit. */
@@ -26,19 +27,19 @@ export function placeText(formattedAddress: string): string {
 export class PinAddressLookup {
   /** True while the newest point has no answer yet. */
   readonly pending = signal(false);
-  private ticket = 0;
+  private readonly points = new LatestWins();
   private timer?: ReturnType<typeof setTimeout>;
   private wake?: () => void;
 
   constructor(private readonly geocoder: () => Promise<Geocoder | undefined>) {}
 
   async locate(point: GeoPoint): Promise<PinAddress> {
-    const mine = this.restart();
+    const isCurrent = this.restart();
     this.pending.set(true);
     try {
       const geocoder = await this.geocoder();
       for (let retries = 0; ; retries++) {
-        if (mine !== this.ticket) return { status: 'superseded' };
+        if (!isCurrent()) return { status: 'superseded' };
         if (!geocoder) return { status: 'failed', point };
         let reply: Awaited<ReturnType<Geocoder['reverse']>> | undefined;
         try {
@@ -46,7 +47,7 @@ export class PinAddressLookup {
         } catch {
           reply = undefined; // no network, or the platform failed: a failed lookup like any other
         }
-        if (mine !== this.ticket) return { status: 'superseded' };
+        if (!isCurrent()) return { status: 'superseded' };
         if (reply?.status === GeocodeStatus.OK) {
           const text = reply.results?.[0]?.formattedAddress;
           return typeof text === 'string' && text
@@ -59,7 +60,7 @@ export class PinAddressLookup {
         await this.pause(GEOCODE_RETRY_MS);
       }
     } finally {
-      if (mine === this.ticket) this.pending.set(false);
+      if (isCurrent()) this.pending.set(false);
     }
   }
 
@@ -69,11 +70,11 @@ export class PinAddressLookup {
     this.pending.set(false);
   }
 
-  private restart(): number {
+  private restart(): () => boolean {
     clearTimeout(this.timer);
     this.wake?.();
     this.wake = undefined;
-    return ++this.ticket;
+    return this.points.next();
   }
 
   private pause(ms: number): Promise<void> {
