@@ -9,7 +9,7 @@ import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
-import { amountOf, minus } from '../bill/money';
+import { amountOf, minus } from '../../core/config/money';
 import {
   Coupon,
   CouponListResult,
