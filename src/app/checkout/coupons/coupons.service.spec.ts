@@ -125,8 +125,7 @@ describe('CouponsService', () => {
 
     it('drops a coupon below its minimum with toast 109 and asks nothing; it is not tried again', async () => {
       billFor(300);
-      coupons.selectedCoupon.set(WELCOME20);
-      await coupons.validateAndApplyCoupon(WELCOME20);
+      await coupons.applyPickedCoupon(WELCOME20);
       expect(bill.bill().tifforaItemDiscount).toBe(20);
 
       billFor(140); // a quantity lowered
@@ -162,9 +161,8 @@ describe('CouponsService', () => {
     ])('drops the coupon on %s', async (_name, reply, expected) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       billFor(300);
-      coupons.selectedCoupon.set(WELCOME20);
       api['validateCouponForUser'].mockImplementation(reply);
-      await coupons.validateAndApplyCoupon(WELCOME20, true);
+      await coupons.applyPickedCoupon(WELCOME20, true);
       expect(coupons.selectedCoupon()).toBeNull();
       expect(coupons.offerId()).toBe('');
       expect(bill.bill().payAmtBeforeDiscount).toBe(0);
@@ -234,8 +232,7 @@ describe('CouponsService', () => {
 
     it('REMOVE clears the coupon and computes the bill', async () => {
       billFor(300);
-      coupons.selectedCoupon.set(WELCOME20);
-      await coupons.validateAndApplyCoupon(WELCOME20);
+      await coupons.applyPickedCoupon(WELCOME20);
       coupons.removeCoupon();
       expect([coupons.offerId(), coupons.couponCode(), coupons.selectedCoupon()]).toEqual(['', '', null]);
       expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 0, tifforaDeliveryDiscount: 0, payAmt: 355 });
@@ -298,7 +295,7 @@ describe('CouponsService', () => {
     it("APPLY sends the typed code unchanged, empties the box and shows the saving under the back end's spelling", async () => {
       billFor(400);
       api['validateVoucherCode'].mockResolvedValue(TIFFY100);
-      coupons.voucherCode.set('tiffy100');
+      coupons.enterVoucherText('tiffy100');
       await coupons.validateVoucher();
       expect(api['validateVoucherCode']).toHaveBeenCalledWith('tiffy100');
       expect(coupons.voucherCode()).toBe('');

@@ -43,16 +43,23 @@ export class CouponsService {
   private readonly toasterService = inject(ToasterService);
 
   /** The coupon picked from the list; applied again after every change. */
-  readonly selectedCoupon = signal<Coupon | null>(null);
+  private readonly picked = signal<Coupon | null>(null);
+  readonly selectedCoupon = this.picked.asReadonly();
   /** The coupon the back end accepted. */
-  readonly offerId = signal('');
-  readonly couponCode = signal('');
+  private readonly acceptedOfferId = signal('');
+  readonly offerId = this.acceptedOfferId.asReadonly();
+  private readonly acceptedCode = signal('');
+  readonly couponCode = this.acceptedCode.asReadonly();
 
   /** The text of the voucher box. */
-  readonly voucherCode = signal('');
-  readonly selectedVoucherCode = signal('');
-  readonly showVoucherWarning = signal(false);
-  readonly voucherWarningmsg = signal('');
+  private readonly voucherBox = signal('');
+  readonly voucherCode = this.voucherBox.asReadonly();
+  private readonly voucherSelected = signal('');
+  readonly selectedVoucherCode = this.voucherSelected.asReadonly();
+  private readonly warningShown = signal(false);
+  readonly showVoucherWarning = this.warningShown.asReadonly();
+  private readonly warningText = signal('');
+  readonly voucherWarningmsg = this.warningText.asReadonly();
 
   // Answers come back in any order: only the latest check of each kind may set the bill, so a
   // coupon removed (or replaced) while its check was out does not come back.
@@ -96,10 +103,13 @@ export class CouponsService {
       console.error('The coupon list could not be shown.', failure);
       return;
     }
-    if (answer?.back === true && answer.offer) {
-      this.selectedCoupon.set(answer.offer);
-      await this.validateAndApplyCoupon(answer.offer, true);
-    }
+    if (answer?.back === true && answer.offer) await this.applyPickedCoupon(answer.offer, true);
+  }
+
+  /** A coupon picked from the list: it stays selected, so every later change applies it again. */
+  async applyPickedCoupon(coupon: Coupon, showPopup = false): Promise<void> {
+    this.picked.set(coupon);
+    await this.validateAndApplyCoupon(coupon, showPopup);
   }
 
   /**
@@ -122,8 +132,8 @@ export class CouponsService {
         if (!accepted) {
           this.removeCoupon();
         } else {
-          this.offerId.set(coupon._id);
-          this.couponCode.set(coupon.couponCode);
+          this.acceptedOfferId.set(coupon._id);
+          this.acceptedCode.set(coupon.couponCode);
           // The bill may have moved while the back end was asked (a delivery charge arrived, say):
           // the split is worked from the bill as it is now, never from the one taken before.
           const now = this.billService.bill();
@@ -141,18 +151,23 @@ export class CouponsService {
   /** Drops the coupon: no code, no selection, its three parts 0; computes the bill. */
   removeCoupon(): void {
     this.couponRun++;
-    this.offerId.set('');
-    this.couponCode.set('');
-    this.selectedCoupon.set(null);
+    this.acceptedOfferId.set('');
+    this.acceptedCode.set('');
+    this.picked.set(null);
     this.billService.patch({ ...NO_COUPON_PARTS });
     this.billService.getPayAmt();
+  }
+
+  /** The customer edits the voucher box. */
+  enterVoucherText(text: string): void {
+    this.voucherBox.set(text);
   }
 
   /** "APPLY" of the voucher box: applies the typed code with the pop-up and empties the box. */
   async validateVoucher(): Promise<void> {
     const code = this.voucherCode();
     if (!code) return;
-    this.voucherCode.set('');
+    this.voucherBox.set('');
     await this.validateAndApplyVoucher(code, true);
   }
 
@@ -176,7 +191,7 @@ export class CouponsService {
       console.error('The voucher could not be checked.', failure);
       this.removeVoucher();
       // The typed code stays in the box, for APPLY again.
-      this.voucherCode.set(code);
+      this.voucherBox.set(code);
       tellFailure(this.toasterService, failure);
       return;
     }
@@ -184,7 +199,7 @@ export class CouponsService {
     if (answer && typeof answer === 'object' && isSet(answer._id)) {
       const voucherCode =
         typeof answer.voucherCode === 'string' && answer.voucherCode ? answer.voucherCode : code;
-      this.selectedVoucherCode.set(voucherCode);
+      this.voucherSelected.set(voucherCode);
       const minAmount = amountOf(answer.minAmount);
       if (base >= minAmount) {
         const value = discountValueOf(answer, base);
@@ -192,8 +207,8 @@ export class CouponsService {
         if (showPopup) void this.showFlashOffer(voucherCode, value);
       } else {
         // Stays selected at 0 and is tried again at every later change.
-        this.voucherWarningmsg.set(voucherMinimumWarning(minus(minAmount, base), voucherCode));
-        this.showVoucherWarning.set(true);
+        this.warningText.set(voucherMinimumWarning(minus(minAmount, base), voucherCode));
+        this.warningShown.set(true);
       }
     } else {
       this.invalidVoucher(code);
@@ -204,8 +219,8 @@ export class CouponsService {
   /** Drops the voucher: empty box, none selected, no discount, no warning; computes the bill. */
   removeVoucher(): void {
     this.voucherRun++;
-    this.voucherCode.set('');
-    this.selectedVoucherCode.set('');
+    this.voucherBox.set('');
+    this.voucherSelected.set('');
     this.billService.patch({ voucherDiscount: 0 });
     this.hideVoucherWarning();
     this.billService.getPayAmt();
@@ -254,11 +269,11 @@ export class CouponsService {
   resetCouponAndVoucher(): void {
     this.couponRun++;
     this.voucherRun++;
-    this.offerId.set('');
-    this.couponCode.set('');
-    this.selectedCoupon.set(null);
-    this.voucherCode.set('');
-    this.selectedVoucherCode.set('');
+    this.acceptedOfferId.set('');
+    this.acceptedCode.set('');
+    this.picked.set(null);
+    this.voucherBox.set('');
+    this.voucherSelected.set('');
     this.hideVoucherWarning();
   }
 
@@ -295,12 +310,12 @@ export class CouponsService {
 
   private invalidVoucher(code: string): void {
     this.removeVoucher();
-    this.voucherWarningmsg.set(invalidVoucherWarning(code));
-    this.showVoucherWarning.set(true);
+    this.warningText.set(invalidVoucherWarning(code));
+    this.warningShown.set(true);
   }
 
   private hideVoucherWarning(): void {
-    this.showVoucherWarning.set(false);
-    this.voucherWarningmsg.set('');
+    this.warningShown.set(false);
+    this.warningText.set('');
   }
 }

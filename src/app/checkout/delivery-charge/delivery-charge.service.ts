@@ -33,9 +33,11 @@ export class DeliveryChargeService {
   private readonly billService = inject(BillService);
 
   /** The km of the last quote or fallback; 0 while a fetch runs. */
-  readonly kitchenDistance = signal(0);
+  private readonly distanceKm = signal(0);
+  readonly kitchenDistance = this.distanceKm.asReadonly();
   /** Set when the quote request failed; holds until the next fetch starts. */
-  readonly deliveryServiceError = signal(false);
+  private readonly quoteFailed = signal(false);
+  readonly deliveryServiceError = this.quoteFailed.asReadonly();
 
   private fetches = 0;
 
@@ -45,12 +47,12 @@ export class DeliveryChargeService {
    * `customerLocation` itself, so the serviceability check and the order carry the point quoted.
    */
   async getDeliveryChargeQuote(cart: Cart, customerLocation: DeliveryAddress): Promise<DeliveryChargeSource> {
-    this.deliveryServiceError.set(false);
+    this.quoteFailed.set(false);
     if (!hasItemLines(cart)) return 'none';
     const ticket = ++this.fetches;
     // While a fetch runs the charge is 0: the bill shows "loading.." and payment waits for it.
     this.billService.patch({ deliveryCharges: 0, oneTimeDeliveryCharge: 0 });
-    this.kitchenDistance.set(0);
+    this.distanceKm.set(0);
 
     const kitchen = cart.kitchen;
     const stored = customerLocation?.geolocation;
@@ -71,7 +73,7 @@ export class DeliveryChargeService {
     } catch {
       // The request wrapper has shown its error toast; the phone's own price stands in.
       if (ticket !== this.fetches) return 'none';
-      this.deliveryServiceError.set(true);
+      this.quoteFailed.set(true);
       return this.calculateManualQuote(cart) ? 'fallback' : 'none';
     }
     // A reply for a delivery point that has since changed must not price the new one.
@@ -111,7 +113,7 @@ export class DeliveryChargeService {
 
   private setCharge(charge: number, km: number): void {
     this.billService.patch({ deliveryCharges: charge, oneTimeDeliveryCharge: charge });
-    this.kitchenDistance.set(km);
+    this.distanceKm.set(km);
     if (km > FAR_DISTANCE_KM) void this.showAlert();
   }
 }
