@@ -7,6 +7,8 @@ import { CommonPopupService } from '../../core/ui/common-popup/common-popup.serv
 import { FakeDialog } from '../../core/ui/dialog.fake';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { BillService } from '../bill/bill.service';
 import { Coupon, GUEST_CUSTOMER_ID, OFFERS_COUPON_MODAL_ID } from './coupons';
 import { CouponsService } from './coupons.service';
@@ -74,6 +76,7 @@ describe('CouponsService', () => {
         BillService,
         CouponsService,
         { provide: ApiMainService, useValue: api },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         { provide: ClockService, useValue: { now: () => new Date('2026-12-28T12:00:00Z') } },
         {
           provide: LocalStorageService,

@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { pathSegment } from '../../core/api/path-segment';
 import { isSet } from '../../core/config/is-set';
@@ -9,6 +8,7 @@ import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
+import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import { amountOf, minus } from '../../core/config/money';
 import {
   Coupon,
@@ -35,7 +35,7 @@ const TOAST_COUPON_CONDITIONS = 109;
  */
 @Injectable()
 export class CouponsService {
-  private readonly apiMainService = inject(ApiMainService);
+  private readonly paymentGatewayService = inject(PaymentGatewayService);
   private readonly billService = inject(BillService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly commonPopupService = inject(CommonPopupService);
@@ -81,7 +81,9 @@ export class CouponsService {
   private async openCouponList(specialMenuPresent: boolean): Promise<void> {
     let offerList: unknown;
     try {
-      offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);
+      offerList = await this.paymentGatewayService.getValidUserCouponList(
+        this.customerId() ?? GUEST_CUSTOMER_ID,
+      );
     } catch (failure) {
       console.error('The coupon list could not be read.', failure);
       tellFailure(this.toasterService, failure);
@@ -127,7 +129,12 @@ export class CouponsService {
         this.removeCoupon();
         this.toasterService.warning(TOAST_COUPON_CONDITIONS);
       } else {
-        const accepted = await this.validateCouponForUser(coupon.couponCode, this.customerId());
+        // The gateway's check has warned of a refusal already; a failed check is no acceptance.
+        const check = await this.paymentGatewayService.validateCouponForUser(
+          coupon.couponCode,
+          this.customerId(),
+        );
+        const accepted = check['status'] === true;
         if (run !== this.couponRun) return;
         if (!accepted) {
           this.removeCoupon();
@@ -185,7 +192,7 @@ export class CouponsService {
     }
     let answer: Voucher | null | undefined;
     try {
-      answer = await this.apiMainService.validateVoucherCode<Voucher>(code);
+      answer = await this.paymentGatewayService.validateVoucherCode<Voucher>(code);
     } catch (failure) {
       if (run !== this.voucherRun) return;
       console.error('The voucher could not be checked.', failure);
@@ -233,7 +240,10 @@ export class CouponsService {
 
   /** A balance above 0 becomes the money wallet's points and the bill is computed; else nothing changes. */
   async getMoneyWalletBalance(customerId: string): Promise<void> {
-    const balance = await this.balance(() => this.apiMainService.getWalletBalance(customerId), 'money');
+    const balance = await this.balance(
+      () => this.paymentGatewayService.getMoneyWalletBalance(customerId),
+      'money',
+    );
     if (balance > 0) {
       this.billService.patch({ moneyWalletPoinstAvailable: balance });
       this.billService.getPayAmt();
@@ -242,7 +252,7 @@ export class CouponsService {
 
   async getTifforaWalletBalance(customerId: string): Promise<void> {
     const balance = await this.balance(
-      () => this.apiMainService.getUserTiforaWalletBalance(customerId),
+      () => this.paymentGatewayService.getTifforaWalletBalance(customerId),
       'tiffora',
     );
     if (balance > 0) {
@@ -275,27 +285,6 @@ export class CouponsService {
     this.voucherBox.set('');
     this.voucherSelected.set('');
     this.hideVoucherWarning();
-  }
-
-  /**
-   * True when the back end accepts the coupon for the customer ("null" without one). A refusal
-   * shows the back end's message as a warning; a failed request (its message already shown by the
-   * request layer) is no acceptance. Never fails.
-   */
-  async validateCouponForUser(code: string, customerId: string | null): Promise<boolean> {
-    try {
-      const reply = await this.apiMainService.validateCouponForUser<{ status?: unknown; msg?: unknown }>(
-        code,
-        customerId,
-      );
-      if (reply?.status === 'VALID_OFFER') return true;
-      if (isSet(reply?.msg)) this.toasterService.warning(String(reply?.msg));
-      return false;
-    } catch (failure) {
-      console.error('The coupon could not be checked.', failure);
-      tellFailure(this.toasterService, failure);
-      return false;
-    }
   }
 
   private async balance(ask: () => Promise<unknown>, wallet: string): Promise<number> {

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { GoogleMapService, MeasurableKitchen } from '../../core/location/google-map.service';
 import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { BillService } from '../bill/bill.service';
+import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import {
   FAR_DISTANCE_KM,
   FAR_DISTANCE_MESSAGE,
@@ -27,7 +27,7 @@ export type DeliveryChargeSource = 'quote' | 'fallback' | 'none';
  */
 @Injectable()
 export class DeliveryChargeService {
-  private readonly apiMainService = inject(ApiMainService);
+  private readonly paymentGatewayService = inject(PaymentGatewayService);
   private readonly googleMapService = inject(GoogleMapService);
   private readonly dialog = inject(DialogPort);
   private readonly billService = inject(BillService);
@@ -69,7 +69,9 @@ export class DeliveryChargeService {
 
     let reply: { estimated_price?: unknown; distance?: unknown } | null | undefined;
     try {
-      reply = await this.apiMainService.getdeliveryAmount(deliveryQuoteRequest(kitchen['geolocation'], drop));
+      reply = await this.paymentGatewayService.getdeliveryAmount(
+        deliveryQuoteRequest(kitchen['geolocation'], drop),
+      );
     } catch {
       // The request wrapper has shown its error toast; the phone's own price stands in.
       if (ticket !== this.fetches) return 'none';
