@@ -1,6 +1,6 @@
 import { OrderType, OrderTypes } from '../../core/cart/cart.model';
 import { BillState } from './bill';
-import { minus, plus } from './money';
+import { minus, plus } from '../../core/config/money';
 
 /** One row of the bill section: a label, an optional struck-through amount and the amount shown. */
 export interface BillRow {

@@ -3,6 +3,8 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { GST_REDEEM, GST_REDEEM_NAMES } from './bill';
 import { BillService } from './bill.service';
 
@@ -28,6 +30,7 @@ describe('BillService', () => {
       providers: [
         BillService,
         { provide: ApiMainService, useValue: { getVariables } },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         { provide: ClockService, useValue: { now: () => new Date('2026-12-28T12:00:00Z') } },
       ],
     });

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { inflatePercentage, priceCartLines } from '../../discovery/item-card/customer-price';
+import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import {
   BillState,
   GST_REDEEM,
@@ -38,7 +38,7 @@ export type BillInputs = Partial<
  */
 @Injectable()
 export class BillService {
-  private readonly apiMainService = inject(ApiMainService);
+  private readonly paymentGatewayService = inject(PaymentGatewayService);
   private readonly clock = inject(ClockService);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
 
@@ -70,7 +70,7 @@ export class BillService {
   async getOrderGSTAndRedeemLimit(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.apiMainService.getVariables(GST_REDEEM_NAMES, GST_REDEEM);
+      rows = await this.paymentGatewayService.getVariables(GST_REDEEM_NAMES, GST_REDEEM);
     } catch (failure) {
       console.error('The GST and redeem rates could not be read; the defaults stay.', failure);
       return;

@@ -1,6 +1,6 @@
 import { Cart, OrderTypes } from '../../core/cart/cart.model';
 import { isSet } from '../../core/config/is-set';
-import { amountOf, minus, percentOf, plus, times } from './money';
+import { amountOf, minus, percentOf, plus, times } from '../../core/config/money';
 
 /** "percentage" or "flat"; a record with any other type gives no discount. */
 export type DiscountType = 'percentage' | 'flat';

@@ -5,6 +5,8 @@ import { ClockService } from '../../core/config/clock.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { BillService } from '../bill/bill.service';
 import { CartSavingsComponent } from './cart-savings.component';
 import { CouponsService } from './coupons.service';
@@ -32,6 +34,7 @@ describe('CartSavingsComponent', () => {
         BillService,
         CouponsService,
         { provide: ApiMainService, useValue: api },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         { provide: ClockService, useValue: { now: () => new Date('2026-12-28T12:00:00Z') } },
         { provide: LocalStorageService, useValue: { getCacheData: () => null } },
         { provide: CommonPopupService, useValue: { showFlashOffer: vi.fn().mockResolvedValue(undefined) } },

@@ -34,7 +34,7 @@ import { CouponsService } from './coupons.service';
           aria-label="Enter voucher here"
           placeholder="Enter voucher here"
           [value]="coupons.voucherCode()"
-          (input)="coupons.voucherCode.set($any($event.target).value)"
+          (input)="coupons.enterVoucherText($any($event.target).value)"
           (keyup.enter)="coupons.validateVoucher()"
         />
         <button type="button" class="apply" (click)="coupons.validateVoucher()">APPLY</button>

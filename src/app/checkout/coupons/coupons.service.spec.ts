@@ -7,6 +7,8 @@ import { CommonPopupService } from '../../core/ui/common-popup/common-popup.serv
 import { FakeDialog } from '../../core/ui/dialog.fake';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { BillService } from '../bill/bill.service';
 import { Coupon, GUEST_CUSTOMER_ID, OFFERS_COUPON_MODAL_ID } from './coupons';
 import { CouponsService } from './coupons.service';
@@ -74,6 +76,7 @@ describe('CouponsService', () => {
         BillService,
         CouponsService,
         { provide: ApiMainService, useValue: api },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         { provide: ClockService, useValue: { now: () => new Date('2026-12-28T12:00:00Z') } },
         {
           provide: LocalStorageService,
@@ -125,8 +128,7 @@ describe('CouponsService', () => {
 
     it('drops a coupon below its minimum with toast 109 and asks nothing; it is not tried again', async () => {
       billFor(300);
-      coupons.selectedCoupon.set(WELCOME20);
-      await coupons.validateAndApplyCoupon(WELCOME20);
+      await coupons.applyPickedCoupon(WELCOME20);
       expect(bill.bill().tifforaItemDiscount).toBe(20);
 
       billFor(140); // a quantity lowered
@@ -162,9 +164,8 @@ describe('CouponsService', () => {
     ])('drops the coupon on %s', async (_name, reply, expected) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       billFor(300);
-      coupons.selectedCoupon.set(WELCOME20);
       api['validateCouponForUser'].mockImplementation(reply);
-      await coupons.validateAndApplyCoupon(WELCOME20, true);
+      await coupons.applyPickedCoupon(WELCOME20, true);
       expect(coupons.selectedCoupon()).toBeNull();
       expect(coupons.offerId()).toBe('');
       expect(bill.bill().payAmtBeforeDiscount).toBe(0);
@@ -234,8 +235,7 @@ describe('CouponsService', () => {
 
     it('REMOVE clears the coupon and computes the bill', async () => {
       billFor(300);
-      coupons.selectedCoupon.set(WELCOME20);
-      await coupons.validateAndApplyCoupon(WELCOME20);
+      await coupons.applyPickedCoupon(WELCOME20);
       coupons.removeCoupon();
       expect([coupons.offerId(), coupons.couponCode(), coupons.selectedCoupon()]).toEqual(['', '', null]);
       expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 0, tifforaDeliveryDiscount: 0, payAmt: 355 });
@@ -298,7 +298,7 @@ describe('CouponsService', () => {
     it("APPLY sends the typed code unchanged, empties the box and shows the saving under the back end's spelling", async () => {
       billFor(400);
       api['validateVoucherCode'].mockResolvedValue(TIFFY100);
-      coupons.voucherCode.set('tiffy100');
+      coupons.enterVoucherText('tiffy100');
       await coupons.validateVoucher();
       expect(api['validateVoucherCode']).toHaveBeenCalledWith('tiffy100');
       expect(coupons.voucherCode()).toBe('');

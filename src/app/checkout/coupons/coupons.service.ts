@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { pathSegment } from '../../core/api/path-segment';
 import { isSet } from '../../core/config/is-set';
@@ -9,7 +8,8 @@ import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
-import { amountOf, minus } from '../bill/money';
+import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
+import { amountOf, minus } from '../../core/config/money';
 import {
   Coupon,
   CouponListResult,
@@ -36,7 +36,7 @@ const TOAST_COUPON_CONDITIONS = 109;
  */
 @Injectable()
 export class CouponsService {
-  private readonly apiMainService = inject(ApiMainService);
+  private readonly paymentGatewayService = inject(PaymentGatewayService);
   private readonly billService = inject(BillService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly commonPopupService = inject(CommonPopupService);
@@ -44,16 +44,23 @@ export class CouponsService {
   private readonly toasterService = inject(ToasterService);
 
   /** The coupon picked from the list; applied again after every change. */
-  readonly selectedCoupon = signal<Coupon | null>(null);
+  private readonly picked = signal<Coupon | null>(null);
+  readonly selectedCoupon = this.picked.asReadonly();
   /** The coupon the back end accepted. */
-  readonly offerId = signal('');
-  readonly couponCode = signal('');
+  private readonly acceptedOfferId = signal('');
+  readonly offerId = this.acceptedOfferId.asReadonly();
+  private readonly acceptedCode = signal('');
+  readonly couponCode = this.acceptedCode.asReadonly();
 
   /** The text of the voucher box. */
-  readonly voucherCode = signal('');
-  readonly selectedVoucherCode = signal('');
-  readonly showVoucherWarning = signal(false);
-  readonly voucherWarningmsg = signal('');
+  private readonly voucherBox = signal('');
+  readonly voucherCode = this.voucherBox.asReadonly();
+  private readonly voucherSelected = signal('');
+  readonly selectedVoucherCode = this.voucherSelected.asReadonly();
+  private readonly warningShown = signal(false);
+  readonly showVoucherWarning = this.warningShown.asReadonly();
+  private readonly warningText = signal('');
+  readonly voucherWarningmsg = this.warningText.asReadonly();
 
   // Answers come back in any order: only the latest check of each kind may set the bill, so a
   // coupon removed (or replaced) while its check was out does not come back.
@@ -75,7 +82,9 @@ export class CouponsService {
   private async openCouponList(specialMenuPresent: boolean): Promise<void> {
     let offerList: unknown;
     try {
-      offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);
+      offerList = await this.paymentGatewayService.getValidUserCouponList(
+        this.customerId() ?? GUEST_CUSTOMER_ID,
+      );
     } catch (failure) {
       console.error('The coupon list could not be read.', failure);
       tellFailure(this.toasterService, failure);
@@ -97,10 +106,13 @@ export class CouponsService {
       console.error('The coupon list could not be shown.', failure);
       return;
     }
-    if (answer?.back === true && answer.offer) {
-      this.selectedCoupon.set(answer.offer);
-      await this.validateAndApplyCoupon(answer.offer, true);
-    }
+    if (answer?.back === true && answer.offer) await this.applyPickedCoupon(answer.offer, true);
+  }
+
+  /** A coupon picked from the list: it stays selected, so every later change applies it again. */
+  async applyPickedCoupon(coupon: Coupon, showPopup = false): Promise<void> {
+    this.picked.set(coupon);
+    await this.validateAndApplyCoupon(coupon, showPopup);
   }
 
   /**
@@ -118,13 +130,18 @@ export class CouponsService {
         this.removeCoupon();
         this.toasterService.warning(TOAST_COUPON_CONDITIONS);
       } else {
-        const accepted = await this.validateCouponForUser(coupon.couponCode, this.customerId());
+        // The gateway's check has warned of a refusal already; a failed check is no acceptance.
+        const check = await this.paymentGatewayService.validateCouponForUser(
+          coupon.couponCode,
+          this.customerId(),
+        );
+        const accepted = check['status'] === true;
         if (!isCurrent()) return;
         if (!accepted) {
           this.removeCoupon();
         } else {
-          this.offerId.set(coupon._id);
-          this.couponCode.set(coupon.couponCode);
+          this.acceptedOfferId.set(coupon._id);
+          this.acceptedCode.set(coupon.couponCode);
           // The bill may have moved while the back end was asked (a delivery charge arrived, say):
           // the split is worked from the bill as it is now, never from the one taken before.
           const now = this.billService.bill();
@@ -142,18 +159,23 @@ export class CouponsService {
   /** Drops the coupon: no code, no selection, its three parts 0; computes the bill. */
   removeCoupon(): void {
     this.couponChecks.cancel();
-    this.offerId.set('');
-    this.couponCode.set('');
-    this.selectedCoupon.set(null);
+    this.acceptedOfferId.set('');
+    this.acceptedCode.set('');
+    this.picked.set(null);
     this.billService.patch({ ...NO_COUPON_PARTS });
     this.billService.getPayAmt();
+  }
+
+  /** The customer edits the voucher box. */
+  enterVoucherText(text: string): void {
+    this.voucherBox.set(text);
   }
 
   /** "APPLY" of the voucher box: applies the typed code with the pop-up and empties the box. */
   async validateVoucher(): Promise<void> {
     const code = this.voucherCode();
     if (!code) return;
-    this.voucherCode.set('');
+    this.voucherBox.set('');
     await this.validateAndApplyVoucher(code, true);
   }
 
@@ -171,13 +193,13 @@ export class CouponsService {
     }
     let answer: Voucher | null | undefined;
     try {
-      answer = await this.apiMainService.validateVoucherCode<Voucher>(code);
+      answer = await this.paymentGatewayService.validateVoucherCode<Voucher>(code);
     } catch (failure) {
       if (!isCurrent()) return;
       console.error('The voucher could not be checked.', failure);
       this.removeVoucher();
       // The typed code stays in the box, for APPLY again.
-      this.voucherCode.set(code);
+      this.voucherBox.set(code);
       tellFailure(this.toasterService, failure);
       return;
     }
@@ -185,7 +207,7 @@ export class CouponsService {
     if (answer && typeof answer === 'object' && isSet(answer._id)) {
       const voucherCode =
         typeof answer.voucherCode === 'string' && answer.voucherCode ? answer.voucherCode : code;
-      this.selectedVoucherCode.set(voucherCode);
+      this.voucherSelected.set(voucherCode);
       const minAmount = amountOf(answer.minAmount);
       if (base >= minAmount) {
         const value = discountValueOf(answer, base);
@@ -193,8 +215,8 @@ export class CouponsService {
         if (showPopup) void this.showFlashOffer(voucherCode, value);
       } else {
         // Stays selected at 0 and is tried again at every later change.
-        this.voucherWarningmsg.set(voucherMinimumWarning(minus(minAmount, base), voucherCode));
-        this.showVoucherWarning.set(true);
+        this.warningText.set(voucherMinimumWarning(minus(minAmount, base), voucherCode));
+        this.warningShown.set(true);
       }
     } else {
       this.invalidVoucher(code);
@@ -205,8 +227,8 @@ export class CouponsService {
   /** Drops the voucher: empty box, none selected, no discount, no warning; computes the bill. */
   removeVoucher(): void {
     this.voucherChecks.cancel();
-    this.voucherCode.set('');
-    this.selectedVoucherCode.set('');
+    this.voucherBox.set('');
+    this.voucherSelected.set('');
     this.billService.patch({ voucherDiscount: 0 });
     this.hideVoucherWarning();
     this.billService.getPayAmt();
@@ -219,7 +241,10 @@ export class CouponsService {
 
   /** A balance above 0 becomes the money wallet's points and the bill is computed; else nothing changes. */
   async getMoneyWalletBalance(customerId: string): Promise<void> {
-    const balance = await this.balance(() => this.apiMainService.getWalletBalance(customerId), 'money');
+    const balance = await this.balance(
+      () => this.paymentGatewayService.getMoneyWalletBalance(customerId),
+      'money',
+    );
     if (balance > 0) {
       this.billService.patch({ moneyWalletPoinstAvailable: balance });
       this.billService.getPayAmt();
@@ -228,7 +253,7 @@ export class CouponsService {
 
   async getTifforaWalletBalance(customerId: string): Promise<void> {
     const balance = await this.balance(
-      () => this.apiMainService.getUserTiforaWalletBalance(customerId),
+      () => this.paymentGatewayService.getTifforaWalletBalance(customerId),
       'tiffora',
     );
     if (balance > 0) {
@@ -255,33 +280,12 @@ export class CouponsService {
   resetCouponAndVoucher(): void {
     this.couponChecks.cancel();
     this.voucherChecks.cancel();
-    this.offerId.set('');
-    this.couponCode.set('');
-    this.selectedCoupon.set(null);
-    this.voucherCode.set('');
-    this.selectedVoucherCode.set('');
+    this.acceptedOfferId.set('');
+    this.acceptedCode.set('');
+    this.picked.set(null);
+    this.voucherBox.set('');
+    this.voucherSelected.set('');
     this.hideVoucherWarning();
-  }
-
-  /**
-   * True when the back end accepts the coupon for the customer ("null" without one). A refusal
-   * shows the back end's message as a warning; a failed request (its message already shown by the
-   * request layer) is no acceptance. Never fails.
-   */
-  async validateCouponForUser(code: string, customerId: string | null): Promise<boolean> {
-    try {
-      const reply = await this.apiMainService.validateCouponForUser<{ status?: unknown; msg?: unknown }>(
-        code,
-        customerId,
-      );
-      if (reply?.status === 'VALID_OFFER') return true;
-      if (isSet(reply?.msg)) this.toasterService.warning(String(reply?.msg));
-      return false;
-    } catch (failure) {
-      console.error('The coupon could not be checked.', failure);
-      tellFailure(this.toasterService, failure);
-      return false;
-    }
   }
 
   private async balance(ask: () => Promise<unknown>, wallet: string): Promise<number> {
@@ -296,12 +300,12 @@ export class CouponsService {
 
   private invalidVoucher(code: string): void {
     this.removeVoucher();
-    this.voucherWarningmsg.set(invalidVoucherWarning(code));
-    this.showVoucherWarning.set(true);
+    this.warningText.set(invalidVoucherWarning(code));
+    this.warningShown.set(true);
   }
 
   private hideVoucherWarning(): void {
-    this.showVoucherWarning.set(false);
-    this.voucherWarningmsg.set('');
+    this.warningShown.set(false);
+    this.warningText.set('');
   }
 }

@@ -1,7 +1,7 @@
 import { isSet } from '../../core/config/is-set';
 import { FlashOffer } from '../../core/ui/common-popup/flash-offer';
 import { BillState, DiscountType } from '../bill/bill';
-import { amountOf, minus, percentOf, plus } from '../bill/money';
+import { amountOf, minus, percentOf, plus } from '../../core/config/money';
 
 /**
  * The customer id under which the coupon list is asked for while nobody is signed in; it belongs

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { FilterPipe } from '../../discovery/filters/filter.pipe';
-import { amountOf, minus } from '../bill/money';
+import { amountOf, minus } from '../../core/config/money';
 import {
   Coupon,
   CouponListResult,

@@ -6,6 +6,8 @@ import { GoogleMapService } from '../../core/location/google-map.service';
 import { fallbackDeliveryQuote } from '../../core/location/geometry';
 import { DeliveryAddress } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { BillService } from '../bill/bill.service';
 import { BAD_WEATHER_NOTE, FAR_DISTANCE_NOTE, deliveryNotes } from './delivery-charge';
 import { DeliveryChargeService } from './delivery-charge.service';
@@ -46,6 +48,7 @@ describe('DeliveryChargeService', () => {
         BillService,
         DeliveryChargeService,
         { provide: ApiMainService, useValue: { getdeliveryAmount, getVariables: vi.fn() } },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         {
           provide: GoogleMapService,
           useValue: { getKitchenDistance, getDeliveryQuote: fallbackDeliveryQuote },

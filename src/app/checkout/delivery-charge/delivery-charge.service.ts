@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { GoogleMapService, MeasurableKitchen } from '../../core/location/google-map.service';
 import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { BillService } from '../bill/bill.service';
+import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import {
   FAR_DISTANCE_KM,
   FAR_DISTANCE_MESSAGE,
@@ -28,15 +28,17 @@ export type DeliveryChargeSource = 'quote' | 'fallback' | 'none';
  */
 @Injectable()
 export class DeliveryChargeService {
-  private readonly apiMainService = inject(ApiMainService);
+  private readonly paymentGatewayService = inject(PaymentGatewayService);
   private readonly googleMapService = inject(GoogleMapService);
   private readonly dialog = inject(DialogPort);
   private readonly billService = inject(BillService);
 
   /** The km of the last quote or fallback; 0 while a fetch runs. */
-  readonly kitchenDistance = signal(0);
+  private readonly distanceKm = signal(0);
+  readonly kitchenDistance = this.distanceKm.asReadonly();
   /** Set when the quote request failed; holds until the next fetch starts. */
-  readonly deliveryServiceError = signal(false);
+  private readonly quoteFailed = signal(false);
+  readonly deliveryServiceError = this.quoteFailed.asReadonly();
 
   private readonly quotes = new LatestWins();
 
@@ -46,12 +48,12 @@ export class DeliveryChargeService {
    * `customerLocation` itself, so the serviceability check and the order carry the point quoted.
    */
   async getDeliveryChargeQuote(cart: Cart, customerLocation: DeliveryAddress): Promise<DeliveryChargeSource> {
-    this.deliveryServiceError.set(false);
+    this.quoteFailed.set(false);
     if (!hasItemLines(cart)) return 'none';
     const isCurrent = this.quotes.next();
     // While a fetch runs the charge is 0: the bill shows "loading.." and payment waits for it.
     this.billService.patch({ deliveryCharges: 0, oneTimeDeliveryCharge: 0 });
-    this.kitchenDistance.set(0);
+    this.distanceKm.set(0);
 
     const kitchen = cart.kitchen;
     const stored = customerLocation?.geolocation;
@@ -68,11 +70,13 @@ export class DeliveryChargeService {
 
     let reply: { estimated_price?: unknown; distance?: unknown } | null | undefined;
     try {
-      reply = await this.apiMainService.getdeliveryAmount(deliveryQuoteRequest(kitchen['geolocation'], drop));
+      reply = await this.paymentGatewayService.getdeliveryAmount(
+        deliveryQuoteRequest(kitchen['geolocation'], drop),
+      );
     } catch {
       // The request wrapper has shown its error toast; the phone's own price stands in.
       if (!isCurrent()) return 'none';
-      this.deliveryServiceError.set(true);
+      this.quoteFailed.set(true);
       return this.calculateManualQuote(cart) ? 'fallback' : 'none';
     }
     // A reply for a delivery point that has since changed must not price the new one.
@@ -112,7 +116,7 @@ export class DeliveryChargeService {
 
   private setCharge(charge: number, km: number): void {
     this.billService.patch({ deliveryCharges: charge, oneTimeDeliveryCharge: charge });
-    this.kitchenDistance.set(km);
+    this.distanceKm.set(km);
     if (km > FAR_DISTANCE_KM) void this.showAlert();
   }
 }

@@ -8,6 +8,8 @@ import { LoaderstatusService } from '../../core/ui/loaderstatus.service';
 import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { OrderWindowsService } from './order-windows.service';
 
 /** The windows read through the real back-end client: one quiet request per run, by position. */
@@ -24,6 +26,7 @@ describe('OrderWindowsService with the back-end client', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         OrderWindowsService,
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         { provide: PreferencesPort, useClass: FakePreferences },
         { provide: CredentialStorePort, useClass: FakeCredentialStore },
         { provide: NavController, useValue: { navigateRoot: vi.fn().mockResolvedValue(true) } },

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { ClockService } from '../../core/config/clock.service';
 import { ToasterMessage, ToasterService } from '../../core/ui/toaster.service';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { ADV_END_TIME, ADV_END_TIME_NAMES, SLOT_REBUILD_MS, localDateText, slotLabel } from './order-windows';
 import { OrderWindowsService } from './order-windows.service';
 
@@ -23,6 +25,7 @@ describe('OrderWindowsService', () => {
       providers: [
         OrderWindowsService,
         { provide: ApiMainService, useValue: api },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
         { provide: ClockService, useValue: { now: () => new Date(now) } },
       ],
     });

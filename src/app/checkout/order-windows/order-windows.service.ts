@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { ApiMainService } from '../../core/api/api-main.service';
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { isSet } from '../../core/config/is-set';
 import { ToasterService } from '../../core/ui/toaster.service';
+import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import {
   ADV_END_TIME,
   ADV_END_TIME_NAMES,
@@ -36,7 +36,7 @@ const TOAST_SELECT_SLOT = 116;
  */
 @Injectable()
 export class OrderWindowsService {
-  private readonly apiMainService = inject(ApiMainService);
+  private readonly paymentGatewayService = inject(PaymentGatewayService);
   private readonly clock = inject(ClockService);
   private readonly toaster = inject(ToasterService);
 
@@ -112,7 +112,7 @@ export class OrderWindowsService {
   async getAdvTimeSlots(): Promise<void> {
     let rows: unknown;
     try {
-      rows = await this.apiMainService.getVariables(ADV_END_TIME_NAMES, ADV_END_TIME);
+      rows = await this.paymentGatewayService.getVariables(ADV_END_TIME_NAMES, ADV_END_TIME);
     } catch (failure) {
       console.error('Ordering windows could not be read; the last known windows stay.', failure);
       return;

@@ -2,6 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { ClockService } from '../../core/config/clock.service';
+import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
+import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { AdvanceScheduleComponent } from './advance-schedule.component';
 import { AllDaySlotComponent } from './all-day-slot.component';
 import { OrderWindowsService } from './order-windows.service';
@@ -31,6 +33,7 @@ describe('schedule blocks', () => {
           },
         },
         { provide: ClockService, useValue: { now: () => new Date(now) } },
+        { provide: PaymentCheckoutPort, useClass: FakePaymentCheckout },
       ],
     });
     const fixture = TestBed.createComponent(HostPage);

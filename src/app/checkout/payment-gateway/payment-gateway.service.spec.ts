@@ -182,7 +182,7 @@ describe('PaymentGatewayService', () => {
     });
 
     it('never fails: a failed request gives an empty record', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const checking = service.validateCouponForUser('WELCOME50', 'c1');
       http.expectOne(url('c1')).flush(null, { status: 0, statusText: 'Unknown Error' });
       expect(await checking).toEqual({});

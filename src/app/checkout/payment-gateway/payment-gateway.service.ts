@@ -89,7 +89,7 @@ export class PaymentGatewayService {
     try {
       reply = await this.apiMainService.validateCouponForUser(couponCode, customerId);
     } catch (failure) {
-      console.log('coupon check failed', failure);
+      console.error('The coupon could not be checked.', failure);
       tellFailure(this.toasterService, failure);
       return {};
     }

@@ -2,7 +2,7 @@ import { AddOn, Cart, MenuItem, OrderTypes } from '../../core/cart/cart.model';
 import { isSet } from '../../core/config/is-set';
 import { DeliveryAddress } from '../../core/location/location.types';
 import { BillState } from '../bill/bill';
-import { amountOf, minus, plus } from '../bill/money';
+import { amountOf, minus, plus } from '../../core/config/money';
 import { AllDaySlot } from '../order-windows/order-windows';
 import { ToastCode } from '../../core/ui/toaster.service';
 

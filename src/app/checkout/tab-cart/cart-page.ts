@@ -1,7 +1,7 @@
 import { AddOn, Cart, MenuItem, OrderTypes } from '../../core/cart/cart.model';
 import { isSet } from '../../core/config/is-set';
 import { DeliveryAddress } from '../../core/location/location.types';
-import { amountOf, times } from '../bill/money';
+import { amountOf, times } from '../../core/config/money';
 import { ToastCode } from '../../core/ui/toaster.service';
 
 /** The subscription lengths the cart offers, with their capsule texts. */

@@ -432,8 +432,7 @@ describe('TabCartPage', () => {
         discountOnDelivery: true,
         discountOnItems: true,
       };
-      coupons.selectedCoupon.set(coupon);
-      await coupons.validateAndApplyCoupon(coupon);
+      await coupons.applyPickedCoupon(coupon);
       expect(bill.bill()).toMatchObject({ tifforaDeliveryDiscount: 40, tifforaItemDiscount: 20 });
 
       api['getdeliveryAmount'].mockRejectedValueOnce({ status: 0, error: {} });

@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cartOutline } from 'ionicons/icons';
-import { amountOf, plus, times } from '../../checkout/bill/money';
+import { amountOf, plus, times } from '../../core/config/money';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { Cart } from '../../core/cart/cart.model';
 import { isSet } from '../../core/config/is-set';

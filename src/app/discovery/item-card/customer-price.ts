@@ -1,4 +1,4 @@
-import { amountOf, percentOf, plus } from '../../checkout/bill/money';
+import { amountOf, percentOf, plus } from '../../core/config/money';
 import { Cart } from '../../core/cart/cart.model';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 

@@ -1,6 +1,6 @@
 import { OrderType } from '../../core/cart/cart.model';
 import { isSet } from '../../core/config/is-set';
-import { amountOf, percentOf, plus } from '../../checkout/bill/money';
+import { amountOf, percentOf, plus } from '../../core/config/money';
 import { DiscountOffer, Kitchen, SubscriptionDiscount } from './kitchen.model';
 
 export interface SubscriptionInfo {

@@ -43,22 +43,34 @@ export class KitchenMenusService implements OnDestroy {
   private readonly userSearchService = inject(UserSearchService);
   private readonly clock = inject(ClockService);
 
-  readonly dailySlots = signal<DailyMenuSlot[]>(buildMealSlots());
-  readonly advanceList = signal<MenuItem[]>([]);
-  readonly filteredAdvanceList = signal<MenuItem[]>([]);
-  readonly allDayList = signal<MenuItem[]>([]);
-  readonly filteredAllDayList = signal<MenuItem[]>([]);
-  readonly comboList = signal<MenuItem[]>([]);
-  readonly addOnList = signal<AddOn[]>([]);
+  private readonly slots = signal<DailyMenuSlot[]>(buildMealSlots());
+  readonly dailySlots = this.slots.asReadonly();
+  private readonly advance = signal<MenuItem[]>([]);
+  readonly advanceList = this.advance.asReadonly();
+  private readonly advanceShown = signal<MenuItem[]>([]);
+  readonly filteredAdvanceList = this.advanceShown.asReadonly();
+  private readonly allDayItems = signal<MenuItem[]>([]);
+  readonly allDayList = this.allDayItems.asReadonly();
+  private readonly allDayShown = signal<MenuItem[]>([]);
+  readonly filteredAllDayList = this.allDayShown.asReadonly();
+  private readonly combos = signal<MenuItem[]>([]);
+  readonly comboList = this.combos.asReadonly();
+  private readonly addOns = signal<AddOn[]>([]);
+  readonly addOnList = this.addOns.asReadonly();
   /** Stays set once a today's-menu reply has carried a dish list. */
-  readonly todaysMenuArrived = signal(false);
+  private readonly todaysArrived = signal(false);
+  readonly todaysMenuArrived = this.todaysArrived.asReadonly();
   /** The last today's-menu reply was made for tomorrow. */
-  readonly menuForTomorrow = signal(false);
+  private readonly forTomorrow = signal(false);
+  readonly menuForTomorrow = this.forTomorrow.asReadonly();
   /** False once a kitchen menu with dishes but no all-day dish has arrived. */
-  readonly hasAllDayMenu = signal(true);
-  readonly allDay = signal<AllDayWindow>({ start: null, end: null, missed: false, comingNext: false });
+  private readonly allDayHeld = signal(true);
+  readonly hasAllDayMenu = this.allDayHeld.asReadonly();
+  private readonly allDayWindow = signal<AllDayWindow>({ start: null, end: null, missed: false, comingNext: false });
+  readonly allDay = this.allDayWindow.asReadonly();
   /** A filter of the sheet is on; the filter in force applies again to every reloaded list. */
-  readonly filterOn = signal(false);
+  private readonly filtering = signal(false);
+  readonly filterOn = this.filtering.asReadonly();
   private filterInForce: FilterRecord | null = null;
   /** The page is gone: late menu replies fill nothing. */
   private destroyed = false;
@@ -76,7 +88,7 @@ export class KitchenMenusService implements OnDestroy {
       missed: store.getCacheData('ALL_DAY_MISSED') === true,
       comingNext: store.getCacheData('ALL_DAY_COMING_NEXT') === true,
     };
-    this.allDay.set(window);
+    this.allDayWindow.set(window);
     return window;
   }
 
@@ -90,10 +102,10 @@ export class KitchenMenusService implements OnDestroy {
     deliveryTime: unknown,
     options: LoadMenusOptions = {},
   ): Promise<void> {
-    this.advanceList.set([]);
-    this.filteredAdvanceList.set([]);
-    this.allDayList.set([]);
-    this.filteredAllDayList.set([]);
+    this.advance.set([]);
+    this.advanceShown.set([]);
+    this.allDayItems.set([]);
+    this.allDayShown.set([]);
     const slots = buildMealSlots();
     applyMealWindows(
       slots,
@@ -103,7 +115,7 @@ export class KitchenMenusService implements OnDestroy {
       deliveryTime,
       this.menuForTomorrow(),
     );
-    this.dailySlots.set(slots);
+    this.slots.set(slots);
     await Promise.all([this.fetchTodaysMenu(kitchen), this.fetchKitchenMenu(kitchen, options)]);
   }
 
@@ -117,10 +129,10 @@ export class KitchenMenusService implements OnDestroy {
     }
     if (this.destroyed || !reply || typeof reply !== 'object') return;
     const forTomorrow = isMenuCreatedForTomorrow(reply.menuCreatedOn, this.clock.now());
-    this.menuForTomorrow.set(forTomorrow);
+    this.forTomorrow.set(forTomorrow);
     if (!Array.isArray(reply.itemList)) return;
-    this.todaysMenuArrived.set(true);
-    this.dailySlots.set(fillDailySlots(this.dailySlots(), dishRecords(reply.itemList), forTomorrow));
+    this.todaysArrived.set(true);
+    this.slots.set(fillDailySlots(this.dailySlots(), dishRecords(reply.itemList), forTomorrow));
   }
 
   async fetchKitchenMenu(kitchen: MenuKitchen, options: LoadMenusOptions = {}): Promise<void> {
@@ -136,7 +148,7 @@ export class KitchenMenusService implements OnDestroy {
     if (items.length > 0) {
       const advance = advanceMenu(items);
       const allDay = allDayMenu(items);
-      this.hasAllDayMenu.set(allDay.length > 0);
+      this.allDayHeld.set(allDay.length > 0);
       options.onAllDayMenu?.(allDay.length > 0);
 
       // A dish chosen in the search results comes first in both lists, once.
@@ -145,33 +157,33 @@ export class KitchenMenusService implements OnDestroy {
       this.userSearchService.initialSort(allDay, selected);
       if (selected !== null) this.runtimeStorageService.resetCacheData('KITCHEN_ITEM_SELECTED');
 
-      this.advanceList.set(advance);
-      this.allDayList.set(allDay);
+      this.advance.set(advance);
+      this.allDayItems.set(allDay);
       this.rebuildFiltered();
-      this.comboList.set(comboMenu(items));
+      this.combos.set(comboMenu(items));
     }
     const addOns = Array.isArray(reply.addOnsList) ? reply.addOnsList : [];
-    if (addOns.length > 0) this.addOnList.set(addOns);
+    if (addOns.length > 0) this.addOns.set(addOns);
   }
 
   /** Rebuilds both filtered lists from the full lists with the filters sheet's record, and keeps it in force. */
   applyFilters(filterObj: FilterRecord | null | undefined): void {
     this.filterInForce = filterObj ?? null;
-    this.filterOn.set(!!filterObj && Object.values(filterObj).some((v) => v === true));
+    this.filtering.set(!!filterObj && Object.values(filterObj).some((v) => v === true));
     this.rebuildFiltered();
   }
 
   private rebuildFiltered(): void {
     const filter = this.filterInForce;
-    this.filteredAllDayList.set(this.userSearchService.filterSearchResult(this.allDayList(), filter));
-    this.filteredAdvanceList.set(this.userSearchService.filterSearchResult(this.advanceList(), filter));
+    this.allDayShown.set(this.userSearchService.filterSearchResult(this.allDayList(), filter));
+    this.advanceShown.set(this.userSearchService.filterSearchResult(this.advanceList(), filter));
   }
 
   /** The app went to the background: the lists that are asked again on return go. */
   emptyForBackground(): void {
-    this.advanceList.set([]);
-    this.filteredAdvanceList.set([]);
-    this.filteredAllDayList.set([]);
-    this.addOnList.set([]);
+    this.advance.set([]);
+    this.advanceShown.set([]);
+    this.allDayShown.set([]);
+    this.addOns.set([]);
   }
 }

@@ -1,7 +1,7 @@
 import { OrderType, OrderTypes } from '../../core/cart/cart.model';
 import { KitchenShareLinkConfig } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
-import { amountOf, percentOf, plus } from '../../checkout/bill/money';
+import { amountOf, percentOf, plus } from '../../core/config/money';
 import { ShareContent } from '../../platform/share/share.port';
 import { checkSpeciality, getSubscriptionInfo } from '../kitchen-card/kitchen-card.texts';
 import { DiscountOffer, Kitchen } from '../kitchen-card/kitchen.model';

@@ -37,13 +37,16 @@ export class SubscriptionChooserService implements OnDestroy {
   private readonly bus = inject(SendDataToComponentService);
   private readonly dialog = inject(DialogPort);
 
-  readonly choice = signal<SubscriptionObj>({
+  private readonly chosen = signal<SubscriptionObj>({
     subscriptionDays: 1,
     subscriptionTime: 'Lunch',
     subscriptionDates: [],
   });
-  readonly lunchSlot = signal('');
-  readonly dinnerSlot = signal('');
+  readonly choice = this.chosen.asReadonly();
+  private readonly lunch = signal('');
+  readonly lunchSlot = this.lunch.asReadonly();
+  private readonly dinner = signal('');
+  readonly dinnerSlot = this.dinner.asReadonly();
   /** Empty when the kitchen has no slot for the chosen meal time: a bare "Delivery will between" tells nothing. */
   readonly deliveryText = computed(() => {
     const slot = this.choice().subscriptionTime === 'Dinner' ? this.dinnerSlot() : this.lunchSlot();
@@ -60,7 +63,7 @@ export class SubscriptionChooserService implements OnDestroy {
   start(kitchen: MenuKitchen): void {
     this.takeSlots(kitchen);
     const cart = this.cart.getCart();
-    if (cart.orderType === 'subscription') this.choice.set(copyChoice(cart.subscriptionObj));
+    if (cart.orderType === 'subscription') this.chosen.set(copyChoice(cart.subscriptionObj));
     this.cart.updateSubscribeOrder(this.choice());
     // Listening only now: a topic kept alive by another kitchen page would hand a new listener the
     // last cart at once, and a daily cart's old choice must not become this page's.
@@ -68,7 +71,7 @@ export class SubscriptionChooserService implements OnDestroy {
       this.started = true;
       this.bus.subscribe(EventTopics.UPDATE_KITCHEN_SUB, (cart: Cart | undefined) => {
         const obj = cart?.subscriptionObj;
-        if (obj && typeof obj === 'object') this.choice.set(copyChoice(obj));
+        if (obj && typeof obj === 'object') this.chosen.set(copyChoice(obj));
       });
     }
   }
@@ -84,7 +87,7 @@ export class SubscriptionChooserService implements OnDestroy {
   }
 
   chooseDays(days: SubscriptionDays): void {
-    this.choice.update((c) => ({ ...c, subscriptionDays: days }));
+    this.chosen.update((c) => ({ ...c, subscriptionDays: days }));
     this.cart.updateSubscribeOrder(this.choice());
   }
 
@@ -97,7 +100,7 @@ export class SubscriptionChooserService implements OnDestroy {
       backdropDismiss: false,
     });
     if (role !== OK_ROLE) return;
-    this.choice.update((c) => ({ ...c, subscriptionTime: time }));
+    this.chosen.update((c) => ({ ...c, subscriptionTime: time }));
     this.cart.updateSubscribeOrder(this.choice());
   }
 
@@ -107,10 +110,10 @@ export class SubscriptionChooserService implements OnDestroy {
     for (const entry of timings as Partial<SubscriptionTiming>[]) {
       const slot = typeof entry?.slot === 'string' ? entry.slot : '';
       if (entry?.mealType === 'Lunch') {
-        this.lunchSlot.set(slot);
+        this.lunch.set(slot);
         kitchen.lunchSlot = slot;
       } else if (entry?.mealType === 'Dinner') {
-        this.dinnerSlot.set(slot);
+        this.dinner.set(slot);
         kitchen.dinnerSlot = slot;
       }
     }

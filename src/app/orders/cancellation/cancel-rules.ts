@@ -1,4 +1,4 @@
-import { amountOf, minus, plus } from '../../checkout/bill/money';
+import { amountOf, minus, plus } from '../../core/config/money';
 import { StoredFoodOrder } from '../order-details/stored-order';
 
 /** A daily or all-day order can be cancelled once this many minutes have passed since it was placed. */

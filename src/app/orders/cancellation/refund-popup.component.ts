@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { amountOf } from '../../checkout/bill/money';
+import { amountOf } from '../../core/config/money';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { StoredFoodOrder } from '../order-details/stored-order';
 import { RefundPopupResult, RefundRow, refundRows } from './cancel-rules';

@@ -1,4 +1,4 @@
-import { amountOf, minus, plus } from '../../checkout/bill/money';
+import { amountOf, minus, plus } from '../../core/config/money';
 import { isSet } from '../../core/config/is-set';
 import { GeoPoint } from '../../core/location/location.types';
 
