@@ -38,6 +38,7 @@ import {
   PLACE_NOT_FOUND,
   placeBelongsToPin,
 } from '../../core/ui/pin-map/pin-map-notices';
+import { LatestWins } from '../../core/api/reply-order';
 
 export const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
 
@@ -232,7 +233,7 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
 
   private readonly pinMap = viewChild.required(PinMapComponent);
   private currentSavedLocation?: GeoPoint;
-  private builds = 0;
+  private readonly builds = new LatestWins();
   private picking = false;
   private closed = false;
   private destroyed = false;
@@ -258,21 +259,21 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
 
   /** Builds the map at the point, else at the default point, else at the device position. */
   async loadSelectedLocation(point?: GeoPoint): Promise<void> {
-    const build = ++this.builds;
+    const isCurrentBuild = this.builds.next();
     // A new map drops any lookup for the pin being replaced.
     this.lookup.cancel();
     this.fetchingCenter.set(true);
     const platform = await this.googleMapService.getGoogle();
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!platform) return this.stopBuilding(MAP_UNAVAILABLE);
     const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!at) return this.stopBuilding(NO_POINT);
     const before = this.pinAt();
     this.pinAt.set(undefined);
     this.lookupFailed.set(false);
     const shown = await this.pinMap().showPin(at);
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!shown) this.pinAt.set(this.pinMap().mapView ? before : null);
     this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
   }
@@ -293,9 +294,9 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
 
   protected async loadCurrentGeolocation(): Promise<void> {
     this.fetchingCenter.set(true);
-    const build = ++this.builds;
+    const isCurrentBuild = this.builds.next();
     const at = await this.devicePosition();
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!at) {
       // The map already shown stays; the customer is told why it did not move.
       const shown = !!this.pinMap().mapView;

@@ -33,6 +33,7 @@ import {
   MAP_UNAVAILABLE,
   NO_POINT,
 } from '../../core/ui/pin-map/pin-map-notices';
+import { LatestWins } from '../../core/api/reply-order';
 
 /** How long the page waits for the form to ask for a point before it builds the map at the default one. */
 export const START_MAP_DELAY_MS = 500;
@@ -119,7 +120,7 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   private readonly currentSavedLocation?: GeoPoint;
   private selectedLatLng?: GeoPoint;
   private mapRequested = false;
-  private builds = 0;
+  private readonly builds = new LatestWins();
   private startTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
@@ -166,25 +167,25 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
    * "change" (which the notice names) is a way on even without a map.
    */
   async loadSelectedLocation(point?: GeoPoint, pickedText?: string): Promise<void> {
-    const build = ++this.builds;
+    const isCurrentBuild = this.builds.next();
     this.mapRequested = true;
     // A new map drops any lookup for the pin being replaced.
     this.lookup.cancel();
     this.fetchingCenter.set(true);
     const platform = await this.googleMapService.getGoogle();
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!platform) {
       if (point && pickedText) this.takePickedPlace(point, pickedText);
       return this.stopBuilding(MAP_UNAVAILABLE);
     }
     const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!at) return this.stopBuilding(NO_POINT);
     const before = this.pinAt();
     this.pinAt.set(undefined);
     this.lookupFailed.set(false);
     const shown = await this.pinMap().showPin(at);
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (shown) this.selectedLatLng = at;
     else this.pinAt.set(this.pinMap().mapView ? before : null);
     if (!shown && !this.pinMap().mapView && point && pickedText) this.takePickedPlace(point, pickedText);
@@ -227,9 +228,9 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   private async loadCurrentLocation(): Promise<void> {
     this.fetchingCenter.set(true);
     this.mapRequested = true;
-    const build = ++this.builds;
+    const isCurrentBuild = this.builds.next();
     const at = await this.devicePosition();
-    if (build !== this.builds || this.destroyed) return;
+    if (!isCurrentBuild() || this.destroyed) return;
     if (!at) {
       // The map already shown stays; the customer is told why it did not move.
       const shown = !!this.pinMap().mapView;

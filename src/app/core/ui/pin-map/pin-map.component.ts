@@ -14,6 +14,7 @@ import { mapStyleList } from '../../config/static-tables';
 import { GoogleMapService } from '../../location/google-map.service';
 import { GeoPoint } from '../../location/location.types';
 import { MapMarker, MapView, MarkerIcon } from '../../../platform/map/map-platform.port';
+import { LatestWins } from '../../api/reply-order';
 
 /** The red pin of the delivery point. */
 export const LOCATION_PIN_ICON: MarkerIcon = {
@@ -109,7 +110,7 @@ export class PinMapComponent implements OnDestroy {
   private view?: MapView;
   private pin?: MapMarker;
   private stops: (() => void)[] = [];
-  private builds = 0;
+  private readonly builds = new LatestWins();
   private destroyed = false;
 
   /** The map now shown, for the parent's own markers and moves. */
@@ -147,9 +148,9 @@ export class PinMapComponent implements OnDestroy {
 
   /** A road map without the pin, the default controls off. Null as for `showPin`. */
   async showMap(center: GeoPoint, options: PinMapOptions = {}): Promise<MapView | null> {
-    const build = ++this.builds;
+    const isCurrentBuild = this.builds.next();
     const platform = await this.googleMapService.getGoogle();
-    if (build !== this.builds || this.destroyed || !platform) return null;
+    if (!isCurrentBuild() || this.destroyed || !platform) return null;
     this.clear();
     this.view = platform.createMap(this.canvas().nativeElement, {
       center: { lat: center.lat, lng: center.lng },
