@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { HttpError, badRequest } from './errors';
 import { distanceMetres, type GeoPoint } from './geo-math';
 import { amountOf, less, percentOf, shareOf, sum, timesN } from './money';
