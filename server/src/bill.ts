@@ -554,6 +554,18 @@ export function dailyOrderList(parent: Rec, startMs: number, days: number): Rec[
   }));
 }
 
+/** A placed subscription day's part of the parent's service figures: the total up, the discounts down. */
+export function dayShares(parent: Rec): Rec {
+  const days = parent.subscriptionDays;
+  const share = (v: unknown, rounding: 'up' | 'down') => shareOf(amountOf(v), days, rounding);
+  return {
+    tifforaTotalAmt: share(parent.tifforaTotalAmt, 'up'),
+    tifforaKitchenDiscount: share(parent.tifforaKitchenDiscount, 'down'),
+    tifforaItemDiscount: share(parent.tifforaItemDiscount, 'down'),
+    tifforaDeliveryDiscount: share(parent.tifforaDeliveryDiscount, 'down'),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Loading the world of one order
 // ---------------------------------------------------------------------------------------------
