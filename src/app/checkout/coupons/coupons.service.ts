@@ -26,6 +26,7 @@ import {
   voucherBase,
   voucherMinimumWarning,
 } from './coupons';
+import { logFailure } from '../../core/api/failure-log';
 
 const TOAST_COUPON_CONDITIONS = 109;
 
@@ -76,7 +77,7 @@ export class CouponsService {
     try {
       offerList = await this.apiMainService.getValidUserCouponList(this.customerId() ?? GUEST_CUSTOMER_ID);
     } catch (failure) {
-      console.error('The coupon list could not be read.', failure);
+      logFailure('The coupon list could not be read.', failure);
       tellFailure(this.toasterService, failure);
       return;
     }
@@ -93,7 +94,7 @@ export class CouponsService {
         { id: OFFERS_COUPON_MODAL_ID },
       );
     } catch (failure) {
-      console.error('The coupon list could not be shown.', failure);
+      logFailure('The coupon list could not be shown.', failure);
       return;
     }
     if (answer?.back === true && answer.offer) {
@@ -173,7 +174,7 @@ export class CouponsService {
       answer = await this.apiMainService.validateVoucherCode<Voucher>(code);
     } catch (failure) {
       if (run !== this.voucherRun) return;
-      console.error('The voucher could not be checked.', failure);
+      logFailure('The voucher could not be checked.', failure);
       this.removeVoucher();
       // The typed code stays in the box, for APPLY again.
       this.voucherCode.set(code);
@@ -277,7 +278,7 @@ export class CouponsService {
       if (isSet(reply?.msg)) this.toasterService.warning(String(reply?.msg));
       return false;
     } catch (failure) {
-      console.error('The coupon could not be checked.', failure);
+      logFailure('The coupon could not be checked.', failure);
       tellFailure(this.toasterService, failure);
       return false;
     }
@@ -288,7 +289,7 @@ export class CouponsService {
       const reply = (await ask()) as { wallet_balance?: unknown } | null | undefined;
       return amountOf(reply?.wallet_balance);
     } catch (failure) {
-      console.error(`The ${wallet} wallet balance could not be read.`, failure);
+      logFailure(`The ${wallet} wallet balance could not be read.`, failure);
       return 0;
     }
   }

@@ -4,6 +4,7 @@ import { tellFailure } from '../../core/api/failure-notice';
 import { environment } from '../../core/config/environment';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { CheckoutOptions, PaymentCheckoutPort } from '../../platform/payment/payment.port';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The payment start's reply: the order as the back end stored it. The fields the app reads: */
 export interface CheckoutDetails {
@@ -89,7 +90,7 @@ export class PaymentGatewayService {
     try {
       reply = await this.apiMainService.validateCouponForUser(couponCode, customerId);
     } catch (failure) {
-      console.log('coupon check failed', failure);
+      logFailure('coupon check failed', failure);
       tellFailure(this.toasterService, failure);
       return {};
     }

@@ -12,6 +12,7 @@ import { TextLoaderstatusService } from '../ui/text-loaderstatus.service';
 import { ToasterService } from '../ui/toaster.service';
 import { SupportChatPort, forgetChatVisitor } from '../../platform/support-chat/support-chat.port';
 import { EndPoint } from './api-config.service';
+import { logFailure } from './failure-log';
 
 /**
  * The one shape in which every failed request reaches its caller.
@@ -189,7 +190,7 @@ export class ApiHttpService {
       // Looked up here, not injected: the navigator pulls in the router, which must not depend on us.
       await this.injector.get(NavController).navigateRoot(SIGN_IN_ROOT);
     } catch (e) {
-      console.log('logout routine failed', e);
+      logFailure('logout routine failed', e);
     }
   }
 

@@ -3,6 +3,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { USER_CLUSTERS } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 /** The server form of one cluster's favourites. */
 export interface FavKitchenEntry {
@@ -11,10 +12,6 @@ export interface FavKitchenEntry {
 }
 
 export const FAV_KITCHEN_PREFIX = 'FAV_KITCHEN_';
-
-function failure(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? e;
-}
 
 /**
  * Favourite kitchens, kept per delivery cluster on the phone and on the server. Every operation
@@ -42,7 +39,7 @@ export class FavouriteManagementService {
     try {
       const customerId = this.customerId();
       if (customerId === undefined) {
-        console.log('favourite kitchens not loaded: nobody is signed in');
+        logFailure('favourite kitchens not loaded: nobody is signed in');
         return;
       }
       const reply = await this.apiMainService.getFavKitchenList(customerId);
@@ -55,7 +52,7 @@ export class FavouriteManagementService {
           this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + entry.cluster, entry.kitchenIds);
       }
     } catch (e) {
-      console.log('favourite kitchens load failed', failure(e));
+      logFailure('favourite kitchens load failed', failureSummary(e));
     }
   }
 
@@ -89,7 +86,7 @@ export class FavouriteManagementService {
       // A heart tapped while the request was under way is not in what was sent: keep its mark.
       if (this.changeCount === sentAt) this.changesHappened = false;
     } catch (e) {
-      console.log('favourite kitchens sync failed', failure(e));
+      logFailure('favourite kitchens sync failed', failureSummary(e));
     }
   }
 
@@ -98,7 +95,7 @@ export class FavouriteManagementService {
     const reply = await this.apiMainService.getFavKitchenList(customerId);
     const entries: unknown = reply?.favKitchens;
     if (!Array.isArray(entries)) {
-      console.log('favourite kitchens not sent: the server form could not be read');
+      logFailure('favourite kitchens not sent: the server form could not be read');
       return false;
     }
     this.userDBFavKithenList = entries;

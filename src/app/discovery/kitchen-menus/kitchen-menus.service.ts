@@ -17,6 +17,7 @@ import {
   isMenuCreatedForTomorrow,
   timeOf,
 } from './kitchen-menus';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The all-day window as the utility service last wrote it, read once per opening of the page. */
 export interface AllDayWindow {
@@ -112,7 +113,7 @@ export class KitchenMenusService implements OnDestroy {
     try {
       reply = await this.apiMainService.getTodaysMenu<TodaysMenuReply>(kitchen._id ?? '');
     } catch (e) {
-      console.error('error while fetching todays Menu', e);
+      logFailure('error while fetching todays Menu', e);
       return;
     }
     if (this.destroyed || !reply || typeof reply !== 'object') return;
@@ -128,7 +129,7 @@ export class KitchenMenusService implements OnDestroy {
     try {
       reply = await this.apiMainService.getkitchenMenu<KitchenMenuReply>(kitchen._id ?? '');
     } catch (e) {
-      console.error('error while fetching kitchen Menu', e);
+      logFailure('error while fetching kitchen Menu', e);
       return;
     }
     if (this.destroyed || !reply || typeof reply !== 'object') return;

@@ -8,10 +8,7 @@ import { FavouriteManagementService } from '../favourites/favourite-management.s
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { UserSearchService } from '../search-results/user-search.service';
-
-function failure(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
-}
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 /** The favourite kitchens of the current delivery cluster, nearest first; reloaded on every entry. */
 @Component({
@@ -117,7 +114,7 @@ export class TabFavouritePage {
         (k): k is Kitchen => k !== null && typeof k === 'object' && typeof (k as Kitchen)._id === 'string',
       );
     } catch (e) {
-      console.log('favourite kitchens request failed', failure(e));
+      logFailure('favourite kitchens request failed', failureSummary(e));
       if (ticket === this.loads) tellFailure(this.toaster, e);
       return;
     }
@@ -126,7 +123,7 @@ export class TabFavouritePage {
       list = await this.userSearchService.getKitchenDistance(list);
     } catch (e) {
       // Without a delivery point to measure from, the kitchens still show, in the order asked.
-      console.log('favourite kitchens not measured', failure(e));
+      logFailure('favourite kitchens not measured', failureSummary(e));
     }
     if (ticket === this.loads) this.kitchens.set(list);
   }

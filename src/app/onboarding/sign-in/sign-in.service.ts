@@ -5,6 +5,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { FavouriteManagementService } from '../../discovery/favourites/favourite-management.service';
+import { logFailure } from '../../core/api/failure-log';
 
 export type NextScreen = '/tabs' | '/location' | '/favcuisine';
 
@@ -66,7 +67,7 @@ export class SignInService {
     if (isSet(fcmToken)) {
       this.apiMainService
         .saveFcmToken({ profileId: profile._id, fcmToken })
-        .catch((e) => console.log('push token save failed', e?.status));
+        .catch((e) => logFailure('push token save failed', e?.status));
     }
 
     const next = nextScreenAfterSignIn(profile);
