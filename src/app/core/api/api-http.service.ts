@@ -91,7 +91,7 @@ export class ApiHttpService {
    * Sends one request. Resolves with the reply's body (null when it has none); rejects with an
    * {@link ApiFailure}.
    */
-  REQUEST<T = any>(
+  REQUEST<T = unknown>(
     endPoint: EndPoint,
     body?: unknown,
     extraHeaders?: Record<string, string>,
@@ -122,7 +122,7 @@ export class ApiHttpService {
    * Sends a built request; the loader shows unless quiet and gets exactly one hide per show. A
    * reply that has not come within the time limit fails as no reply (status 0).
    */
-  async callFinalApi<T = any>(
+  async callFinalApi<T = unknown>(
     request: HttpRequest<unknown>,
     quiet = false,
     timeLimitMs = REQUEST_TIME_LIMIT_MS,

@@ -32,7 +32,7 @@ import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { FoodCategory, foodCategoryList } from '../home-pieces/browse-tables';
 import { ItemCardComponent } from '../item-card/item-card.component';
-import { SearchDish } from '../search-results/search-result.types';
+import { SearchDish, SearchKitchen } from '../search-results/search-result.types';
 import { UserSearchService } from '../search-results/user-search.service';
 import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from './result-list';
 import { logFailure } from '../../core/api/failure-log';
@@ -359,7 +359,7 @@ export class CategorySearchComponent {
     if (this.openingKitchen) return;
     this.openingKitchen = true;
     try {
-      const kitchen = await this.apiMainService.getKitchenPartner(dish.kitchenId as string);
+      const kitchen = await this.apiMainService.getKitchenPartner<SearchKitchen>(dish.kitchenId as string);
       await this.userSearchService.getKitchenDistance([kitchen]);
       this.runtimeStorageService.setCacheData('KITCHEN_ITEM_SELECTED', dish.itemName);
       const type = dish.serveDaily === true || dish.showInAllDay === true ? 'allDay' : dish.orderType;

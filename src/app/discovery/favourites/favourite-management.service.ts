@@ -13,6 +13,9 @@ export interface FavKitchenEntry {
 
 export const FAV_KITCHEN_PREFIX = 'FAV_KITCHEN_';
 
+/** The favourites reply before its entries are checked. */
+type FavKitchensReply = { favKitchens?: unknown } | null;
+
 /**
  * Favourite kitchens, kept per delivery cluster on the phone and on the server. Every operation
  * works on the current cluster (the first of `USER_CLUSTERS`); without one they do nothing.
@@ -42,7 +45,7 @@ export class FavouriteManagementService {
         logFailure('favourite kitchens not loaded: nobody is signed in');
         return;
       }
-      const reply = await this.apiMainService.getFavKitchenList(customerId);
+      const reply = await this.apiMainService.getFavKitchenList<FavKitchensReply>(customerId);
       const entries: unknown = reply?.favKitchens;
       if (!Array.isArray(entries)) return;
       this.userDBFavKithenList = entries;
@@ -81,7 +84,7 @@ export class FavouriteManagementService {
       if (!hasCurrent && currentList !== null) entries.push({ cluster: current, kitchenIds: currentList });
 
       const sentAt = this.changeCount;
-      const reply = await this.apiMainService.setFavKitchenList({ customerId, favKitchens: entries });
+      const reply = await this.apiMainService.setFavKitchenList<FavKitchensReply>({ customerId, favKitchens: entries });
       if (Array.isArray(reply?.favKitchens)) this.userDBFavKithenList = reply.favKitchens;
       // A heart tapped while the request was under way is not in what was sent: keep its mark.
       if (this.changeCount === sentAt) this.changesHappened = false;
@@ -92,7 +95,7 @@ export class FavouriteManagementService {
 
   /** The server form for the sync; false (nothing to be sent yet) when it cannot be had. */
   private async readServerForm(customerId: string): Promise<boolean> {
-    const reply = await this.apiMainService.getFavKitchenList(customerId);
+    const reply = await this.apiMainService.getFavKitchenList<FavKitchensReply>(customerId);
     const entries: unknown = reply?.favKitchens;
     if (!Array.isArray(entries)) {
       logFailure('favourite kitchens not sent: the server form could not be read');

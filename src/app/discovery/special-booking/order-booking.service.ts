@@ -106,7 +106,7 @@ export class OrderBookingService {
         this.toasterService.error(ToastCode.SOMETHING_WENT_WRONG);
         return false;
       }
-      const reply = await this.apiMainService.isSpecialOrderBooked(String(profile._id), item.mainMenuItemId);
+      const reply = await this.apiMainService.isSpecialOrderBooked<{ orderBooked?: unknown } | null>(String(profile._id), item.mainMenuItemId);
       if (reply?.orderBooked === true) {
         this.toasterService.error(ToastCode.ALREADY_BOOKED);
         return false;

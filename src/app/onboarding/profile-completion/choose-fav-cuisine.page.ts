@@ -182,7 +182,7 @@ export class ChooseFavCuisineComponent implements OnDestroy {
     const check = ++this.checksStarted;
     this.showSpinner.set(true);
     try {
-      const reply = await this.apiMainService.validateReferralCode(code);
+      const reply = await this.apiMainService.validateReferralCode<{ referralCodeValid?: unknown } | null>(code);
       if (change !== this.referralChanges) return;
       this.referralCodeValid.set(reply?.referralCodeValid === true);
       this.validationCompleted.set(true);
