@@ -1,6 +1,6 @@
 /**
  * Every table, in the order they are made. Times are epoch milliseconds of the server clock;
- * records kept whole are JSON text. Apart from the seed, so that opening a store needs no seed data.
+ * records kept whole are JSON text. The seeders fill these tables; they do not make them.
  */
 export const SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
