@@ -1,5 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { logFailure } from './app/core/api/failure-log';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.log('start failed', err));
+bootstrapApplication(AppComponent, appConfig).catch((err) => logFailure('start failed', err));

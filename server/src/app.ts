@@ -26,6 +26,8 @@ import referralRoutes from './routes/referral';
 import walletRoutes from './routes/wallets';
 import helpRoutes from './routes/help';
 import kitchenRoutes from './routes/kitchens';
+import searchRoutes from './routes/search';
+import browseRoutes from './routes/browse';
 import paymentRoutes from './routes/payments';
 import couponRoutes from './routes/coupons';
 import bookingRoutes from './routes/bookings';
@@ -135,6 +137,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(walletRoutes);
   app.register(helpRoutes);
   app.register(kitchenRoutes);
+  app.register(searchRoutes);
+  app.register(browseRoutes);
   app.register(paymentRoutes);
   app.register(couponRoutes);
   app.register(bookingRoutes);

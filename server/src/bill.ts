@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { HttpError, badRequest } from './errors';
 import { distanceMetres, type GeoPoint } from './geo-math';
 import { amountOf, less, percentOf, shareOf, sum, timesN } from './money';
@@ -552,6 +552,18 @@ export function dailyOrderList(parent: Rec, startMs: number, days: number): Rec[
     mealTime: parent.mealTime ?? '',
     subscriptionSlot: parent.subscriptionSlot ?? '',
   }));
+}
+
+/** A placed subscription day's part of the parent's service figures: the total up, the discounts down. */
+export function dayShares(parent: Rec): Rec {
+  const days = parent.subscriptionDays;
+  const share = (v: unknown, rounding: 'up' | 'down') => shareOf(amountOf(v), days, rounding);
+  return {
+    tifforaTotalAmt: share(parent.tifforaTotalAmt, 'up'),
+    tifforaKitchenDiscount: share(parent.tifforaKitchenDiscount, 'down'),
+    tifforaItemDiscount: share(parent.tifforaItemDiscount, 'down'),
+    tifforaDeliveryDiscount: share(parent.tifforaDeliveryDiscount, 'down'),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

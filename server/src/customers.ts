@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './db-handle';
 
 interface CustomerRow {
   id: string;

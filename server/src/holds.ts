@@ -1,5 +1,5 @@
 import type { HeldLookup, Spend } from './bill';
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { HttpError } from './errors';
 
 /**
@@ -14,15 +14,6 @@ export const PAYMENT_LAPSE_MS = 30 * 60_000;
 
 export const STATUS_IN_PROGRESS = 'paymentInprogress';
 export const STATUS_FAILED = 'paymentFailed';
-
-export const holdsSchema: string[] = [
-  `CREATE TABLE IF NOT EXISTS payment_holds (
-     order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE, customer_id TEXT NOT NULL,
-     money_points INTEGER NOT NULL DEFAULT 0, tiffora_points INTEGER NOT NULL DEFAULT 0,
-     voucher_id TEXT, coupon_id TEXT, once_coupon INTEGER NOT NULL DEFAULT 0,
-     state TEXT NOT NULL CHECK (state IN ('held', 'released', 'spent')), updated_at INTEGER NOT NULL)`,
-  `CREATE INDEX IF NOT EXISTS orders_by_status ON orders (status, created_at)`,
-];
 
 interface HoldRow {
   order_id: string;

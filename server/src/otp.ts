@@ -1,7 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { badRequest } from './errors';
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { SEED_CUSTOMERS } from './seed';
 
 /**
@@ -6,21 +6,6 @@ import { SEED_CUSTOMERS } from './seed';
  * same value. It belongs to no customer.
  */
 export const GUEST_CUSTOMER_ID = '000000000000000000000000';
-
-export const couponsSchema: string[] = [
-  // record holds the card and the rules as the app reads them; dates are epoch milliseconds.
-  `CREATE TABLE IF NOT EXISTS coupons (
-     id TEXT PRIMARY KEY, position INTEGER NOT NULL, coupon_code TEXT NOT NULL UNIQUE COLLATE NOCASE,
-     record TEXT NOT NULL, start_at INTEGER NOT NULL, expiry_at INTEGER NOT NULL,
-     once_per_customer INTEGER NOT NULL DEFAULT 0)`,
-  `CREATE TABLE IF NOT EXISTS coupon_redemptions (
-     coupon_id TEXT NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
-     customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-     redeemed_at INTEGER NOT NULL, PRIMARY KEY (coupon_id, customer_id))`,
-  `CREATE TABLE IF NOT EXISTS vouchers (
-     id TEXT PRIMARY KEY, voucher_code TEXT NOT NULL UNIQUE COLLATE NOCASE, record TEXT NOT NULL,
-     expiry_at INTEGER NOT NULL, redeemed_at INTEGER)`,
-];
 
 const DAY = 86_400_000;
 

@@ -1,14 +1,4 @@
-import type { Db } from './db';
-
-export const helpSchema: string[] = [
-  `CREATE TABLE IF NOT EXISTS faqs (
-     position INTEGER PRIMARY KEY, question TEXT NOT NULL, answer TEXT NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS app_feedback (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-     feedback_type TEXT NOT NULL, feedback_comment TEXT NOT NULL, from_name TEXT NOT NULL,
-     from_phone_no TEXT NOT NULL, user_type TEXT NOT NULL, created_at INTEGER NOT NULL)`,
-];
+import type { Db } from './db-handle';
 
 /** In the order the help page lists them; one answer holds "&" and one runs over several lines. */
 export const SEED_FAQS: readonly { question: string; answer: string }[] = [

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { type GeoPoint, pointInPolygon } from './geo-math';
 import { SEED_CUSTOMERS, SEED_FENCES } from './seed';
 
@@ -6,28 +6,6 @@ import { SEED_CUSTOMERS, SEED_FENCES } from './seed';
  * Kitchens, their menus and add-ons, the browse lists (banners, cuisines, food categories) and the
  * special-dish bookings. Kitchen, dish and add-on records are kept whole as JSON, as the app reads them.
  */
-export const kitchensSchema: string[] = [
-  `CREATE TABLE IF NOT EXISTS kitchens (
-     id TEXT PRIMARY KEY, position INTEGER NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL,
-     clusters TEXT NOT NULL DEFAULT '[]', record TEXT NOT NULL,
-     menu_day_offset INTEGER NOT NULL DEFAULT 0)`,
-  // menu: 'today' for the daily menu (by meal time), 'kitchen' for the standing menu.
-  `CREATE TABLE IF NOT EXISTS kitchen_dishes (
-     id TEXT PRIMARY KEY, kitchen_id TEXT NOT NULL REFERENCES kitchens(id) ON DELETE CASCADE,
-     menu TEXT NOT NULL CHECK (menu IN ('today', 'kitchen')), position INTEGER NOT NULL,
-     record TEXT NOT NULL)`,
-  `CREATE INDEX IF NOT EXISTS kitchen_dishes_by_kitchen ON kitchen_dishes (kitchen_id, menu, position)`,
-  `CREATE TABLE IF NOT EXISTS kitchen_addons (
-     id TEXT PRIMARY KEY, kitchen_id TEXT NOT NULL REFERENCES kitchens(id) ON DELETE CASCADE,
-     position INTEGER NOT NULL, record TEXT NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS special_bookings (
-     customer_id TEXT NOT NULL, main_menu_item_id TEXT NOT NULL, booked_at INTEGER NOT NULL,
-     PRIMARY KEY (customer_id, main_menu_item_id))`,
-  // kind: 'banner', 'regional' or 'food'.
-  `CREATE TABLE IF NOT EXISTS browse_items (
-     kind TEXT NOT NULL, position INTEGER NOT NULL, record TEXT NOT NULL, PRIMARY KEY (kind, position))`,
-];
-
 const DAY_MS = 86_400_000;
 const IST_OFFSET_MS = 330 * 60_000;
 

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import type { GeoPoint } from './geo-math';
 import { SEED_CUSTOMERS } from './seed';
 import { SEED_KITCHEN_IDS, istMidnight } from './seed-kitchens';
@@ -9,21 +9,6 @@ import { SEED_KITCHEN_IDS, istMidnight } from './seed-kitchens';
  * `orders`, so that the payment road's table and its numbering stay its own: seeded numbers lie
  * below the first number it hands out. The order endpoints read both tables.
  */
-export const orderHistorySchema: string[] = [
-  `CREATE TABLE IF NOT EXISTS order_history (
-     id TEXT PRIMARY KEY, order_no INTEGER NOT NULL UNIQUE, customer_id TEXT NOT NULL,
-     kitchen_id TEXT NOT NULL, order_type TEXT NOT NULL, status TEXT NOT NULL, amount REAL NOT NULL,
-     gateway_order_id TEXT UNIQUE, created_at INTEGER NOT NULL, record TEXT NOT NULL)`,
-  `CREATE INDEX IF NOT EXISTS order_history_by_customer ON order_history (customer_id, created_at)`,
-  // The rider's task of an order; `route` is the list of points the development controls step along.
-  `CREATE TABLE IF NOT EXISTS delivery_tasks (
-     id TEXT PRIMARY KEY, order_id TEXT NOT NULL UNIQUE, state TEXT NOT NULL, runner TEXT,
-     route TEXT NOT NULL DEFAULT '[]', route_step INTEGER NOT NULL DEFAULT 0)`,
-  `CREATE TABLE IF NOT EXISTS kitchen_feedback (
-     order_id TEXT PRIMARY KEY, customer_id TEXT NOT NULL, kitchen_id TEXT NOT NULL,
-     created_at INTEGER NOT NULL, record TEXT NOT NULL)`,
-];
-
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 

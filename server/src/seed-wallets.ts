@@ -1,23 +1,9 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import { SEED_CUSTOMERS } from './seed';
 
 /** The two wallets every customer has; both count in points, one point a rupee. */
 export const WALLET_KINDS = ['money', 'tiffora'] as const;
 export type WalletKind = (typeof WALLET_KINDS)[number];
-
-export const walletsSchema: string[] = [
-  `CREATE TABLE IF NOT EXISTS wallet_balances (
-     customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE, wallet TEXT NOT NULL,
-     balance INTEGER NOT NULL, PRIMARY KEY (customer_id, wallet))`,
-  // position orders a wallet's history newest first, as the app shows it.
-  `CREATE TABLE IF NOT EXISTS wallet_transactions (
-     id INTEGER PRIMARY KEY AUTOINCREMENT,
-     customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE, wallet TEXT NOT NULL,
-     position INTEGER NOT NULL, transaction_type TEXT NOT NULL, created_at INTEGER NOT NULL,
-     remark TEXT, transaction_points INTEGER NOT NULL)`,
-  `CREATE INDEX IF NOT EXISTS wallet_transactions_by_customer
-     ON wallet_transactions (customer_id, wallet, position)`,
-];
 
 export interface SeedWalletTransaction {
   transactionType: 'Debit' | 'Credit';

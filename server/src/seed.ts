@@ -1,16 +1,5 @@
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import type { GeoPoint } from './geo-math';
-import { seedWalletData } from './seed-wallets';
-import { seedHelpData } from './seed-help';
-import { seedKitchens } from './seed-kitchens';
-import { seedCoupons } from './seed-coupons';
-import { seedOrderHistory } from './seed-order-history';
-
-/**
- * The seeded world. Each area adds its own seeder to `seeders`; bump SEED_VERSION whenever the seed
- * changes so that an existing data folder is reseeded on the next start.
- */
-export const SEED_VERSION = 3;
 
 export const SEED_APP_VERSION = { appName: 'tiffora', appVersion: '1.1.6' } as const;
 
@@ -225,8 +214,6 @@ export const SEED_CUSTOMERS = {
   },
 } satisfies Record<string, SeedCustomer>;
 
-type Seeder = (db: Db, nowMs: number) => void;
-
 function seedConfig(db: Db): void {
   db.prepare('INSERT INTO app_versions (app_name, app_version) VALUES (?, ?)').run(
     SEED_APP_VERSION.appName,
@@ -262,18 +249,10 @@ function seedPlaces(db: Db): void {
   for (const p of SEED_PLACES) insert.run(p.name, p.address, p.lat, p.lng);
 }
 
-export const seeders: Seeder[] = [
-  seedConfig,
-  seedFences,
-  seedCustomers,
-  seedPlaces,
-  seedWalletData,
-  seedHelpData,
-  seedKitchens,
-  seedCoupons,
-  seedOrderHistory,
-];
-
-export function seedDatabase(db: Db, nowMs: number): void {
-  for (const seed of seeders) seed(db, nowMs);
+/** The base world the other areas' seeders build on: configuration, fences, customers and places. */
+export function seedBaseWorld(db: Db, nowMs: number): void {
+  seedConfig(db);
+  seedFences(db);
+  seedCustomers(db, nowMs);
+  seedPlaces(db);
 }

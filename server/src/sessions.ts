@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Db } from './db-handle';
 
 /** How long a sign-in lasts. */
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;

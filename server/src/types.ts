@@ -1,6 +1,6 @@
 import type { Clock } from './clock';
 import type { UserProfile } from './customers';
-import type { Db } from './db';
+import type { Db } from './db-handle';
 import type { Session } from './sessions';
 
 export type ServerMode = 'development' | 'test' | 'production';

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 import { badRequest, notFound } from '../errors';
 import { distanceMetres, type GeoPoint, pointInPolygon } from '../geo-math';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
 import { idSchema } from '../schemas';
-import browseRoutes from './browse';
-import searchRoutes from './search';
 
 /** Kitchens per page of every nearby list; an empty page ends paging. */
 export const KITCHEN_PAGE_SIZE = 5;
@@ -179,9 +177,6 @@ function readFavourites(db: Db, customerId: string): FavEntry[] {
  * look at kitchens too, and a 401 would sign them out. Only the customer's own records are guarded.
  */
 export default async function kitchenRoutes(app: FastifyInstance): Promise<void> {
-  app.register(searchRoutes);
-  app.register(browseRoutes);
-
   // An unknown kitchen answers an empty record, which the kitchen page shows as "No Kitchen Found".
   app.get<{ Params: { kitchenId: string } }>('/api/getKitchenPartner/:kitchenId', async (req) => {
     return findKitchen(app.db, req.params.kitchenId)?.record ?? {};

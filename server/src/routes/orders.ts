@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
 import { idSchema } from '../schemas';

@@ -2,7 +2,15 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ORDER_TYPES, codeOf, dailyOrderList, loadWorld, workOrder, type WorkedOrder } from '../bill';
+import {
+  ORDER_TYPES,
+  codeOf,
+  dailyOrderList,
+  dayShares,
+  loadWorld,
+  workOrder,
+  type WorkedOrder,
+} from '../bill';
 import type { UserProfile } from '../customers';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
 import { authCustomer, requireAuth } from '../guards';
@@ -16,7 +24,6 @@ import {
   supersedePayments,
 } from '../holds';
 import { geoPointSchema, idSchema } from '../schemas';
-import { amountOf, shareOf } from '../money';
 import { FIRST_ORDER_NO } from '../seed-orders';
 
 export { BILL_CHANGED_MSG } from '../bill';
@@ -257,8 +264,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
 
   /** A placed subscription gets one order per day, each with its id, date and status. */
   const addSubscriptionDays = (parent: Rec, nowMs: number) => {
-    const share = (v: unknown, up: boolean) =>
-      shareOf(amountOf(v), parent.subscriptionDays, up ? 'up' : 'down');
+    const shares = dayShares(parent);
     const createdOn = new Date(nowMs).toISOString();
     for (const entry of parent.dailyOrderList as Rec[]) {
       const day: Rec = {
@@ -276,10 +282,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
         orderType: 'subscription',
         itemList: parent.itemList,
         addOns: parent.addOns,
-        tifforaTotalAmt: share(parent.tifforaTotalAmt, true),
-        tifforaKitchenDiscount: share(parent.tifforaKitchenDiscount, false),
-        tifforaItemDiscount: share(parent.tifforaItemDiscount, false),
-        tifforaDeliveryDiscount: share(parent.tifforaDeliveryDiscount, false),
+        ...shares,
         mealType: parent.mealTime,
         subscriptionMasterId: parent._id,
         orderstatus: STATUS_PLACED,

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findCustomerById, findOrCreateCustomer, newId, saveFcmToken, type UserProfile } from '../customers';
-import type { Db } from '../db';
+import type { Db } from '../db-handle';
 import { badRequest, forbidden, HttpError } from '../errors';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
 import { geoPointSchema, idSchema, phoneNoSchema } from '../schemas';

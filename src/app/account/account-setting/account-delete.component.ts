@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { DialogPort } from '../../core/ui/dialog.port';
+import { logFailure } from '../../core/api/failure-log';
 
 export const ACCOUNT_DELETE_MODAL_ID = 'accountDelete';
 
@@ -205,7 +206,7 @@ export class AccountDeleteComponent implements OnInit {
     } catch (e) {
       // Still open: let the customer try again.
       this.closing = false;
-      console.log('account deletion modal did not close', e);
+      logFailure('account deletion modal did not close', e);
     }
   }
 }

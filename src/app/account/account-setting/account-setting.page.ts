@@ -12,6 +12,7 @@ import { CartManagementService } from '../../core/cart/cart-management.service';
 import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 import { DialogPort } from '../../core/ui/dialog.port';
 import type { AccountDeleteResult } from './account-delete.component';
+import { logFailure } from '../../core/api/failure-log';
 
 export interface LeavingReason {
   label: string;
@@ -107,7 +108,7 @@ export class AccountSettingComponent {
           { id: ACCOUNT_DELETE_MODAL_ID },
         );
       } catch (e) {
-        console.log('account deletion modal could not be opened', e);
+        logFailure('account deletion modal could not be opened', e);
         return;
       }
       if (result?.action === 'deleteAccount') {
@@ -132,7 +133,7 @@ export class AccountSettingComponent {
     try {
       await this.apiMainService.logout();
     } catch (e) {
-      console.log('account deletion: the logout request failed', (e as { status?: unknown })?.status);
+      logFailure('account deletion: the logout request failed', (e as { status?: unknown })?.status);
       tellFailure(this.toaster, e);
       return;
     }

@@ -16,6 +16,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
+import { logFailure } from '../../core/api/failure-log';
 
 export const FEEDBACK_TYPES = [
   { value: 'suggestion', label: 'Suggestion' },
@@ -156,7 +157,7 @@ export class MyFeedbackComponent {
       await this.apiMainService.saveGeneralAppFeeback(record);
     } catch (e) {
       // Kept on screen to send again.
-      console.log('app feedback was not sent');
+      logFailure('app feedback was not sent');
       tellFailure(this.toaster, e);
       return;
     }

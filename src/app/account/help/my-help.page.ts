@@ -15,6 +15,7 @@ import { ToasterService } from '../../core/ui/toaster.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { MailLinkOpener, supportMailLink } from './support-mail';
 import { ZohoService } from './zoho.service';
+import { logFailure } from '../../core/api/failure-log';
 
 /** One question and answer of the back end's FAQ list. */
 export interface Faq {
@@ -154,7 +155,7 @@ export class MyHelpComponent {
       const list = faqEntries(await this.apiMainService.getUserFAQ());
       if (list.length > 0) this.faqlist.set(list);
     } catch (e) {
-      console.log('FAQ list could not be loaded');
+      logFailure('FAQ list could not be loaded');
       tellFailure(this.toaster, e);
     }
   }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DevicePort } from '../../platform/device/device.port';
 import { SUPPORT_CHAT_KEYS, SupportChatPort } from '../../platform/support-chat/support-chat.port';
+import { logFailure } from '../../core/api/failure-log';
 
 interface ChatProfile {
   userName?: unknown;
@@ -36,7 +37,7 @@ export class ZohoService {
     if (!profile) return false;
     try {
       if (!this.chat.present()) {
-        console.log('support chat: no chat SDK in this build');
+        logFailure('support chat: no chat SDK in this build');
         return false;
       }
       if (!this.sdkStarted) {
@@ -51,7 +52,7 @@ export class ZohoService {
       return true;
     } catch (e) {
       // The error itself is not printed: it may repeat the keys or the visitor's details.
-      console.log('support chat could not start', e instanceof Error ? e.name : typeof e);
+      logFailure('support chat could not start', e instanceof Error ? e.name : typeof e);
       return false;
     }
   }
@@ -63,7 +64,7 @@ export class ZohoService {
     try {
       await this.chat.show();
     } catch {
-      console.log('support chat could not open');
+      logFailure('support chat could not open');
     }
   }
 }

@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { AttachedCropper, CroppedImages, ImageCropperPort } from '../../platform/cropper/cropper.port';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The modal card's class: 95 % of the screen's width, 80 % of its height. */
 export const IMAGE_CROPPER_MODAL_CLASS = 'image-cropper-modal';
@@ -103,7 +104,7 @@ export class ImageCropperComponent implements OnInit, OnDestroy {
         fileName: CROPPED_FILE_NAME,
       });
     } catch (e) {
-      console.log('photo crop failed', e instanceof Error ? e.message : e);
+      logFailure('photo crop failed', e instanceof Error ? e.message : e);
       return;
     } finally {
       this.exporting = false;
@@ -128,7 +129,7 @@ export class ImageCropperComponent implements OnInit, OnDestroy {
       if (this.destroyed) cropper.destroy();
       else this.cropper = cropper;
     } catch (e) {
-      console.log('photo cropper not started', e instanceof Error ? e.message : e);
+      logFailure('photo cropper not started', e instanceof Error ? e.message : e);
     }
   }
 
@@ -139,7 +140,7 @@ export class ImageCropperComponent implements OnInit, OnDestroy {
       await this.dialog.dismissModal(result);
     } catch (e) {
       this.closing = false;
-      console.log('closing the photo cropper failed', e instanceof Error ? e.message : e);
+      logFailure('closing the photo cropper failed', e instanceof Error ? e.message : e);
     }
   }
 }

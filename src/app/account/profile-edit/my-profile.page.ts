@@ -25,6 +25,7 @@ import { CuisineTile } from '../../onboarding/profile-completion/profile-complet
 import { CameraPort } from '../../platform/camera/camera.port';
 import type { ImageCropperResult } from './image-cropper.component';
 import { cuisineTilesFor, PROFILE_EMAIL_PATTERN, profileFormData } from './profile-edit';
+import { logFailure } from '../../core/api/failure-log';
 
 export const PHOTO_QUALITY = 90;
 export const PHOTO_SIZE = 140;
@@ -44,7 +45,6 @@ function isProfile(value: unknown): value is StoredProfile {
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 
 /** The signed-in customer's name, phone, e-mail, cuisines and photo; all but the phone editable. */
 @Component({
@@ -154,7 +154,7 @@ export class MyProfileComponent {
         this.imageUrl.set(cropped.resizeDataUrl);
       }
     } catch (e) {
-      console.log('no new photo', e instanceof Error ? e.message : e);
+      logFailure('no new photo', e instanceof Error ? e.message : e);
     } finally {
       if (mine) this.cropping = false;
     }
@@ -184,7 +184,7 @@ export class MyProfileComponent {
       this.userProfile.set(reply);
       this.localStorageService.setCacheData('USER_PROFILE', reply);
     } catch (e) {
-      console.log('profile not saved', isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
+      logFailure('profile not saved', isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
       if (!wrapperToldCustomer(e)) this.toaster.error(ToastCode.SOMETHING_WENT_WRONG);
       return;
     } finally {

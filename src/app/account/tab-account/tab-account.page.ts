@@ -43,6 +43,7 @@ import {
   LogoutPopupComponent,
   LogoutPopupResult,
 } from './logout-popup.component';
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 /** The fields of the stored profile this tab reads; the rest is kept as it came. */
 export interface AccountProfile {
@@ -69,11 +70,6 @@ function isProfile(value: unknown): value is AccountProfile {
 
 function hasText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-/** Why a request failed, without the reply body (which may carry the customer's data). */
-function failureName(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
 }
 
 /** The account tab: profile header, referral share box, the account menu, and login or logout. */
@@ -303,14 +299,14 @@ export class TabAccountPage implements OnDestroy {
     try {
       const reply = await this.apiMainService.updateUserProfile(String(profile._id ?? ''), { referralCode });
       if (!isProfile(reply)) {
-        console.log('referral code not saved: the reply is not a profile');
+        logFailure('referral code not saved: the reply is not a profile');
         return;
       }
       this.userProfile.set(reply);
       this.localStorageService.setCacheData('USER_PROFILE', reply);
       if (hasText(reply.referralCode)) this.showShareLink.set(true);
     } catch (e) {
-      console.log('referral code not saved', failureName(e));
+      logFailure('referral code not saved', failureSummary(e));
     }
   }
 
@@ -322,7 +318,7 @@ export class TabAccountPage implements OnDestroy {
       }
       await this.navCtrl.navigateForward('/' + routeUrl);
     } catch (e) {
-      console.log('account menu', failureName(e));
+      logFailure('account menu', failureSummary(e));
     }
   }
 
@@ -336,7 +332,7 @@ export class TabAccountPage implements OnDestroy {
     try {
       await this.sharePort.share(content);
     } catch (e) {
-      console.log('share not completed', failureName(e));
+      logFailure('share not completed', failureSummary(e));
     }
   }
 
@@ -349,7 +345,7 @@ export class TabAccountPage implements OnDestroy {
         { id: LOGOUT_POPUP_MODAL_ID, cssClass: LOGOUT_POPUP_MODAL_CLASS },
       );
     } catch (e) {
-      console.log('logout pop-up not opened', failureName(e));
+      logFailure('logout pop-up not opened', failureSummary(e));
       return;
     }
     if (result?.back === true) await this.logout();
@@ -361,7 +357,7 @@ export class TabAccountPage implements OnDestroy {
       await this.apiMainService.logout();
     } catch (e) {
       // A 401 has already signed the customer out; anything else leaves the session as it was.
-      console.log('logout failed', failureName(e));
+      logFailure('logout failed', failureSummary(e));
       tellFailure(this.toaster, e);
       return;
     }
@@ -369,7 +365,7 @@ export class TabAccountPage implements OnDestroy {
       this.mixpanelservice.track('logout');
       this.cartManagementService.resetCart();
     } catch (e) {
-      console.log('logout clean-up', failureName(e));
+      logFailure('logout clean-up', failureSummary(e));
     }
     await this.apiMainService.afterLogout();
   }
@@ -382,7 +378,7 @@ export class TabAccountPage implements OnDestroy {
     try {
       await this.favouriteManagementService.setFavKitchenList();
     } catch (e) {
-      console.log('favourites sync failed', failureName(e));
+      logFailure('favourites sync failed', failureSummary(e));
     }
   }
 }

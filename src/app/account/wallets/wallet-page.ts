@@ -10,6 +10,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { reachEndWhenShort } from '../../core/ui/list-end';
 import { endMarkerInReach, historyPage, N_PER_PAGE, shownBalance, transactionRow } from './wallet-history';
 import { WalletTransactionRow } from './wallet.types';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The page of one wallet: its balance and its history, ten rows a page as the customer scrolls. */
 export const WALLET_PAGE_TEMPLATE = `
@@ -170,7 +171,7 @@ export abstract class WalletPage implements OnInit {
     try {
       this.wallet_balance.set(shownBalance(await request(this.customerId)));
     } catch (e) {
-      console.log('wallet balance not loaded', (e as ApiFailure)?.status);
+      logFailure('wallet balance not loaded', (e as ApiFailure)?.status);
       tellFailure(this.toaster, e);
     }
   }
@@ -191,7 +192,7 @@ export abstract class WalletPage implements OnInit {
       } else this.paginationOver = true;
     } catch (e) {
       this.paginationOver = true;
-      console.log('wallet history not loaded', (e as ApiFailure)?.status);
+      logFailure('wallet history not loaded', (e as ApiFailure)?.status);
       tellFailure(this.toaster, e);
     } finally {
       this.pageInFlight = false;

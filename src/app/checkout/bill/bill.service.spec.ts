@@ -92,7 +92,7 @@ describe('BillService', () => {
 
   it('keeps the defaults and only writes to the console when the request fails', async () => {
     const bill = setUp();
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     getVariables.mockRejectedValue({ status: 500, error: { msg: 'down' } });
     await bill.getOrderGSTAndRedeemLimit();
     expect(log).toHaveBeenCalledTimes(1);

@@ -13,6 +13,7 @@ import {
   readRedeemRates,
   resetBillState,
 } from './bill';
+import { logFailure } from '../../core/api/failure-log';
 
 /** Fields set by the coupon, voucher, wallet and delivery steps; the bill reads them when computed. */
 export type BillInputs = Partial<
@@ -72,7 +73,7 @@ export class BillService {
     try {
       rows = await this.paymentGatewayService.getVariables(GST_REDEEM_NAMES, GST_REDEEM);
     } catch (failure) {
-      console.error('The GST and redeem rates could not be read; the defaults stay.', failure);
+      logFailure('The GST and redeem rates could not be read; the defaults stay.', failure);
       return;
     }
     const s = this.state();

@@ -162,7 +162,7 @@ describe('CouponsService', () => {
         [],
       ],
     ])('drops the coupon on %s', async (_name, reply, expected) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       billFor(300);
       api['validateCouponForUser'].mockImplementation(reply);
       await coupons.applyPickedCoupon(WELCOME20, true);
@@ -274,11 +274,11 @@ describe('CouponsService', () => {
     );
 
     it('opens no list when the request fails, or when the reply is no list opens an empty one', async () => {
-      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       api['getValidUserCouponList'].mockRejectedValueOnce({ status: 0, error: {} });
       await coupons.getCouponList(false);
       expect(dialog.modals).toEqual([]);
-      expect(error).toHaveBeenCalled();
+      expect(log).toHaveBeenCalled();
 
       api['getValidUserCouponList'].mockResolvedValueOnce({ msg: 'odd' });
       await coupons.getCouponList(false);
@@ -364,7 +364,7 @@ describe('CouponsService', () => {
     });
 
     it('a failed check drops the voucher without a warning of its own', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       billFor(400);
       api['validateVoucherCode'].mockResolvedValueOnce(TIFFY100);
       await coupons.validateAndApplyVoucher('TIFFY100');
@@ -403,7 +403,7 @@ describe('CouponsService', () => {
 
   describe('wallets', () => {
     it('takes a balance above 0 and computes the bill; 0 or a failure changes nothing', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       billFor(300);
       api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 500 });
       api['getUserTiforaWalletBalance'].mockResolvedValueOnce({ wallet_balance: 1000 });

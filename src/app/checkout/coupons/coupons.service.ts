@@ -27,6 +27,7 @@ import {
   voucherMinimumWarning,
 } from './coupons';
 import { LatestWins } from '../../core/api/reply-order';
+import { logFailure } from '../../core/api/failure-log';
 
 const TOAST_COUPON_CONDITIONS = 109;
 
@@ -86,7 +87,7 @@ export class CouponsService {
         this.customerId() ?? GUEST_CUSTOMER_ID,
       );
     } catch (failure) {
-      console.error('The coupon list could not be read.', failure);
+      logFailure('The coupon list could not be read.', failure);
       tellFailure(this.toasterService, failure);
       return;
     }
@@ -103,7 +104,7 @@ export class CouponsService {
         { id: OFFERS_COUPON_MODAL_ID },
       );
     } catch (failure) {
-      console.error('The coupon list could not be shown.', failure);
+      logFailure('The coupon list could not be shown.', failure);
       return;
     }
     if (answer?.back === true && answer.offer) await this.applyPickedCoupon(answer.offer, true);
@@ -196,7 +197,7 @@ export class CouponsService {
       answer = await this.paymentGatewayService.validateVoucherCode<Voucher>(code);
     } catch (failure) {
       if (!isCurrent()) return;
-      console.error('The voucher could not be checked.', failure);
+      logFailure('The voucher could not be checked.', failure);
       this.removeVoucher();
       // The typed code stays in the box, for APPLY again.
       this.voucherBox.set(code);
@@ -293,7 +294,7 @@ export class CouponsService {
       const reply = (await ask()) as { wallet_balance?: unknown } | null | undefined;
       return amountOf(reply?.wallet_balance);
     } catch (failure) {
-      console.error(`The ${wallet} wallet balance could not be read.`, failure);
+      logFailure(`The ${wallet} wallet balance could not be read.`, failure);
       return 0;
     }
   }

@@ -16,6 +16,7 @@ import {
   couponMinimumAlert,
   specialFirst,
 } from './coupons';
+import { logFailure } from '../../core/api/failure-log';
 
 /**
  * The coupon list, a modal page. Its inputs arrive as plain fields before the first view; the list
@@ -224,7 +225,7 @@ export class OffersCouponComponent {
         backdropDismiss: true,
       });
     } catch (failure) {
-      console.error('The coupon alert could not be shown.', failure);
+      logFailure('The coupon alert could not be shown.', failure);
     }
   }
 

@@ -66,7 +66,7 @@ describe('OrderPlacedComponent', () => {
     );
     dialog.modal.mockResolvedValueOnce(undefined);
     expect(await showOrderPlaced(dialog as unknown as DialogPort, true)).toBe(false);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     dialog.modal.mockRejectedValueOnce(new Error('no overlay'));
     expect(await showOrderPlaced(dialog as unknown as DialogPort, true)).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
+import { logFailure } from '../../core/api/failure-log';
 
 /**
  * Opens the result of a payment attempt and resolves true when the customer chose to follow the
@@ -15,7 +16,7 @@ export async function showOrderPlaced(dialog: DialogPort, paymentSucess: boolean
     );
     return result?.back === true;
   } catch (failure) {
-    console.error('The order result could not be shown.', failure);
+    logFailure('The order result could not be shown.', failure);
     return false;
   }
 }

@@ -76,7 +76,7 @@ describe('OrderWindowsService with the back-end client', () => {
   });
 
   it("a failed request keeps the defaults; the client has shown the server's words", async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = TestBed.inject(OrderWindowsService);
     const entry = service.getAdvTimeSlots();
     http.expectOne(url).flush({ msg: 'Try later' }, { status: 500, statusText: 'Server Error' });

@@ -119,7 +119,7 @@ describe('OrderWindowsService', () => {
       ['returns no list', () => Promise.resolve({ msg: 'odd' })],
       ['returns nothing', () => Promise.resolve(undefined)],
     ])('when the request %s the windows stay, nothing is tested and no slots are built', async (_, reply) => {
-      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       api.getVariables.mockImplementation(reply);
       await service.getAdvTimeSlots();
       expect(log).toHaveBeenCalledTimes(1);

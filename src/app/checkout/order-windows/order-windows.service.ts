@@ -21,6 +21,7 @@ import {
   readWindowBound,
   shortTime,
 } from './order-windows';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The payment road's toasts that ask for what these pickers set. */
 const TOAST_SET_ADVANCE_SCHEDULE = 201;
@@ -114,12 +115,12 @@ export class OrderWindowsService {
     try {
       rows = await this.paymentGatewayService.getVariables(ADV_END_TIME_NAMES, ADV_END_TIME);
     } catch (failure) {
-      console.error('Ordering windows could not be read; the last known windows stay.', failure);
+      logFailure('Ordering windows could not be read; the last known windows stay.', failure);
       return;
     }
     if (this.destroyed) return;
     if (!Array.isArray(rows) || rows.length === 0) {
-      console.error('Ordering windows came back without rows; the last known windows stay.');
+      logFailure('Ordering windows came back without rows; the last known windows stay.');
       return;
     }
     const fields = [this.advStart, this.advEnd, this.allDayStart, this.allDayEnd];

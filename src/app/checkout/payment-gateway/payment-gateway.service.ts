@@ -4,6 +4,7 @@ import { tellFailure } from '../../core/api/failure-notice';
 import { environment } from '../../core/config/environment';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { CheckoutOptions, PaymentCheckoutPort } from '../../platform/payment/payment.port';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The payment start's reply: the order as the back end stored it. The fields the app reads: */
 export interface CheckoutDetails {
@@ -72,11 +73,11 @@ export class PaymentGatewayService {
   private readonly toasterService = inject(ToasterService);
   private readonly checkout = inject(PaymentCheckoutPort);
 
-  getValidUserCouponList<T = any>(customerId: string): Promise<T> {
+  getValidUserCouponList<T = unknown>(customerId: string): Promise<T> {
     return this.apiMainService.getValidUserCouponList<T>(customerId);
   }
 
-  getdeliveryAmount<T = any>(body: unknown): Promise<T> {
+  getdeliveryAmount<T = unknown>(body: unknown): Promise<T> {
     return this.apiMainService.getdeliveryAmount<T>(body);
   }
 
@@ -89,7 +90,7 @@ export class PaymentGatewayService {
     try {
       reply = await this.apiMainService.validateCouponForUser(couponCode, customerId);
     } catch (failure) {
-      console.error('The coupon could not be checked.', failure);
+      logFailure('The coupon could not be checked.', failure);
       tellFailure(this.toasterService, failure);
       return {};
     }
@@ -99,15 +100,15 @@ export class PaymentGatewayService {
     return {};
   }
 
-  getMoneyWalletBalance<T = any>(customerId: string): Promise<T> {
+  getMoneyWalletBalance<T = unknown>(customerId: string): Promise<T> {
     return this.apiMainService.getWalletBalance<T>(customerId);
   }
 
-  getTifforaWalletBalance<T = any>(customerId: string): Promise<T> {
+  getTifforaWalletBalance<T = unknown>(customerId: string): Promise<T> {
     return this.apiMainService.getUserTiforaWalletBalance<T>(customerId);
   }
 
-  getVariables<T = any>(variableNames: readonly string[], group: string): Promise<T> {
+  getVariables<T = unknown>(variableNames: readonly string[], group: string): Promise<T> {
     return this.apiMainService.getVariables<T>(variableNames, group);
   }
 
@@ -154,7 +155,7 @@ export class PaymentGatewayService {
     return false;
   }
 
-  validateVoucherCode<T = any>(voucherCode: string): Promise<T> {
+  validateVoucherCode<T = unknown>(voucherCode: string): Promise<T> {
     return this.apiMainService.validateVoucherCode<T>(voucherCode);
   }
 }

@@ -496,7 +496,7 @@ describe('PaymentRoadService', () => {
     it('an order list that cannot be opened leaves the customer where they are, the road settled', async () => {
       navigateForward.mockRejectedValue(new Error('no route'));
       resultBack = true;
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
       expect(await road.checkUserProfile()).toBe('placed');
     });
 

@@ -19,6 +19,7 @@ import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { showOrderPlaced, trackOrderRoute } from '../order-result/order-placed';
 import { CheckoutDetails, PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import { FoodOrder, OrderCustomer, buildFoodOrder, servesClusters, unflooredPayAmt } from './food-order';
+import { logFailure } from '../../core/api/failure-log';
 
 /** Texts of the road's own, for failures the back end sent no message about. */
 export const DISCOUNTS_ABOVE_BILL =
@@ -118,7 +119,7 @@ export class PaymentRoadService {
     try {
       role = await this.dialog.alert({ ...PROFILE_POPUP });
     } catch (failure) {
-      console.error('The profile prompt could not be shown.', failure);
+      logFailure('The profile prompt could not be shown.', failure);
       return;
     }
     if (role !== 'ok') return;
@@ -136,7 +137,7 @@ export class PaymentRoadService {
         await import('../../onboarding/profile-completion/choose-fav-cuisine.page');
       return await this.dialog.modal<ProfileResult>(ChooseFavCuisineComponent, { openedInModal: true });
     } catch (failure) {
-      console.error('The profile form could not be shown.', failure);
+      logFailure('The profile form could not be shown.', failure);
       return undefined;
     }
   }
@@ -262,7 +263,7 @@ export class PaymentRoadService {
     try {
       await this.navCtrl.navigateForward(trackOrderRoute(orderType));
     } catch (failure) {
-      console.error('The order list could not be opened.', failure);
+      logFailure('The order list could not be opened.', failure);
     }
   }
 

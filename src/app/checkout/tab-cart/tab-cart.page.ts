@@ -51,6 +51,7 @@ import {
 import { CartPayFooterComponent } from './cart-pay-footer.component';
 import { DeliveryPointComponent } from './delivery-point.component';
 import { SubscriptionChoiceComponent } from './subscription-choice.component';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The confirm-location map's modal id, under which it closes itself. */
 const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
@@ -396,7 +397,7 @@ export class TabCartPage implements OnInit, OnDestroy {
         buttons: [{ text: 'Ok', role: 'ok' }],
       });
     } catch (failure) {
-      console.error('The meal time alert could not be shown.', failure);
+      logFailure('The meal time alert could not be shown.', failure);
       return;
     }
     if (role === 'ok') this.mealTimeSelected(time);
@@ -447,7 +448,7 @@ export class TabCartPage implements OnInit, OnDestroy {
       }
     } catch (failure) {
       // The request layer has shown the back end's message; the point stays in use.
-      console.error('The delivery areas could not be read.', failure);
+      logFailure('The delivery areas could not be read.', failure);
     }
   }
 
@@ -476,7 +477,7 @@ export class TabCartPage implements OnInit, OnDestroy {
       });
       if (result?.back === true) await this.updateLocationChange();
     } catch (failure) {
-      console.error('The location map could not be shown.', failure);
+      logFailure('The location map could not be shown.', failure);
     }
   }
 
@@ -497,7 +498,7 @@ export class TabCartPage implements OnInit, OnDestroy {
         await this.updateLocationChange();
       }
     } catch (failure) {
-      console.error('The saved addresses could not be shown.', failure);
+      logFailure('The saved addresses could not be shown.', failure);
     }
   }
 

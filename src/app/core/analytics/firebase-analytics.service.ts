@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DevicePort } from '../../platform/device/device.port';
 import { FirebaseAnalyticsPort } from '../../platform/analytics/analytics.port';
 import { SHELL_SETTINGS } from '../shell/shell-settings';
+import { logFailure } from '../api/failure-log';
 
 /**
  * Screen names, a few events and the customer's identity for Firebase Analytics. Fire and forget:
@@ -47,10 +48,10 @@ export class FirebaseAnalyticsService {
     try {
       fn().then(
         () => console.log('FirebaseAnalyticsService ' + call + ' done'),
-        (e) => console.log('FirebaseAnalyticsService ' + call + ' failed', errorName(e)),
+        (e) => logFailure('FirebaseAnalyticsService ' + call + ' failed', errorName(e)),
       );
     } catch (e) {
-      console.log('FirebaseAnalyticsService ' + call + ' failed', errorName(e));
+      logFailure('FirebaseAnalyticsService ' + call + ' failed', errorName(e));
     }
   }
 }

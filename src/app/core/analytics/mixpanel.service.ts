@@ -4,6 +4,7 @@ import { MixpanelPort } from '../../platform/analytics/analytics.port';
 import { LocalStorageService } from '../store/local-storage.service';
 import { SHELL_SETTINGS } from '../shell/shell-settings';
 import { errorName } from './firebase-analytics.service';
+import { logFailure } from '../api/failure-log';
 
 type Properties = Record<string, unknown>;
 
@@ -46,7 +47,7 @@ export class MixpanelService {
       if (Array.isArray(clusters) && isSet(clusters[0])) props['cluster'] = clusters[0];
       this.run('track', () => this.port.track(eventName, props));
     } catch (e) {
-      console.log('MixpanelService track', errorName(e));
+      logFailure('MixpanelService track', errorName(e));
     }
   }
 
@@ -65,7 +66,7 @@ export class MixpanelService {
       if (profile)
         this.accountCreated({ email: profile.email, name: profile.userName, mobile: profile.phoneNo });
     } catch (e) {
-      console.log('MixpanelService signup', errorName(e));
+      logFailure('MixpanelService signup', errorName(e));
     }
   }
 
@@ -83,9 +84,9 @@ export class MixpanelService {
 
   private run(call: string, fn: () => Promise<unknown>): void {
     try {
-      fn().catch((e) => console.log('MixpanelService ' + call, errorName(e)));
+      fn().catch((e) => logFailure('MixpanelService ' + call, errorName(e)));
     } catch (e) {
-      console.log('MixpanelService ' + call, errorName(e));
+      logFailure('MixpanelService ' + call, errorName(e));
     }
   }
 }

@@ -12,6 +12,7 @@ import { TextLoaderstatusService } from '../ui/text-loaderstatus.service';
 import { ToasterService } from '../ui/toaster.service';
 import { SupportChatPort, forgetChatVisitor } from '../../platform/support-chat/support-chat.port';
 import { EndPoint } from './api-config.service';
+import { logFailure } from './failure-log';
 
 /**
  * The one shape in which every failed request reaches its caller.
@@ -90,7 +91,7 @@ export class ApiHttpService {
    * Sends one request. Resolves with the reply's body (null when it has none); rejects with an
    * {@link ApiFailure}.
    */
-  REQUEST<T = any>(
+  REQUEST<T = unknown>(
     endPoint: EndPoint,
     body?: unknown,
     extraHeaders?: Record<string, string>,
@@ -121,7 +122,7 @@ export class ApiHttpService {
    * Sends a built request; the loader shows unless quiet and gets exactly one hide per show. A
    * reply that has not come within the time limit fails as no reply (status 0).
    */
-  async callFinalApi<T = any>(
+  async callFinalApi<T = unknown>(
     request: HttpRequest<unknown>,
     quiet = false,
     timeLimitMs = REQUEST_TIME_LIMIT_MS,
@@ -189,7 +190,7 @@ export class ApiHttpService {
       // Looked up here, not injected: the navigator pulls in the router, which must not depend on us.
       await this.injector.get(NavController).navigateRoot(SIGN_IN_ROOT);
     } catch (e) {
-      console.log('logout routine failed', e);
+      logFailure('logout routine failed', e);
     }
   }
 

@@ -79,59 +79,59 @@ export class ApiMainService {
 
   // --- sign-in and profile ---
 
-  registerPhoneNo<T = any>(body: { phoneNo: number }): Promise<T> {
+  registerPhoneNo<T = unknown>(body: { phoneNo: number }): Promise<T> {
     return this.send('registerPhoneNo', [], body);
   }
 
-  resendOTP<T = any>(body: { phoneNo: number }): Promise<T> {
+  resendOTP<T = unknown>(body: { phoneNo: number }): Promise<T> {
     return this.send('resendOTP', [], body);
   }
 
-  verifyOTP<T = any>(body: { phoneNo: number; password: string; userType: string }): Promise<T> {
+  verifyOTP<T = unknown>(body: { phoneNo: number; password: string; userType: string }): Promise<T> {
     return this.send('verifyOTP', [], body);
   }
 
-  logout<T = any>(): Promise<T> {
+  logout<T = unknown>(): Promise<T> {
     return this.send('logout', []);
   }
 
-  saveOrRetrieveUserProfile<T = any>(body: unknown): Promise<T> {
+  saveOrRetrieveUserProfile<T = unknown>(body: unknown): Promise<T> {
     return this.send('saveCustomerProfile', [], body);
   }
 
   /** A record (or part of one) as JSON, or a FormData for the photo, sent as multipart. */
-  updateUserProfile<T = any>(profileId: string, body: unknown): Promise<T> {
+  updateUserProfile<T = unknown>(profileId: string, body: unknown): Promise<T> {
     return this.send('updateCustomerProfile', [profileId], body);
   }
 
-  saveFcmToken<T = any>(body: { profileId: string; fcmToken: string }): Promise<T> {
+  saveFcmToken<T = unknown>(body: { profileId: string; fcmToken: string }): Promise<T> {
     return this.send('saveFcmToken', [], body);
   }
 
-  validateReferralCode<T = any>(code: string): Promise<T> {
+  validateReferralCode<T = unknown>(code: string): Promise<T> {
     return this.send('validateReferralCode', [code], undefined, true);
   }
 
   // --- start-up, banners, geo-fences, settings ---
 
-  getAppVersionByName<T = any>(): Promise<T> {
+  getAppVersionByName<T = unknown>(): Promise<T> {
     return this.send('getAppVersionByName', [environment.appName]);
   }
 
-  getBannerList<T = any>(): Promise<T> {
+  getBannerList<T = unknown>(): Promise<T> {
     return this.cached('BANNER_LIST', 'getBannerList', undefined, true);
   }
 
-  getGeoFencingList<T = any>(): Promise<T> {
+  getGeoFencingList<T = unknown>(): Promise<T> {
     return this.cached('GEO_FENCING_LIST', 'getGeoFencingList', undefined, false);
   }
 
-  getUserFAQ<T = any>(): Promise<T> {
+  getUserFAQ<T = unknown>(): Promise<T> {
     return this.cached('FAQ_LIST', 'getUserFAQ', undefined, false);
   }
 
   /** One group of configuration variables, fetched once per run and cached under its suffix. */
-  getVariables<T = any>(variableNames: readonly string[], suffix: string): Promise<T> {
+  getVariables<T = unknown>(variableNames: readonly string[], suffix: string): Promise<T> {
     return this.cached('CONFIG_VARIABLE' + suffix, 'getVariables', { variableNames }, true);
   }
 
@@ -142,31 +142,31 @@ export class ApiMainService {
 
   // --- kitchens and menus ---
 
-  getTodaysMenu<T = any>(kitchenId: string): Promise<T> {
+  getTodaysMenu<T = unknown>(kitchenId: string): Promise<T> {
     return this.send('getTodaysMenu', [kitchenId, this.getTodayStartDate()]);
   }
 
-  getkitchenMenu<T = any>(kitchenId: string): Promise<T> {
+  getkitchenMenu<T = unknown>(kitchenId: string): Promise<T> {
     return this.send('getkitchenMenu', [kitchenId]);
   }
 
-  getKitchenPartnerListByIds<T = any>(body: { idList: readonly string[] }): Promise<T> {
+  getKitchenPartnerListByIds<T = unknown>(body: { idList: readonly string[] }): Promise<T> {
     return this.send('getKitchenPartnerListByIds', [], body);
   }
 
-  getKitchenPartner<T = any>(kitchenId: string): Promise<T> {
+  getKitchenPartner<T = unknown>(kitchenId: string): Promise<T> {
     return this.send('getKitchenPartner', [kitchenId]);
   }
 
-  lookup<T = any>(body: { clusters: unknown }): Promise<T> {
+  lookup<T = unknown>(body: { clusters: unknown }): Promise<T> {
     return this.send('lookup', [], body);
   }
 
-  getFavKitchenList<T = any>(customerId: string): Promise<T> {
+  getFavKitchenList<T = unknown>(customerId: string): Promise<T> {
     return this.send('getFavKitchenList', [customerId], undefined, true);
   }
 
-  setFavKitchenList<T = any>(body: {
+  setFavKitchenList<T = unknown>(body: {
     customerId: string;
     favKitchens: readonly { cluster: string; kitchenIds: readonly string[] }[];
   }): Promise<T> {
@@ -175,11 +175,11 @@ export class ApiMainService {
 
   // --- near-by lists and searches (the loader shows for page 1 only) ---
 
-  getNearestKitchen<T = any>(body: { clusterList: unknown }, page: number, point: GeoPoint): Promise<T> {
+  getNearestKitchen<T = unknown>(body: { clusterList: unknown }, page: number, point: GeoPoint): Promise<T> {
     return this.send('getNearestKitchen', [page, point], body, page > 1);
   }
 
-  categoryNearItems<T = any>(
+  categoryNearItems<T = unknown>(
     category: string,
     page: number,
     point: GeoPoint,
@@ -188,7 +188,7 @@ export class ApiMainService {
     return this.send('categoryNearItems', [category, this.getTodayStartDate(), page, point], body, page > 1);
   }
 
-  searchNearkitchen<T = any>(
+  searchNearkitchen<T = unknown>(
     text: string,
     page: number,
     point: GeoPoint,
@@ -197,7 +197,7 @@ export class ApiMainService {
     return this.send('searchNearkitchen', [text, page, point], body, page > 1);
   }
 
-  searchNearkitchenFromMeal<T = any>(
+  searchNearkitchenFromMeal<T = unknown>(
     text: string,
     page: number,
     point: GeoPoint,
@@ -211,7 +211,7 @@ export class ApiMainService {
     );
   }
 
-  userNearSearch<T = any>(
+  userNearSearch<T = unknown>(
     text: string,
     page: number,
     point: GeoPoint,
@@ -222,28 +222,28 @@ export class ApiMainService {
 
   // --- cart, checkout and payment ---
 
-  getValidUserCouponList<T = any>(customerId: string): Promise<T> {
+  getValidUserCouponList<T = unknown>(customerId: string): Promise<T> {
     return this.send('getValidUserCouponList', [this.getTodayStartDate(), customerId]);
   }
 
   /** Without a signed-in customer the back end expects the text "null" as the customer segment. */
-  validateCouponForUser<T = any>(code: string, customerId: string | null | undefined): Promise<T> {
+  validateCouponForUser<T = unknown>(code: string, customerId: string | null | undefined): Promise<T> {
     return this.send('validateCouponForUser', [code, customerId ?? 'null', this.getTodayStartDate()]);
   }
 
-  validateVoucherCode<T = any>(code: string): Promise<T> {
+  validateVoucherCode<T = unknown>(code: string): Promise<T> {
     return this.send('validateVoucherCode', [code]);
   }
 
-  getdeliveryAmount<T = any>(body: unknown): Promise<T> {
+  getdeliveryAmount<T = unknown>(body: unknown): Promise<T> {
     return this.send('getdeliveryAmount', [], body);
   }
 
-  startPaymentProcess<T = any>(body: unknown): Promise<T> {
+  startPaymentProcess<T = unknown>(body: unknown): Promise<T> {
     return this.send('startPaymentProcess', [], body);
   }
 
-  validatePaymentTransaction<T = any>(body: unknown): Promise<T> {
+  validatePaymentTransaction<T = unknown>(body: unknown): Promise<T> {
     return this.send(
       'validatePaymentTransaction',
       [],
@@ -254,11 +254,11 @@ export class ApiMainService {
     );
   }
 
-  saveOrderBooking<T = any>(body: unknown): Promise<T> {
+  saveOrderBooking<T = unknown>(body: unknown): Promise<T> {
     return this.send('saveOrderBooking', [], body);
   }
 
-  isSpecialOrderBooked<T = any>(customerId: string, mainMenuItemId: string): Promise<T> {
+  isSpecialOrderBooked<T = unknown>(customerId: string, mainMenuItemId: string): Promise<T> {
     return this.send('isSpecialOrderBooked', [customerId, mainMenuItemId]);
   }
 
@@ -269,23 +269,27 @@ export class ApiMainService {
 
   // --- wallets ---
 
-  getWalletBalance<T = any>(customerId: string): Promise<T> {
+  getWalletBalance<T = unknown>(customerId: string): Promise<T> {
     return this.send('getWalletBalance', [customerId], undefined, true);
   }
 
-  getUserTiforaWalletBalance<T = any>(customerId: string): Promise<T> {
+  getUserTiforaWalletBalance<T = unknown>(customerId: string): Promise<T> {
     return this.send('getUserTiforaWalletBalance', [customerId], undefined, true);
   }
 
-  userRewardsPointsHistory<T = any>(customerId: string, page: number, nPerPage: number): Promise<T> {
+  userRewardsPointsHistory<T = unknown>(customerId: string, page: number, nPerPage: number): Promise<T> {
     return this.send('userRewardsPointsHistory', [customerId, page, nPerPage], undefined, true);
   }
 
-  userTifforaRewardsPointsHistory<T = any>(customerId: string, page: number, nPerPage: number): Promise<T> {
+  userTifforaRewardsPointsHistory<T = unknown>(
+    customerId: string,
+    page: number,
+    nPerPage: number,
+  ): Promise<T> {
     return this.send('userTifforaRewardsPointsHistory', [customerId, page, nPerPage], undefined, true);
   }
 
-  checkUserWallet<T = any>(body: {
+  checkUserWallet<T = unknown>(body: {
     customerId: string;
     customerPhoneNo: string;
     customerEmail: string;
@@ -293,7 +297,7 @@ export class ApiMainService {
     return this.send('checkUserWallet', [], body, true);
   }
 
-  checkUserTifforaWallet<T = any>(body: {
+  checkUserTifforaWallet<T = unknown>(body: {
     customerId: string;
     customerPhoneNo: string;
     customerEmail: string;
@@ -303,28 +307,28 @@ export class ApiMainService {
 
   // --- orders ---
 
-  getCustomerCurrentOpenOrders<T = any>(customerId: string): Promise<T> {
+  getCustomerCurrentOpenOrders<T = unknown>(customerId: string): Promise<T> {
     return this.send('getCustomerCurrentOpenOrders', [customerId, this.getTodayStartDate()]);
   }
 
-  getCustomerPastOrders<T = any>(customerId: string, page: number): Promise<T> {
+  getCustomerPastOrders<T = unknown>(customerId: string, page: number): Promise<T> {
     return this.send('getCustomerPastOrders', [customerId, page, this.getTodayStartDate()]);
   }
 
-  getCustomerSubscriptionList<T = any>(customerId: string, page: number): Promise<T> {
+  getCustomerSubscriptionList<T = unknown>(customerId: string, page: number): Promise<T> {
     return this.send('getCustomerSubscriptionList', [customerId, page]);
   }
 
-  getFoodOrder<T = any>(orderId: string): Promise<T> {
+  getFoodOrder<T = unknown>(orderId: string): Promise<T> {
     return this.send('getFoodOrder', [orderId]);
   }
 
-  getOrderSubscription<T = any>(orderId: string): Promise<T> {
+  getOrderSubscription<T = unknown>(orderId: string): Promise<T> {
     return this.send('getOrderSubscription', [orderId]);
   }
 
   /** `date` is the new day's text as the caller writes it (a Date is written with String()). */
-  resecheduleSubscriptionOrder<T = any>(
+  resecheduleSubscriptionOrder<T = unknown>(
     date: string | Date,
     orderId: string,
     subscriptionMasterId: string,
@@ -333,27 +337,27 @@ export class ApiMainService {
     return this.send('resecheduleSubscriptionOrder', [dateText, orderId, subscriptionMasterId]);
   }
 
-  trackDeliveryTask<T = any>(deliveryTaskId: string): Promise<T> {
+  trackDeliveryTask<T = unknown>(deliveryTaskId: string): Promise<T> {
     return this.send('trackDeliveryTask', [deliveryTaskId], undefined, true);
   }
 
-  checkCancelEligibility<T = any>(orderId: string): Promise<T> {
+  checkCancelEligibility<T = unknown>(orderId: string): Promise<T> {
     return this.send('checkCancelEligibility', [orderId]);
   }
 
-  refund<T = any>(body: unknown): Promise<T> {
+  refund<T = unknown>(body: unknown): Promise<T> {
     return this.send('refund', [], body);
   }
 
-  savefeedback<T = any>(body: unknown): Promise<T> {
+  savefeedback<T = unknown>(body: unknown): Promise<T> {
     return this.send('savefeedback', [], body);
   }
 
-  updateFeedbackstatus<T = any>(orderId: string): Promise<T> {
+  updateFeedbackstatus<T = unknown>(orderId: string): Promise<T> {
     return this.send('updateFeedbackstatus', [orderId]);
   }
 
-  saveGeneralAppFeeback<T = any>(body: unknown): Promise<T> {
+  saveGeneralAppFeeback<T = unknown>(body: unknown): Promise<T> {
     return this.send('saveGeneralAppFeeback', [], body);
   }
 
@@ -373,7 +377,7 @@ export class ApiMainService {
    * Answers from the run-time store when the key holds a value; otherwise asks and, on a success
    * of the right shape only, keeps the reply for the rest of the run.
    */
-  async runTimeCacheInterceptor<T = any>(
+  async runTimeCacheInterceptor<T = unknown>(
     cacheKey: string,
     endPoint: EndPoint,
     body?: unknown,

@@ -62,7 +62,7 @@ describe('RepliesInOrder', () => {
   it('goes on after an apply that throws', async () => {
     const replies = new RepliesInOrder();
     const applied: number[] = [];
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     void replies.take(Promise.resolve(1), () => {
       throw new Error('bad');
     });

@@ -1,3 +1,4 @@
+import { logFailure } from './failure-log';
 /** A request's outcome as a value, so that a failure can be applied in its turn like a reply. */
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
@@ -27,7 +28,7 @@ export class RepliesInOrder {
       try {
         apply(settled);
       } catch (error) {
-        console.error('A reply could not be applied', error);
+        logFailure('A reply could not be applied', error);
       }
     });
     return this.tail;

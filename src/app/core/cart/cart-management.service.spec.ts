@@ -305,7 +305,7 @@ describe('CartManagementService', () => {
     await fill(w, [[dish('Dal'), 2]]);
     const before = copy(w.cart.getCart());
     vi.spyOn(w.dialog, 'alert').mockRejectedValue(new Error('chunk not loaded'));
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await expect(
       w.cart.addItemToCart(dish('Paneer'), BELA.kitchenName, BELA._id, 'daily', BELA),

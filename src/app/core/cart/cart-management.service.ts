@@ -5,6 +5,7 @@ import { LocalStorageService } from '../store/local-storage.service';
 import { DialogPort } from '../ui/dialog.port';
 import { ToastCode, ToasterService } from '../ui/toaster.service';
 import { AddOn, Cart, CartKitchen, MenuItem, OrderType, OrderTypes, SubscriptionObj } from './cart.model';
+import { logFailure } from '../api/failure-log';
 
 export const USER_CART = 'USER_CART';
 
@@ -232,7 +233,7 @@ export class CartManagementService {
       });
     } catch (error) {
       // The alert's code may not load offline: the cart stays as it is, like "Cancel".
-      console.error('Cart override alert could not be shown', error);
+      logFailure('Cart override alert could not be shown', error);
       return;
     }
     if (role !== OVERRIDE_CONFIRM) return;

@@ -12,6 +12,7 @@ import {
 } from './geometry';
 import { DeliveryQuote, GeoFence, GeoPoint, PlaceAddress, isGeoPoint } from './location.types';
 import { LatestWins } from '../api/reply-order';
+import { logFailure } from '../api/failure-log';
 
 /** The pool the run's map key is drawn from; tests give their own. */
 export const MAP_API_KEY_POOL = new InjectionToken<readonly string[]>('MAP_API_KEY_POOL', {
@@ -115,7 +116,7 @@ export class GoogleMapService {
       loaded = await this.mapPlatform.load(this.key);
     } catch {
       // The error is not printed: the loader's errors may carry the script address with the key.
-      console.log('The map platform could not be loaded.');
+      logFailure('The map platform could not be loaded.');
     }
     this.google = loaded;
     const waiting = this.googleQueue;

@@ -4,6 +4,7 @@ import { EventTopics, SendDataToComponentService } from '../events/send-data-to-
 import { DevicePort } from '../../platform/device/device.port';
 import { PushChannel, PushMessage, PushPort } from '../../platform/push/push.port';
 import { NativeAlertPort } from '../../platform/push/native-alert.port';
+import { logFailure } from '../api/failure-log';
 
 export const PUSH_CHANNEL: PushChannel = {
   id: 'tifforapushnotification',
@@ -46,7 +47,7 @@ export class PushNotificationService {
     this.push.onTapped(() => this.refreshOrders());
     this.push
       .removeAllDeliveredNotifications()
-      .catch((e) => console.log('clearing delivered notifications failed', e));
+      .catch((e) => logFailure('clearing delivered notifications failed', e));
   }
 
   /** Asks only while undecided, registers whatever the answer, then sets up the Android channel. */
@@ -57,7 +58,7 @@ export class PushNotificationService {
       await this.push.register();
       if (this.device.kind() === 'android') await this.push.createChannel({ ...PUSH_CHANNEL });
     } catch (e) {
-      console.log('push registration failed', e);
+      logFailure('push registration failed', e);
     }
   }
 
@@ -65,7 +66,7 @@ export class PushNotificationService {
     try {
       await this.alerts.alert({ title: message.title ?? '', message: message.body ?? '' });
     } catch (e) {
-      console.log('push dialog failed', e);
+      logFailure('push dialog failed', e);
       return;
     }
     if (message.title === ORDER_STATUS_TITLE) this.refreshOrders();

@@ -16,6 +16,7 @@ import { SHELL_SETTINGS } from './shell-settings';
 import { versionAnswer, VersionAnswer } from './version-check';
 import { linkedKitchenId } from './deep-link';
 import { WebPageService } from './web-page.service';
+import { logFailure } from '../api/failure-log';
 
 export const UPDATE_ALERT = {
   header: 'Update your application',
@@ -56,7 +57,7 @@ export class StartupService {
   checkAppUpdate(): Promise<void> {
     return this.versionCheck()
       .then((answer) => (answer === 'UPDATE' ? this.showUpdateAlert() : this.routeConditions()))
-      .catch((e) => console.log('version check failed', e));
+      .catch((e) => logFailure('version check failed', e));
   }
 
   /** A failed or unreadable reply means the app goes on. */
@@ -86,7 +87,7 @@ export class StartupService {
         if (kitchenId) this.runtimeStorageService.setCacheData('DEEPLINK_ROUTE', kitchenId);
       });
     } catch (e) {
-      console.log('link listener failed', e);
+      logFailure('link listener failed', e);
     }
   }
 
@@ -94,14 +95,14 @@ export class StartupService {
     return this.apiMainService
       .getGeoFencingList()
       .then(() => undefined)
-      .catch((e) => console.log('geo-fence list failed', e?.status));
+      .catch((e) => logFailure('geo-fence list failed', e?.status));
   }
 
   lockscreen(): Promise<void> {
     return this.device
       .getPlatform()
       .then((kind) => (kind === 'web' ? undefined : this.orientation.lockPortrait()))
-      .catch((e) => console.log('orientation lock failed', e));
+      .catch((e) => logFailure('orientation lock failed', e));
   }
 
   /** Each call waits for the one before: permission once the map has loaded, a fix once it is settled. */
@@ -111,7 +112,7 @@ export class StartupService {
       .then(() => this.geoLocationService.checkPermission())
       .then(() => this.geoLocationService.getHighLevelCenter())
       .then(() => undefined)
-      .catch((e) => console.log('map start failed', e));
+      .catch((e) => logFailure('map start failed', e));
   }
 
   requestTrackPermission(): Promise<void> {
@@ -121,7 +122,7 @@ export class StartupService {
         if (kind !== 'ios') return;
         console.log('tracking permission', await this.tracking.request());
       })
-      .catch((e) => console.log('tracking prompt failed', e));
+      .catch((e) => logFailure('tracking prompt failed', e));
   }
 
   /** The first page, decided at once from the stored keys. */
@@ -138,7 +139,7 @@ export class StartupService {
         this.mixpanelservice.track('app-open', { username: profile._id });
         this.apiMainService
           .saveFcmToken({ profileId: profile._id, fcmToken })
-          .catch((e) => console.log('push token save failed', e?.status));
+          .catch((e) => logFailure('push token save failed', e?.status));
       }
       this.setRoot('/tabs');
       return;
@@ -147,6 +148,6 @@ export class StartupService {
   }
 
   private setRoot(url: string): void {
-    this.navCtrl.navigateRoot(url).catch((e) => console.log('navigation failed', e));
+    this.navCtrl.navigateRoot(url).catch((e) => logFailure('navigation failed', e));
   }
 }

@@ -11,6 +11,7 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { isSet } from '../config/is-set';
 import { DialogPort } from '../ui/dialog.port';
+import { logFailure } from '../api/failure-log';
 
 export const TERMS_MODAL_ID = 'terms-page';
 
@@ -81,6 +82,6 @@ export class TermsPageModal implements OnInit {
   private close(): void {
     this.dialog
       .dismissModal(undefined, TERMS_MODAL_ID)
-      .catch((e) => console.log('terms page close failed', e));
+      .catch((e) => logFailure('terms page close failed', e));
   }
 }

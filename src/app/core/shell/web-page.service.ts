@@ -8,6 +8,7 @@ import { DevicePort } from '../../platform/device/device.port';
 import { BrowserPort } from '../../platform/browser/browser.port';
 import { AppUpdatePort } from '../../platform/app-update/app-update.port';
 import { SHELL_SETTINGS } from './shell-settings';
+import { logFailure } from '../api/failure-log';
 
 /** The text as UTF-8 bytes in base64, so "₹" and curly quotes survive. */
 export function htmlDataUrl(html: string): string {
@@ -45,7 +46,7 @@ export class WebPageService {
       const page = await this.apiMainService.termNcondition();
       // Without a page there would be no close control either: open nothing.
       if (typeof page !== 'string' || page.trim() === '') {
-        console.log('terms page failed: empty reply');
+        logFailure('terms page failed: empty reply');
         this.termsShowing = false;
         this.toaster.error(SOMETHING_WENT_WRONG);
         return;
@@ -54,11 +55,11 @@ export class WebPageService {
       const { TERMS_MODAL_ID, TermsPageModal } = await import('./terms-page.modal');
       this.dialog
         .modal(TermsPageModal, { url }, { id: TERMS_MODAL_ID })
-        .catch((e) => console.log('terms page failed', e))
+        .catch((e) => logFailure('terms page failed', e))
         .finally(() => (this.termsShowing = false));
     } catch (e) {
       this.termsShowing = false;
-      console.log('terms page failed', (e as { status?: number })?.status ?? e);
+      logFailure('terms page failed', (e as { status?: number })?.status ?? e);
       tellFailure(this.toaster, e);
     }
   }
@@ -73,7 +74,7 @@ export class WebPageService {
       if (await this.immediateUpdate()) return;
       await this.appUpdate.openAppStore();
     } catch (e) {
-      console.log('store page failed', e);
+      logFailure('store page failed', e);
     }
   }
 
@@ -88,7 +89,7 @@ export class WebPageService {
       if (!state.immediateUpdateAllowed) return false;
       return (await this.appUpdate.performImmediateUpdate()) !== 'failed';
     } catch (e) {
-      console.log('in-app update failed', e);
+      logFailure('in-app update failed', e);
       return false;
     }
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
+import { logFailure } from '../api/failure-log';
 
 /** Keys whose value lives in the protected credential store rather than the preferences. */
 const CREDENTIAL_KEYS = new Set(['TOKEN']);
@@ -25,11 +26,11 @@ export class LocalStorageService {
     try {
       all = await this.prefs.loadAll();
     } catch (e) {
-      console.log('store: the preferences could not be read; starting with empty stores', e);
+      logFailure('store: the preferences could not be read; starting with empty stores', e);
       return;
     }
     if (typeof all !== 'object' || all === null) {
-      console.log('store: the preferences could not be read; starting with empty stores');
+      logFailure('store: the preferences could not be read; starting with empty stores');
       return;
     }
     for (const [key, text] of Object.entries(all)) {
@@ -42,7 +43,7 @@ export class LocalStorageService {
         const text = await this.credentials.get(key);
         if (text !== null) this.mirror.set(key, text);
       } catch {
-        console.log(`store: ${key} could not be read from the credential store`);
+        logFailure(`store: ${key} could not be read from the credential store`);
       }
     }
   }
@@ -115,7 +116,7 @@ export class LocalStorageService {
   }
 
   private enqueue(write: () => Promise<unknown>): void {
-    this.writes = this.writes.then(write).catch((e) => console.log('store write failed', e));
+    this.writes = this.writes.then(write).catch((e) => logFailure('store write failed', e));
   }
 }
 

@@ -1,3 +1,4 @@
+import { logFailure } from '../api/failure-log';
 /** Every kind of Ionic overlay a screen may have open: pages, sheets, menus, dialogs and pickers. */
 const OVERLAY_TAGS = [
   'ion-modal',
@@ -29,7 +30,7 @@ async function dismiss(el: OverlayElement, role: string): Promise<void> {
   try {
     await el.dismiss?.(undefined, role);
   } catch (e) {
-    console.log('an overlay did not close', e);
+    logFailure('an overlay did not close', e);
   }
 }
 

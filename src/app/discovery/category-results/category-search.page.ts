@@ -32,10 +32,11 @@ import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { FoodCategory, foodCategoryList } from '../home-pieces/browse-tables';
 import { ItemCardComponent } from '../item-card/item-card.component';
-import { SearchDish } from '../search-results/search-result.types';
+import { SearchDish, SearchKitchen } from '../search-results/search-result.types';
 import { UserSearchService } from '../search-results/user-search.service';
 import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from './result-list';
 import { LatestWins } from '../../core/api/reply-order';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
 const SCROLL_END_MARGIN_PX = 10;
@@ -246,7 +247,7 @@ export class CategorySearchComponent {
     try {
       this.cdr.detectChanges();
     } catch (e) {
-      console.log('ionViewWillEnter category search error ', e);
+      logFailure('ionViewWillEnter category search error ', e);
     }
   }
 
@@ -255,7 +256,7 @@ export class CategorySearchComponent {
     try {
       this.cdr.detectChanges();
     } catch (e) {
-      console.log('ionViewWillLeave category search error ', e);
+      logFailure('ionViewWillLeave category search error ', e);
     }
   }
 
@@ -315,7 +316,7 @@ export class CategorySearchComponent {
         this.showloader.set(false);
       }
     } catch (e) {
-      console.log('error while searching kithcen for ', category, e);
+      logFailure('error while searching kithcen for ', category, e);
       if (isCurrent()) {
         // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
         this.pageNumber = page - 1;
@@ -340,7 +341,7 @@ export class CategorySearchComponent {
         this.userSearchService.filterSearchResult(this.dishSearchResult(), this.filterObj),
       );
     } catch (e) {
-      console.log('filters sheet failed', e);
+      logFailure('filters sheet failed', e);
     }
   }
 
@@ -359,13 +360,13 @@ export class CategorySearchComponent {
     if (this.openingKitchen) return;
     this.openingKitchen = true;
     try {
-      const kitchen = await this.apiMainService.getKitchenPartner(dish.kitchenId as string);
+      const kitchen = await this.apiMainService.getKitchenPartner<SearchKitchen>(dish.kitchenId as string);
       await this.userSearchService.getKitchenDistance([kitchen]);
       this.runtimeStorageService.setCacheData('KITCHEN_ITEM_SELECTED', dish.itemName);
       const type = dish.serveDaily === true || dish.showInAllDay === true ? 'allDay' : dish.orderType;
       await this.navCtrl.navigateForward(['/kitchenInside', type, dish.kitchenId]);
     } catch (e) {
-      console.log('Error while searching kitchen', e);
+      logFailure('Error while searching kitchen', e);
     } finally {
       this.openingKitchen = false;
     }
@@ -374,6 +375,6 @@ export class CategorySearchComponent {
   private reload(): void {
     console.log('RELOAD_CATEGORY_SEARCH 1');
     if (this.categoryItem().category === undefined) return;
-    this.startOver().catch((e) => console.log('erroe while reload ', e));
+    this.startOver().catch((e) => logFailure('erroe while reload ', e));
   }
 }

@@ -3,6 +3,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { USER_CLUSTERS } from '../../core/location/google-map.service';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 /** The server form of one cluster's favourites. */
 export interface FavKitchenEntry {
@@ -12,9 +13,8 @@ export interface FavKitchenEntry {
 
 export const FAV_KITCHEN_PREFIX = 'FAV_KITCHEN_';
 
-function failure(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? e;
-}
+/** The favourites reply before its entries are checked. */
+type FavKitchensReply = { favKitchens?: unknown } | null;
 
 /**
  * Favourite kitchens, kept per delivery cluster on the phone and on the server. Every operation
@@ -42,10 +42,10 @@ export class FavouriteManagementService {
     try {
       const customerId = this.customerId();
       if (customerId === undefined) {
-        console.log('favourite kitchens not loaded: nobody is signed in');
+        logFailure('favourite kitchens not loaded: nobody is signed in');
         return;
       }
-      const reply = await this.apiMainService.getFavKitchenList(customerId);
+      const reply = await this.apiMainService.getFavKitchenList<FavKitchensReply>(customerId);
       const entries: unknown = reply?.favKitchens;
       if (!Array.isArray(entries)) return;
       this.userDBFavKithenList = entries;
@@ -55,7 +55,7 @@ export class FavouriteManagementService {
           this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + entry.cluster, entry.kitchenIds);
       }
     } catch (e) {
-      console.log('favourite kitchens load failed', failure(e));
+      logFailure('favourite kitchens load failed', failureSummary(e));
     }
   }
 
@@ -84,21 +84,24 @@ export class FavouriteManagementService {
       if (!hasCurrent && currentList !== null) entries.push({ cluster: current, kitchenIds: currentList });
 
       const sentAt = this.changeCount;
-      const reply = await this.apiMainService.setFavKitchenList({ customerId, favKitchens: entries });
+      const reply = await this.apiMainService.setFavKitchenList<FavKitchensReply>({
+        customerId,
+        favKitchens: entries,
+      });
       if (Array.isArray(reply?.favKitchens)) this.userDBFavKithenList = reply.favKitchens;
       // A heart tapped while the request was under way is not in what was sent: keep its mark.
       if (this.changeCount === sentAt) this.changesHappened = false;
     } catch (e) {
-      console.log('favourite kitchens sync failed', failure(e));
+      logFailure('favourite kitchens sync failed', failureSummary(e));
     }
   }
 
   /** The server form for the sync; false (nothing to be sent yet) when it cannot be had. */
   private async readServerForm(customerId: string): Promise<boolean> {
-    const reply = await this.apiMainService.getFavKitchenList(customerId);
+    const reply = await this.apiMainService.getFavKitchenList<FavKitchensReply>(customerId);
     const entries: unknown = reply?.favKitchens;
     if (!Array.isArray(entries)) {
-      console.log('favourite kitchens not sent: the server form could not be read');
+      logFailure('favourite kitchens not sent: the server form could not be read');
       return false;
     }
     this.userDBFavKithenList = entries;

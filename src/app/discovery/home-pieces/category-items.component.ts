@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { CategorySearchQuery, FoodCategory, foodCategoryList } from './browse-tables';
 import { ROUND_TILE_STYLES, STRIP_STYLES } from './strip.styles';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The "Other category to explore" strip: each food category opens its results page. */
 @Component({
@@ -34,6 +35,6 @@ export class CategoryItemsComponent {
     const queryParams: CategorySearchQuery = { category: item.category };
     this.navCtrl
       .navigateForward('/categorySearch', { queryParams })
-      .catch((e) => console.log('navigation to the category results failed', e));
+      .catch((e) => logFailure('navigation to the category results failed', e));
   }
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { environment } from '../../core/config/environment';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The carousel's usual automatic interval; each change slides in 400 ms (see the track's style). */
 export const AUTOPLAY_MS = 3000;
@@ -132,7 +133,7 @@ export class MainSliderComponent {
       this.active.set(0);
       this.startAutoplay();
     } catch (e) {
-      console.log('error while loading the banner list', e);
+      logFailure('error while loading the banner list', e);
     }
   }
 

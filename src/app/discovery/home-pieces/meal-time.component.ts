@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { KitchenSearchQuery, MealTimeRow, mealTimeList } from './browse-tables';
 import { STRIP_STYLES } from './strip.styles';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The "Meals" strip: each meal time opens the kitchen search for it. */
 @Component({
@@ -55,6 +56,6 @@ export class MealTimeComponent {
     const queryParams: KitchenSearchQuery = { category: 'mealTime', text: row.searchStr, name: row.name };
     this.navCtrl
       .navigateForward('/kitchenSearch', { queryParams })
-      .catch((e) => console.log('navigation to the kitchen search failed', e));
+      .catch((e) => logFailure('navigation to the kitchen search failed', e));
   }
 }

@@ -4,6 +4,7 @@ import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { Cuisine, cuisineList } from '../../core/config/static-tables';
 import { KitchenSearchQuery } from './browse-tables';
 import { ROUND_TILE_STYLES, STRIP_STYLES } from './strip.styles';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The "Other cuisine to try" strip: each regional cuisine opens the kitchen search for it. */
 @Component({
@@ -35,6 +36,6 @@ export class RegionalItemsComponent {
     const queryParams: KitchenSearchQuery = { category: 'region', text: cuisine.name };
     this.navCtrl
       .navigateForward('/kitchenSearch', { queryParams })
-      .catch((e) => console.log('navigation to the kitchen search failed', e));
+      .catch((e) => logFailure('navigation to the kitchen search failed', e));
   }
 }

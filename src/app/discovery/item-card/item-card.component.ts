@@ -17,6 +17,7 @@ import { RuntimeStorageService } from '../../core/store/runtime-storage.service'
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { inflatePercentage, tifforaPrice } from './customer-price';
 import { SPECIAL_ITEM_BOOKING } from './special-item-booking';
+import { logFailure } from '../../core/api/failure-log';
 
 export type ItemCardScreen = 'kitchenPage' | 'searchPage' | 'categoryPage';
 
@@ -461,7 +462,7 @@ export class ItemCardComponent implements OnInit {
         this.record.set(dish);
       }
     } catch (e) {
-      console.error(e);
+      logFailure('special dish not booked', e);
     } finally {
       this.busy = false;
     }

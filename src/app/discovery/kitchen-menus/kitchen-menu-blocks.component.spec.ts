@@ -109,7 +109,7 @@ describe('KitchenMenuBlocksComponent', () => {
 
   it("daily: says there is no daily menu until today's menu has arrived", async () => {
     getTodaysMenu.mockRejectedValue({ status: 500, error: {} });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { texts } = await open('daily');
     expect(texts('.meal')).toEqual([]);
     expect(texts('.empty')).toEqual(['No daily menu found for Asha Kitchen, kindly use advance order']);

@@ -71,7 +71,7 @@ describe('KitchenMenusService', () => {
   let getTodaysMenu: ReturnType<typeof vi.fn>;
   let getkitchenMenu: ReturnType<typeof vi.fn>;
   let runtime: RuntimeStorageService;
-  let errors: ReturnType<typeof vi.spyOn>;
+  let logs: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     getTodaysMenu = vi.fn().mockResolvedValue(todaysMenu());
@@ -87,10 +87,10 @@ describe('KitchenMenusService', () => {
       ],
     });
     runtime = TestBed.inject(RuntimeStorageService);
-    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logs = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => errors.mockRestore());
+  afterEach(() => logs.mockRestore());
 
   const create = () => TestBed.inject(KitchenMenusService);
 
@@ -177,7 +177,7 @@ describe('KitchenMenusService', () => {
     getkitchenMenu.mockRejectedValue({ status: 0, error: null });
     await menus.loadMenus(KITCHEN, 25);
 
-    expect(errors.mock.calls.map((c: unknown[]) => c[0])).toEqual([
+    expect(logs.mock.calls.map((c: unknown[]) => c[0])).toEqual([
       'error while fetching todays Menu',
       'error while fetching kitchen Menu',
     ]);

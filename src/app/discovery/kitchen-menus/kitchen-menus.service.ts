@@ -17,6 +17,7 @@ import {
   isMenuCreatedForTomorrow,
   timeOf,
 } from './kitchen-menus';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The all-day window as the utility service last wrote it, read once per opening of the page. */
 export interface AllDayWindow {
@@ -66,7 +67,12 @@ export class KitchenMenusService implements OnDestroy {
   /** False once a kitchen menu with dishes but no all-day dish has arrived. */
   private readonly allDayHeld = signal(true);
   readonly hasAllDayMenu = this.allDayHeld.asReadonly();
-  private readonly allDayWindow = signal<AllDayWindow>({ start: null, end: null, missed: false, comingNext: false });
+  private readonly allDayWindow = signal<AllDayWindow>({
+    start: null,
+    end: null,
+    missed: false,
+    comingNext: false,
+  });
   readonly allDay = this.allDayWindow.asReadonly();
   /** A filter of the sheet is on; the filter in force applies again to every reloaded list. */
   private readonly filtering = signal(false);
@@ -124,7 +130,7 @@ export class KitchenMenusService implements OnDestroy {
     try {
       reply = await this.apiMainService.getTodaysMenu<TodaysMenuReply>(kitchen._id ?? '');
     } catch (e) {
-      console.error('error while fetching todays Menu', e);
+      logFailure('error while fetching todays Menu', e);
       return;
     }
     if (this.destroyed || !reply || typeof reply !== 'object') return;
@@ -140,7 +146,7 @@ export class KitchenMenusService implements OnDestroy {
     try {
       reply = await this.apiMainService.getkitchenMenu<KitchenMenuReply>(kitchen._id ?? '');
     } catch (e) {
-      console.error('error while fetching kitchen Menu', e);
+      logFailure('error while fetching kitchen Menu', e);
       return;
     }
     if (this.destroyed || !reply || typeof reply !== 'object') return;

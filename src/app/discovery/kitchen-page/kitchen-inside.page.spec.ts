@@ -232,7 +232,7 @@ describe('KitchenInsideComponent', () => {
 
   it('keeps a daily or subscription route as it is, and a failed kitchen menu keeps the All Day capsule', async () => {
     api.getkitchenMenu.mockRejectedValue({ status: 500, error: {} });
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     api.getKitchenPartner.mockResolvedValue(kitchenRecord({ subscriptionAllowed: false }));
     const { texts, selected } = await open('subscription');
     expect(texts('.type')).toEqual(['All Day', 'Advance Order', 'Daily Order']);

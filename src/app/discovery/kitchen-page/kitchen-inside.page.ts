@@ -48,14 +48,11 @@ import {
   specialityList,
   subscriptionOfferTexts,
 } from './kitchen-page.texts';
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 /** The pull-to-refresh spinner closes this long after the pull, whatever the reply. */
 export const REFRESH_SPINNER_MS = 2_000;
 const CART_TAB = '/tabs/tabCart';
-
-function failure(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
-}
 
 function isKitchen(reply: unknown): reply is Kitchen {
   const id = (reply as Kitchen | null)?._id;
@@ -394,7 +391,7 @@ export class KitchenInsideComponent implements OnDestroy {
       reply = await this.apiMainService.getKitchenPartner<unknown>(kitchenId);
     } catch (e) {
       // The request wrapper has shown the server's message.
-      console.log('kitchen not loaded', failure(e));
+      logFailure('kitchen not loaded', failureSummary(e));
       if (!this.destroyed) this.loadFailed.set(true);
       return;
     }
@@ -463,12 +460,12 @@ export class KitchenInsideComponent implements OnDestroy {
     try {
       reply = await this.apiMainService.getKitchenPartner<unknown>(current._id);
     } catch (e) {
-      console.log('kitchen not refreshed', failure(e));
+      logFailure('kitchen not refreshed', failureSummary(e));
       return;
     }
     if (this.destroyed) return;
     if (!isKitchen(reply)) {
-      console.log('kitchen not refreshed: the reply has no kitchen');
+      logFailure('kitchen not refreshed: the reply has no kitchen');
       return;
     }
     const kitchen: Kitchen = { ...reply };
@@ -506,7 +503,7 @@ export class KitchenInsideComponent implements OnDestroy {
     try {
       await this.sharePort.share(kitchenShareContent(kitchen, environment.kitchenShareLink));
     } catch (e) {
-      console.log('kitchen share not completed', failure(e));
+      logFailure('kitchen share not completed', failureSummary(e));
     }
   }
 
@@ -527,7 +524,7 @@ export class KitchenInsideComponent implements OnDestroy {
       this.filtersOn.set(Object.values(filterObj).some((v) => v === true));
       this.menus.applyFilters(filterObj);
     } catch (e) {
-      console.log('filters not applied', failure(e));
+      logFailure('filters not applied', failureSummary(e));
     }
   }
 
@@ -551,7 +548,7 @@ export class KitchenInsideComponent implements OnDestroy {
       });
       if (result?.back === true && !this.destroyed) void this.navCtrl.navigateForward(CART_TAB);
     } catch (e) {
-      console.log('add-ons not offered', failure(e));
+      logFailure('add-ons not offered', failureSummary(e));
     }
   }
 

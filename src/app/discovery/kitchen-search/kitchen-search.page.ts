@@ -35,6 +35,7 @@ import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { UserSearchService } from '../search-results/user-search.service';
 import { LatestWins } from '../../core/api/reply-order';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
 const SCROLL_END_MARGIN_PX = 100;
@@ -292,7 +293,7 @@ export class KitchenSearchComponent {
         this.showloader.set(false);
       }
     } catch (e) {
-      console.log('error while searching kithcen for ', text, e);
+      logFailure('error while searching kithcen for ', text, e);
       if (isCurrent()) {
         // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
         this.pageNumber = page - 1;
@@ -319,7 +320,7 @@ export class KitchenSearchComponent {
         this.userSearchService.filterkitchenSearchResult(this.kitchenList(), this.filterObj),
       );
     } catch (e) {
-      console.log('filters sheet failed', e);
+      logFailure('filters sheet failed', e);
     }
   }
 
@@ -338,6 +339,6 @@ export class KitchenSearchComponent {
   private reload(): void {
     console.log('RELOAD_KITCHEN_SEARCH 1');
     if (this.regionalItem().name === undefined) return;
-    this.startOver().catch((e) => console.log('erroe while reload ', e));
+    this.startOver().catch((e) => logFailure('erroe while reload ', e));
   }
 }

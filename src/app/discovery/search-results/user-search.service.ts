@@ -5,6 +5,7 @@ import { GeoPoint } from '../../core/location/location.types';
 import { sortByField } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FilterFlag, FilterRecord, KitchenDishGroup, SearchDish, SearchKitchen } from './search-result.types';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The flags that narrow a dish list; the sort flags only reorder it. */
 const NARROWING_FLAGS: readonly FilterFlag[] = [
@@ -59,7 +60,7 @@ export class UserSearchService {
       const ids = await this.googleMapService.getClusterName(current.geolocation as Partial<GeoPoint>);
       clusters = Array.isArray(ids) ? ids : [];
     } catch {
-      console.log('error while fetching clusters for lookup search');
+      logFailure('error while fetching clusters for lookup search');
       return;
     }
     await this.userlookupSearch(clusters);
@@ -72,7 +73,7 @@ export class UserSearchService {
       // A reply that is not a list of texts is not a word list; the words stay as they were.
       if (Array.isArray(reply)) this.lookupSearchResults = reply.filter((w) => typeof w === 'string');
     } catch {
-      console.log('error while fetching lookup search');
+      logFailure('error while fetching lookup search');
     }
   }
 

@@ -9,6 +9,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { FlashOffer } from '../../core/ui/common-popup/flash-offer';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The local hour at which a booked special dish is due on its delivery day. */
 export const BOOKING_DUE_HOUR = 18;
@@ -105,7 +106,10 @@ export class OrderBookingService {
         this.toasterService.error(ToastCode.SOMETHING_WENT_WRONG);
         return false;
       }
-      const reply = await this.apiMainService.isSpecialOrderBooked(String(profile._id), item.mainMenuItemId);
+      const reply = await this.apiMainService.isSpecialOrderBooked<{ orderBooked?: unknown } | null>(
+        String(profile._id),
+        item.mainMenuItemId,
+      );
       if (reply?.orderBooked === true) {
         this.toasterService.error(ToastCode.ALREADY_BOOKED);
         return false;
@@ -115,7 +119,7 @@ export class OrderBookingService {
       void this.commonPopupService.showFlashOffer(bookedFlashOffer(item.itemName));
       return true;
     } catch (e) {
-      console.log('booking: the special item could not be booked');
+      logFailure('booking: the special item could not be booked');
       tellFailure(this.toasterService, e);
       return false;
     }
@@ -128,7 +132,7 @@ export class OrderBookingService {
     try {
       await this.commonPopupService.openProfileAlert();
     } catch {
-      console.log('booking: the profile alert could not be shown');
+      logFailure('booking: the profile alert could not be shown');
     }
     return false;
   }
@@ -149,7 +153,7 @@ export class OrderBookingService {
     try {
       order = this.bookingRecord(item, kitchen, orderType);
     } catch (e) {
-      console.log('booking: the booking record could not be built');
+      logFailure('booking: the booking record could not be built');
       throw e;
     }
     await this.apiMainService.saveOrderBooking(order);

@@ -9,10 +9,7 @@ import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { UserSearchService } from '../search-results/user-search.service';
 import { LatestWins } from '../../core/api/reply-order';
-
-function failure(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
-}
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 /** The favourite kitchens of the current delivery cluster, nearest first; reloaded on every entry. */
 @Component({
@@ -118,7 +115,7 @@ export class TabFavouritePage {
         (k): k is Kitchen => k !== null && typeof k === 'object' && typeof (k as Kitchen)._id === 'string',
       );
     } catch (e) {
-      console.log('favourite kitchens request failed', failure(e));
+      logFailure('favourite kitchens request failed', failureSummary(e));
       if (isCurrent()) tellFailure(this.toaster, e);
       return;
     }
@@ -127,7 +124,7 @@ export class TabFavouritePage {
       list = await this.userSearchService.getKitchenDistance(list);
     } catch (e) {
       // Without a delivery point to measure from, the kitchens still show, in the order asked.
-      console.log('favourite kitchens not measured', failure(e));
+      logFailure('favourite kitchens not measured', failureSummary(e));
     }
     if (isCurrent()) this.kitchens.set(list);
   }

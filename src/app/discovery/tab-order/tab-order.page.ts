@@ -43,6 +43,7 @@ import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { TrackOpenOrderComponent } from '../../orders/open-order/track-open-order.component';
 import { Kitchen } from '../kitchen-card/kitchen.model';
 import { DeliveryTagIconComponent } from './delivery-tag-icon.component';
+import { failureSummary, logFailure } from '../../core/api/failure-log';
 
 export const ORDER_PAGE_SCREEN_NAME = 'Order Page';
 /** The next page is asked for once the end marker is this close to the bottom of the view. */
@@ -68,10 +69,6 @@ export function deliveryPointText(place: DeliveryAddress): string {
     (place.location ?? '') +
     (isSet(place.landmark) ? ', Landmark: ' + place.landmark + ', ' : '')
   );
-}
-
-function failure(e: unknown): unknown {
-  return (e as { status?: number })?.status ?? (e as Error)?.name ?? e;
 }
 
 /**
@@ -282,7 +279,9 @@ export class TabOrderPage {
     this.firebaseAnalyticsService.setScreenName(ORDER_PAGE_SCREEN_NAME);
     this.showSlider.set(true);
     this.pageOn = true;
-    void this.utilityService.getMealStdEndTime().catch((e) => console.log('time rules failed', failure(e)));
+    void this.utilityService
+      .getMealStdEndTime()
+      .catch((e) => logFailure('time rules failed', failureSummary(e)));
     void this.setCurrentLocation();
   }
 
@@ -308,7 +307,7 @@ export class TabOrderPage {
       await this.apiMainService.checkUserWallet(body);
       await this.apiMainService.checkUserTifforaWallet(body);
     } catch (e) {
-      console.log('wallet check failed', failure(e));
+      logFailure('wallet check failed', failureSummary(e));
     }
   }
 
@@ -334,7 +333,7 @@ export class TabOrderPage {
     try {
       center = (await this.userProfileService.getCurrntCoordinate()).center;
     } catch (e) {
-      console.log('no device position', failure(e));
+      logFailure('no device position', failureSummary(e));
     }
     await this.showLocationOnMap(true, isGeoPoint(center) ? { lat: center.lat, lng: center.lng } : undefined);
   }
@@ -388,7 +387,7 @@ export class TabOrderPage {
       });
     return this.pages.take(request, (outcome) => {
       if (!outcome.ok) {
-        console.log('nearest kitchens request failed', failure(outcome.error));
+        logFailure('nearest kitchens request failed', failureSummary(outcome.error));
         tellFailure(this.toaster, outcome.error);
         this.failedPages.push(page);
         // No row that keeps loading for a page that is not coming; the next scroll end asks again.
@@ -465,7 +464,7 @@ export class TabOrderPage {
         );
       });
     } catch (e) {
-      console.log('confirm map not opened', failure(e));
+      logFailure('confirm map not opened', failureSummary(e));
       this.loaderstatus.hide();
       return;
     }
@@ -473,7 +472,7 @@ export class TabOrderPage {
   }
 
   private locationFailed(what: string, e: unknown): void {
-    console.log(what, failure(e));
+    logFailure(what, failureSummary(e));
     tellFailure(this.toaster, e);
     this.showLoadingPage.set(false);
     this.loadFailed.set(true);

@@ -33,6 +33,7 @@ import { UserSearchService } from '../search-results/user-search.service';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { SearchFilterPopover } from './search-filter-popover';
 import { LatestWins } from '../../core/api/reply-order';
+import { logFailure } from '../../core/api/failure-log';
 
 export type SearchView = 'dish' | 'kitchen';
 
@@ -532,7 +533,7 @@ export class TabSearchPage {
       if (!isCurrent()) return;
       // The page that failed is asked for again by the next scroll, not skipped.
       if (page > 1 && this.pageNumber === page) this.pageNumber = page - 1;
-      console.log('Error while searching ', e);
+      logFailure('Error while searching ', e);
       tellFailure(this.toaster, e);
     } finally {
       if (isCurrent()) this.pageInFlight = false;
@@ -561,7 +562,7 @@ export class TabSearchPage {
     try {
       record = await this.filterPopover.run(() => this.searchFilterPopover.open(event, this.filterObj));
     } catch (e) {
-      console.log('search filter popover failed', e);
+      logFailure('search filter popover failed', e);
       return;
     }
     if (!record) return;
@@ -595,7 +596,7 @@ export class TabSearchPage {
       // Segments, not one text, so the id stays one path segment.
       await this.navCtrl.navigateForward(['/kitchenInside', type, dish.kitchenId]);
     } catch (e) {
-      console.log('Error while searching kitchen', e);
+      logFailure('Error while searching kitchen', e);
     } finally {
       this.openingKitchen = false;
     }

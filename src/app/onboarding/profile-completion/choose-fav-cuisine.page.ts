@@ -25,6 +25,7 @@ import {
   FAV_CUISINE_EMAIL_PATTERN,
   preferencesOf,
 } from './profile-completion';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The record the modal form closes with. */
 export interface ProfileCompletionResult {
@@ -150,7 +151,7 @@ export class ChooseFavCuisineComponent implements OnDestroy {
       if (this.openedInModal) await this.close(true);
       else await this.navCtrl.navigateRoot('/location');
     } catch (e) {
-      console.log('leaving profile completion failed', e instanceof Error ? e.message : e);
+      logFailure('leaving profile completion failed', e instanceof Error ? e.message : e);
     }
   }
 
@@ -158,7 +159,7 @@ export class ChooseFavCuisineComponent implements OnDestroy {
     try {
       await this.close(false);
     } catch (e) {
-      console.log('closing profile completion failed', e instanceof Error ? e.message : e);
+      logFailure('closing profile completion failed', e instanceof Error ? e.message : e);
     }
   }
 
@@ -182,12 +183,14 @@ export class ChooseFavCuisineComponent implements OnDestroy {
     const isNewestCheck = this.checksStarted.next();
     this.showSpinner.set(true);
     try {
-      const reply = await this.apiMainService.validateReferralCode(code);
+      const reply = await this.apiMainService.validateReferralCode<{ referralCodeValid?: unknown } | null>(
+        code,
+      );
       if (!fieldUnchanged()) return;
       this.referralCodeValid.set(reply?.referralCodeValid === true);
       this.validationCompleted.set(true);
     } catch (e) {
-      console.log('referral code check failed', isApiFailure(e) ? e.status : e);
+      logFailure('referral code check failed', isApiFailure(e) ? e.status : e);
     } finally {
       if (isNewestCheck()) this.showSpinner.set(false);
     }
@@ -201,7 +204,7 @@ export class ChooseFavCuisineComponent implements OnDestroy {
 
   /** The wrapper already showed the server's text (or signed out on a 401); otherwise say it here. */
   private failed(what: string, e: unknown): void {
-    console.log(what, isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
+    logFailure(what, isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
     if (!wrapperToldCustomer(e)) this.toaster.error(ToastCode.SOMETHING_WENT_WRONG);
   }
 }

@@ -11,6 +11,7 @@ import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.servi
 import { WebPageService } from '../../core/shell/web-page.service';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { hasTenDigits, isCompleteCode, SignInService } from './sign-in.service';
+import { logFailure } from '../../core/api/failure-log';
 
 const COUNTDOWN_FROM = 30;
 const TICK_MS = 1000;
@@ -114,7 +115,7 @@ export class MobileRegistryComponent implements OnDestroy {
 
   skipLogin(): void {
     this.signIn.skipLogin();
-    this.navCtrl.navigateRoot('/tabs').catch((e) => console.log('navigation failed', e));
+    this.navCtrl.navigateRoot('/tabs').catch((e) => logFailure('navigation failed', e));
   }
 
   goback(): void {
@@ -139,7 +140,7 @@ export class MobileRegistryComponent implements OnDestroy {
    * brought no text still tells the customer that the tap did not go through.
    */
   private failed(what: string, e: unknown): void {
-    console.log(what, isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
+    logFailure(what, isApiFailure(e) ? e.status : e instanceof Error ? e.message : e);
     if (!wrapperToldCustomer(e)) this.toaster.error(ToastCode.SOMETHING_WENT_WRONG);
   }
 }

@@ -5,8 +5,16 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { FavouriteManagementService } from '../../discovery/favourites/favourite-management.service';
+import { logFailure } from '../../core/api/failure-log';
 
 export type NextScreen = '/tabs' | '/location' | '/favcuisine';
+
+/** The profile fields the sign-in reads; the id is checked before use. */
+interface SignedInProfile {
+  _id: string;
+  userName: string;
+  phoneNo: string;
+}
 
 /** Ten digits by the logarithm: every n above 10^9 and up to 10^10 (10^9 itself is refused). */
 export function hasTenDigits(n: unknown): n is number {
@@ -45,14 +53,20 @@ export class SignInService {
 
   /** Resolves with the next screen; rejects (the page stays) when a request fails. */
   async verifyOTP(phoneNo: number, code: string): Promise<NextScreen> {
-    const reply = await this.apiMainService.verifyOTP({ phoneNo, password: code, userType: 'customer' });
+    const reply = await this.apiMainService.verifyOTP<{ token?: unknown; loginInfo?: unknown } | null>({
+      phoneNo,
+      password: code,
+      userType: 'customer',
+    });
     // Without a token the customer is not signed in: nothing is stored.
     if (typeof reply?.token !== 'string' || reply.token === '') throw { ...MALFORMED_REPLY };
     const store = this.localStorageService;
     store.setCacheData('OTP_VERIFIED', true);
     store.setCacheData('TOKEN', reply?.token);
 
-    const profile = await this.apiMainService.saveOrRetrieveUserProfile(reply?.loginInfo);
+    const profile = await this.apiMainService.saveOrRetrieveUserProfile<SignedInProfile | null>(
+      reply?.loginInfo,
+    );
     if (!profile || typeof profile !== 'object' || !isSet(profile._id)) {
       throw new Error('the profile reply has no customer id');
     }
@@ -66,7 +80,7 @@ export class SignInService {
     if (isSet(fcmToken)) {
       this.apiMainService
         .saveFcmToken({ profileId: profile._id, fcmToken })
-        .catch((e) => console.log('push token save failed', e?.status));
+        .catch((e) => logFailure('push token save failed', e?.status));
     }
 
     const next = nextScreenAfterSignIn(profile);

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { SliderApi, WelcomeSliderComponent } from './welcome-slider.component';
+import { logFailure } from '../../core/api/failure-log';
 
 export const WELCOME_SLIDES = [
   {
@@ -142,7 +143,7 @@ export class WelcomeComponent implements OnDestroy {
 
   gotoMobileRegistry(): void {
     this.localStorageService.setCacheData('WELCOMED', true);
-    this.navCtrl.navigateRoot('/mobile/false').catch((e) => console.log('navigation failed', e));
+    this.navCtrl.navigateRoot('/mobile/false').catch((e) => logFailure('navigation failed', e));
   }
 
   ngOnDestroy(): void {

@@ -14,6 +14,7 @@ import { openOrderDetails } from '../order-details/order-details';
 import { StoredFoodOrder } from '../order-details/stored-order';
 import { openSubscriptionDetails } from '../subscription-details/order-pages';
 import { SUBSCRIPTION_PARENT, orderRecords } from '../subscription-details/subscription-order';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The open orders are read again this often while the card exists. */
 export const OPEN_ORDERS_RELOAD_MS = 300_000;
@@ -174,7 +175,7 @@ export class TrackOpenOrderComponent implements OnDestroy {
       if (!orders) throw { ...MALFORMED_REPLY };
       this.openOrderList.set([...orders]);
     } catch (e) {
-      console.log('open orders not loaded', (e as ApiFailure)?.status);
+      logFailure('open orders not loaded', (e as ApiFailure)?.status);
       if (tell && !this.destroyed) tellFailure(this.toaster, e);
     }
   }
@@ -188,7 +189,7 @@ export class TrackOpenOrderComponent implements OnDestroy {
           ? await openSubscriptionDetails(this.dialog, order)
           : await openOrderDetails(this.dialog, order);
     } catch (e) {
-      console.log('order details not opened', e);
+      logFailure('order details not opened', e);
       return;
     }
     if (result?.back === true) await this.getOpenOrder();

@@ -19,6 +19,7 @@ export interface OrderPageResult {
   order?: StoredFoodOrder;
 }
 import { SCROLL_END_MARGIN_PX, endMarkerInReach, orderContents, replaceOrder } from './order-list';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The two order lists: a back arrow and the heading, then one row per order, paged on scroll. */
 export const ORDER_LIST_TEMPLATE = `
@@ -178,7 +179,7 @@ export abstract class OrderListPage implements OnInit {
           // A failure, or a reply that is no list of orders, ends paging and is told.
           this.paginationOver = true;
           const failure = outcome.ok ? { ...MALFORMED_REPLY } : outcome.error;
-          console.log('order page not loaded', (failure as ApiFailure)?.status);
+          logFailure('order page not loaded', (failure as ApiFailure)?.status);
           tellFailure(this.toaster, failure);
         } else if (orders.length > 0) {
           this.pastOrderList.update((list) => [...list, ...orders]);
@@ -211,7 +212,7 @@ export abstract class OrderListPage implements OnInit {
     try {
       result = await this.openDetails(order);
     } catch (e) {
-      console.log('order details not opened', e);
+      logFailure('order details not opened', e);
       return;
     }
     if (isOrderRecord(result) && isOrderRecord(result.order)) this.updateSelectedOrder(result.order);

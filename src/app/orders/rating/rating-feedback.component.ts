@@ -13,6 +13,7 @@ import {
   kitchenFeedbackOf,
   textOf,
 } from './kitchen-feedback';
+import { logFailure } from '../../core/api/failure-log';
 
 export const RATING_MODAL_ID = 'rating-feedback';
 
@@ -249,7 +250,7 @@ export class RatingFeedbackComponent implements OnInit {
       await this.apiMainService.savefeedback(feedback);
     } catch (error) {
       // The customer may send again.
-      console.error('Feedback not saved', error);
+      logFailure('Feedback not saved', error);
       tellFailure(this.toaster, error);
       this.sending.set(false);
       return;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import type { RatedOrder, RatingResult } from './rating-feedback.component';
+import { logFailure } from '../../core/api/failure-log';
 
 @Injectable({ providedIn: 'root' })
 export class RatingService {
@@ -19,7 +20,7 @@ export class RatingService {
         { id: RATING_MODAL_ID },
       );
     } catch (error) {
-      console.error('Rating could not be shown', error);
+      logFailure('Rating could not be shown', error);
       return false;
     }
     return result?.back === true;
@@ -34,7 +35,7 @@ export class RatingService {
     try {
       await this.apiMainService.updateFeedbackstatus(orderId);
     } catch (error) {
-      console.error('Rated mark not saved', error);
+      logFailure('Rated mark not saved', error);
     }
   }
 }

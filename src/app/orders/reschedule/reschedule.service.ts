@@ -4,6 +4,7 @@ import { tellFailure } from '../../core/api/failure-notice';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { ReschedulableOrder } from './reschedule-rules';
+import { logFailure } from '../../core/api/failure-log';
 
 export type OrderRecord = ReschedulableOrder & Record<string, unknown>;
 
@@ -32,7 +33,7 @@ export class RescheduleService {
       );
       if (!isOrderRecord(reply)) throw { ...MALFORMED_REPLY };
     } catch (error) {
-      console.error('Reschedule failed', error);
+      logFailure('Reschedule failed', error);
       tellFailure(this.toaster, error);
       return null;
     }

@@ -28,6 +28,7 @@ import {
   routeMapId,
   runnerPositionOf,
 } from './route-map';
+import { logFailure } from '../../core/api/failure-log';
 
 /** What the full-screen map closes with. */
 export interface MapRouteResult {
@@ -132,7 +133,7 @@ export class MapRouteDisplayComponent implements OnInit, OnDestroy {
       try {
         map = await this.pinMap().showMap(centre, { minZoom: 0 });
       } catch (error) {
-        console.error('Route map could not be built', error);
+        logFailure('Route map could not be built', error);
       }
       if (this.destroyed) return;
       if (!map) {
@@ -164,7 +165,7 @@ export class MapRouteDisplayComponent implements OnInit, OnDestroy {
     try {
       task = await this.apiMainService.trackDeliveryTask(taskId);
     } catch (error) {
-      console.error('Rider position not received', error);
+      logFailure('Rider position not received', error);
       return;
     }
     const at = runnerPositionOf(task);

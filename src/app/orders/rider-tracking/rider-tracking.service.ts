@@ -3,6 +3,7 @@ import { GeoPoint } from '../../core/location/location.types';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { DiallerPort } from '../../platform/dialler/dialler.port';
 import { MAP_ROUTE_MODAL_ID, pointOf } from './route-map';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The fields of an order the full-screen rider map reads. */
 export interface RiderMapOrder {
@@ -34,7 +35,7 @@ export class RiderTrackingService {
         { id: MAP_ROUTE_MODAL_ID },
       );
     } catch (error) {
-      console.error('Rider map could not be shown', error);
+      logFailure('Rider map could not be shown', error);
     }
   }
 
@@ -45,7 +46,7 @@ export class RiderTrackingService {
       await this.dialler.call(String(phoneNo));
       console.log('Dialler opened');
     } catch (error) {
-      console.error('Dialler could not be opened', error);
+      logFailure('Dialler could not be opened', error);
     }
   }
 }

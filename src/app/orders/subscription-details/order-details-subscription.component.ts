@@ -39,6 +39,7 @@ import {
   getLastSubscriptionDate,
   subscriptionBillRows,
 } from './subscription-order';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The subscription is read again this often while the page is open. */
 export const SUBSCRIPTION_RELOAD_MS = 300_000;
@@ -305,7 +306,7 @@ export class OrderDetailsSubscriptionComponent implements OnInit, OnDestroy {
       reply = await this.apiMainService.getOrderSubscription(id);
       if (!isOrderRecord(reply)) throw { ...MALFORMED_REPLY };
     } catch (e) {
-      console.log('subscription not reloaded', (e as ApiFailure)?.status);
+      logFailure('subscription not reloaded', (e as ApiFailure)?.status);
       if (tell && !this.destroyed) tellFailure(this.toaster, e);
       return;
     }
@@ -327,7 +328,7 @@ export class OrderDetailsSubscriptionComponent implements OnInit, OnDestroy {
           getLastSubscriptionDate(this.shown()['dailyOrderList'], this.clock.now()),
       });
     } catch (e) {
-      console.log('order details not opened', e);
+      logFailure('order details not opened', e);
       return;
     }
     if (result?.back === true) await this.getOrderDetailsSubscription();

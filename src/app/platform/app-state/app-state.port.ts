@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The app's moves between foreground and background. The listener gets true when it becomes active. */
 export abstract class AppStatePort {
@@ -9,7 +10,7 @@ export abstract class AppStatePort {
 export class CapacitorAppState extends AppStatePort {
   listen(onChange: (isActive: boolean) => void): void {
     App.addListener('appStateChange', (state) => onChange(state?.isActive === true)).catch((e) =>
-      console.log('app-state listener not registered', e),
+      logFailure('app-state listener not registered', e),
     );
   }
 }

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { logFailure } from '../../core/api/failure-log';
 
 /** Links that open the app. The listener is called with each opened URL (or nothing). */
 export abstract class DeepLinkPort {
@@ -9,7 +10,7 @@ export abstract class DeepLinkPort {
 export class CapacitorDeepLinks extends DeepLinkPort {
   listen(onUrl: (url: string | undefined) => void): void {
     App.addListener('appUrlOpen', (event) => onUrl(event?.url)).catch((e) =>
-      console.log('link listener not registered', e),
+      logFailure('link listener not registered', e),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { Capacitor, PermissionState } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { logFailure } from '../../core/api/failure-log';
 
 /** The Android notification channel, given to the platform field by field. */
 export interface PushChannel {
@@ -62,23 +63,23 @@ export class CapacitorPush extends PushPort {
   }
   onRegistration(listener: (token: string | undefined) => void): void {
     PushNotifications.addListener('registration', (t) => listener(t?.value)).catch((e) =>
-      console.log('push registration listener not registered', e),
+      logFailure('push registration listener not registered', e),
     );
   }
   onRegistrationError(listener: (error: unknown) => void): void {
     PushNotifications.addListener('registrationError', (e) => listener(e?.error)).catch((e) =>
-      console.log('push registration-error listener not registered', e),
+      logFailure('push registration-error listener not registered', e),
     );
   }
   onReceived(listener: (message: PushMessage) => void): void {
     PushNotifications.addListener('pushNotificationReceived', (n) =>
       listener({ title: n?.title, body: n?.body }),
-    ).catch((e) => console.log('push received listener not registered', e));
+    ).catch((e) => logFailure('push received listener not registered', e));
   }
   onTapped(listener: (message: PushMessage) => void): void {
     PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       listener({ title: a?.notification?.title, body: a?.notification?.body }),
-    ).catch((e) => console.log('push tapped listener not registered', e));
+    ).catch((e) => logFailure('push tapped listener not registered', e));
   }
 }
 

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { environment, ZohoConfig } from '../../core/config/environment';
+import { logFailure } from '../../core/api/failure-log';
 
 /**
  * The support-chat vendor's SDK, reduced to the five calls the app makes. The vendor's own
@@ -33,6 +34,6 @@ export function forgetChatVisitor(chat: SupportChatPort): void {
     chat.setVisitorContactNumber('');
     chat.setVisitorEmail('');
   } catch {
-    console.log('support chat visitor could not be cleared');
+    logFailure('support chat visitor could not be cleared');
   }
 }
