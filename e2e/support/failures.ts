@@ -205,6 +205,8 @@ export async function aaiCart(world: World): Promise<Record<string, unknown>> {
 
 const OVERLAYS =
   'ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert, ion-action-sheet, ion-loading';
+/** Every overlay element, including one made but not yet on screen; the sign-in page has none of its own. */
+const ANY_OVERLAY = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
 const HOME = { latitude: 18.53, longitude: 73.876 };
 
 const overNetwork = (url: URL) => NETWORK_PREFIXES.some((p) => url.pathname.startsWith(p));
@@ -276,8 +278,9 @@ async function runCell(world: World, row: FailureRow, failure: Failure): Promise
   if (failure === 'unauthorized') {
     await onPath(page, '/mobile/false');
     await page.getByRole('button', { name: 'Skip' }).waitFor();
-    // An overlay still on its way in closes once it has arrived.
-    await expect.poll(() => page.locator(OVERLAYS).count(), { timeout: 10_000 }).toBe(0);
+    // An overlay still on its way in closes once it has arrived: wait until none is left in the
+    // page at all, shown or arriving, before the clock is moved on below.
+    await expect.poll(() => page.locator(ANY_OVERLAY).count(), { timeout: 10_000 }).toBe(0);
     await noLoaderLeft(page);
     expect(await stored(page, 'WELCOMED')).toBe('true');
     expect(await stored(page, 'TOKEN')).toBeNull();
