@@ -6,7 +6,7 @@ import { LocalStorageService } from '../../core/store/local-storage.service';
 import { CommonPopupService } from '../../core/ui/common-popup/common-popup.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { OneAtATime } from '../../core/ui/one-at-a-time';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { BillService } from '../bill/bill.service';
 import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import { amountOf, minus } from '../../core/config/money';
@@ -28,8 +28,6 @@ import {
 } from './coupons';
 import { LatestWins } from '../../core/api/reply-order';
 import { logFailure } from '../../core/api/failure-log';
-
-const TOAST_COUPON_CONDITIONS = 109;
 
 /**
  * The cart page's coupon, voucher and wallet choices. Provided by the cart page beside its
@@ -129,7 +127,7 @@ export class CouponsService {
       this.billService.patch({ ...NO_COUPON_PARTS });
       if (base < amountOf(coupon.minAmount)) {
         this.removeCoupon();
-        this.toasterService.warning(TOAST_COUPON_CONDITIONS);
+        this.toasterService.warning(ToastCode.COUPON_CONDITIONS);
       } else {
         // The gateway's check has warned of a refusal already; a failed check is no acceptance.
         const check = await this.paymentGatewayService.validateCouponForUser(

@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { Cart } from '../../core/cart/cart.model';
 import { ClockService } from '../../core/config/clock.service';
 import { isSet } from '../../core/config/is-set';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { PaymentGatewayService } from '../payment-gateway/payment-gateway.service';
 import {
   ADV_END_TIME,
@@ -24,9 +24,6 @@ import {
 import { logFailure } from '../../core/api/failure-log';
 
 /** The payment road's toasts that ask for what these pickers set. */
-const TOAST_SET_ADVANCE_SCHEDULE = 201;
-const TOAST_SET_SUBSCRIPTION_START = 204;
-const TOAST_SELECT_SLOT = 116;
 
 /**
  * When each order type may be placed and when it is delivered: the advance and all-day windows,
@@ -198,7 +195,7 @@ export class OrderWindowsService {
   setAllDaySlotIndex(value: unknown): void {
     const index = Number(value);
     this.slotIndex.set(Number.isInteger(index) && index >= 1 && index <= this.slots().length ? index : 0);
-    if (this.slotIndex() !== 0) this.toaster.dismiss(TOAST_SELECT_SLOT);
+    if (this.slotIndex() !== 0) this.toaster.dismiss(ToastCode.NO_SLOT);
   }
 
   advOrderDateChanged(value: unknown): void {
@@ -213,12 +210,12 @@ export class OrderWindowsService {
 
   subOrderDateChanged(value: unknown): void {
     this.pickedStart.set(readPickerValue(value, this.clock.now()));
-    if (this.pickedStart()) this.toaster.dismiss(TOAST_SET_SUBSCRIPTION_START);
+    if (this.pickedStart()) this.toaster.dismiss(ToastCode.NO_SUBSCRIPTION_START);
   }
 
   /** Once the advance date and time are both set, the toast that asked for them goes. */
   private scheduleSet(): void {
-    if (this.pickedDate() && this.pickedTime()) this.toaster.dismiss(TOAST_SET_ADVANCE_SCHEDULE);
+    if (this.pickedDate() && this.pickedTime()) this.toaster.dismiss(ToastCode.NO_ADVANCE_SCHEDULE);
   }
 
   /**

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { environment } from '../../core/config/environment';
-import { ToasterService } from '../../core/ui/toaster.service';
+import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { CheckoutOptions, PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { logFailure } from '../../core/api/failure-log';
 
@@ -19,9 +19,6 @@ export interface CheckoutDetails {
   customerPhoneNo: string | number;
   [field: string]: unknown;
 }
-
-const TOAST_CANCELLED = 104;
-const TOAST_PAYMENT_ERROR = 105;
 
 /**
  * Rupees as paise written in decimal digits, the form the gateway takes amounts in. The decimal
@@ -135,7 +132,7 @@ export class PaymentGatewayService {
     const fields =
       typeof response === 'object' && response !== null ? (response as Record<string, unknown>) : null;
     if (!fields || !('razorpay_signature' in fields)) {
-      this.toasterService.error(TOAST_CANCELLED);
+      this.toasterService.error(ToastCode.PAYMENT_CANCELLED);
       return false;
     }
     let reply: any;
@@ -147,11 +144,11 @@ export class PaymentGatewayService {
       });
     } catch (failure) {
       this.apiMainService.consoleLog(loggable(failure));
-      this.toasterService.error(TOAST_PAYMENT_ERROR);
+      this.toasterService.error(ToastCode.PAYMENT_ERROR);
       return false;
     }
     if (reply?.status === true) return true;
-    this.toasterService.error(TOAST_PAYMENT_ERROR);
+    this.toasterService.error(ToastCode.PAYMENT_ERROR);
     return false;
   }
 

@@ -1,8 +1,8 @@
-import { ToasterService } from '../ui/toaster.service';
+import { ToastCode, ToasterService } from '../ui/toaster.service';
 import { wrapperToldCustomer } from './api-http.service';
 
 /** "Something went wrong, Please try again later." */
-export const SOMETHING_WENT_WRONG = 300;
+export const SOMETHING_WENT_WRONG = ToastCode.SOMETHING_WENT_WRONG;
 
 /**
  * Tells the customer that a request did not go through, unless the request wrapper already did
