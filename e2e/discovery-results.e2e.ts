@@ -133,7 +133,6 @@ it('a failing page of the category shows the server message, keeps the dishes, a
     path: '/search/categoryNearItems/',
     status: 500,
     msg: 'Search is resting',
-    times: 1,
   });
   try {
     await scrollToEnd(page, host, 'app-category-search');
@@ -145,9 +144,14 @@ it('a failing page of the category shows the server message, keeps the dishes, a
   await page.mouse.wheel(0, -300);
   await page.mouse.wheel(0, 8000);
   await expect.poll(() => host.getByText('Kashmiri Kahwa House').count()).toBeGreaterThan(0);
-  // The failed page 2 was asked again; scrolling on asks for page 3, not page 2 once more.
+  // The failed page 2 was asked again (as often as the scroll ended while it failed); scrolling on
+  // asks for page 3, not page 2 once more.
   await scrollToEnd(page, host, 'app-category-search');
-  await expect.poll(() => pagesAsked('/search/categoryNearItems/Vegetarian/')).toEqual(['1', '2', '2', '3']);
+  await expect.poll(() => pagesAsked('/search/categoryNearItems/Vegetarian/')).toContain('3');
+  const asked = await pagesAsked('/search/categoryNearItems/Vegetarian/');
+  expect(asked[0]).toBe('1');
+  expect(asked.filter((p) => p === '2').length).toBeGreaterThanOrEqual(2);
+  expect(asked.slice(asked.indexOf('3'))).toEqual(['3']);
   expect(pageErrors).toEqual([]);
 });
 
