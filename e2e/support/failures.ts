@@ -170,7 +170,7 @@ export async function signedIn(world: World, phoneNo = FULL_CUSTOMER): Promise<R
   };
 }
 
-/** A daily cart of two dishes from Aai's Kitchen, as the kitchen page stores it. */
+/** A daily cart of two thalis from Aai's Kitchen, as the kitchen page stores it. */
 export async function aaiCart(world: World): Promise<Record<string, unknown>> {
   const [kitchen] = await api<Record<string, unknown>[]>(world, '/api/getKitchenPartnerListByIds', {
     idList: [AAI],
