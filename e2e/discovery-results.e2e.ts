@@ -203,7 +203,8 @@ it('"Lunch" from the meal-time strip pages its kitchens nearest first and opens 
   await goForward(page, '/kitchenSearch?category=mealTime&text=Lunch&name=Lunch');
   const host = kitchenPage(page);
   const cards = host.locator('app-kitchen-card');
-  await expect.poll(() => cards.count()).toBe(5);
+  // Five cards leave the end marker within reach of a tall phone's view, so page 2 may come by itself.
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(5);
   await scrollToEnd(page, host, 'app-kitchen-search');
   await expect.poll(() => cards.count()).toBe(7);
   const asked = await pagesAsked('/search/searchNearkitchenFromMeal/Lunch/');

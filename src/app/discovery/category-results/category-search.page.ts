@@ -4,42 +4,32 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ViewEncapsulation,
+  Injector,
   inject,
   signal,
   viewChild,
-  Injector,
 } from '@angular/core';
-import { reachEndWhenShort } from '../../core/ui/list-end';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { checkmarkCircle } from 'ionicons/icons';
 import { ApiMainService, MALFORMED_REPLY } from '../../core/api/api-main.service';
-import { tellFailure } from '../../core/api/failure-notice';
+import { logFailure } from '../../core/api/failure-log';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { OneAtATime } from '../../core/ui/one-at-a-time';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { FilterPipe } from '../filters/filter.pipe';
-import { KitchenFilter } from '../filters/kitchen-filter';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { FoodCategory, foodCategoryList } from '../home-pieces/browse-tables';
 import { ItemCardComponent } from '../item-card/item-card.component';
 import { SearchDish, SearchKitchen } from '../search-results/search-result.types';
 import { UserSearchService } from '../search-results/user-search.service';
-import { RESULT_SHEET_STYLES, chooseKitchenFilter, endMarkerInReach } from './result-list';
-import { LatestWins } from '../../core/api/reply-order';
-import { logFailure } from '../../core/api/failure-log';
-
-/** The next page is asked for once the end marker is this close to the bottom of the view. */
-const SCROLL_END_MARGIN_PX = 10;
+import { ResultPaging } from './result-paging';
+import { ResultsHeaderComponent } from './results-header.component';
+import { SortFilterButtonComponent } from './sort-filter-button.component';
 
 /**
  * The dishes of one food category that kitchens near the delivery point serve today or ahead,
@@ -48,23 +38,18 @@ const SCROLL_END_MARGIN_PX = 10;
 @Component({
   selector: 'app-category-search',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The filters sheet is drawn outside the page, so the styles are global and scoped by hand.
-  encapsulation: ViewEncapsulation.None,
-  imports: [IonContent, IonIcon, ItemCardComponent, LoaderCardComponent, FilterPipe],
+  imports: [
+    IonContent,
+    ItemCardComponent,
+    LoaderCardComponent,
+    FilterPipe,
+    ResultsHeaderComponent,
+    SortFilterButtonComponent,
+  ],
   template: `
     <ion-content #content [scrollEvents]="true" (ionScrollEnd)="onScrollEnd()">
       @let row = categoryItem();
-      <header class="results-header">
-        @if (row.headerUrl) {
-          <img class="header-picture" [src]="row.headerUrl" alt="" />
-        }
-        <button type="button" class="header-label" (click)="goBack()">
-          @if (row.backTick) {
-            <img [src]="row.backTick" alt="back" width="22" height="22" />
-          }
-          <span>{{ row.name }}</span>
-        </button>
-      </header>
+      <app-results-header [picture]="row.headerUrl" [backTick]="row.backTick" [name]="row.name" />
       @if (dishSearchResult().length > 0) {
         <div class="tools">
           <input
@@ -75,12 +60,7 @@ const SCROLL_END_MARGIN_PX = 10;
             [value]="searchText()"
             (input)="searchText.set($any($event.target).value)"
           />
-          <button type="button" class="sort-filter" (click)="openFilters()">
-            SORT / FILTER
-            @if (filterApplied()) {
-              <ion-icon name="checkmark-circle" aria-label="filter applied"></ion-icon>
-            }
-          </button>
+          <app-sort-filter-button [applied]="filterApplied()" (pressed)="openFilters()" />
         </div>
       }
       @if (showComponentPage()) {
@@ -115,77 +95,33 @@ const SCROLL_END_MARGIN_PX = 10;
       }
     </ion-content>
   `,
-  styles: [
-    RESULT_SHEET_STYLES,
-    `
-      app-category-search .results-header {
-        position: relative;
-        min-height: 56px;
-      }
-      app-category-search .header-picture {
-        display: block;
-        width: 100%;
-        height: 160px;
-        object-fit: cover;
-      }
-      app-category-search .header-label {
-        position: absolute;
-        top: 12px;
-        left: 8px;
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        border: 0;
-        background: none;
-        color: #fff;
-        font: inherit;
-        font-size: 20px;
-        font-weight: 600;
-        text-shadow: 0 1px 3px rgb(0 0 0 / 50%);
-      }
-      app-category-search .tools {
-        display: flex;
-        gap: 10px;
-        align-items: center;
-        padding: 12px 16px 4px;
-      }
-      app-category-search .search {
-        flex: 1;
-        min-width: 0;
-        padding: 8px 12px;
-        border: 1px solid #ddd;
-        border-radius: 8px;
-        font: inherit;
-      }
-      app-category-search .sort-filter {
-        display: flex;
-        align-items: center;
-        gap: 4px;
-        border: 1px solid #ccc;
-        border-radius: 16px;
-        background: #fff;
-        padding: 6px 12px;
-        font: inherit;
-        font-size: 12px;
-        font-weight: 600;
-        white-space: nowrap;
-      }
-      app-category-search .sort-filter ion-icon {
-        color: var(--ion-color-primary);
-      }
-      app-category-search .dish {
-        cursor: pointer;
-      }
-      app-category-search .list-end {
-        min-height: 1px;
-      }
-      app-category-search .no-result {
-        text-align: center;
-        color: #666;
-        padding: 16px;
-      }
-    `,
-  ],
+  styles: `
+    .tools {
+      display: flex;
+      gap: 10px;
+      align-items: center;
+      padding: 12px 16px 4px;
+    }
+    .search {
+      flex: 1;
+      min-width: 0;
+      padding: 8px 12px;
+      border: 1px solid var(--app-line-strong);
+      border-radius: 8px;
+      font: inherit;
+    }
+    .dish {
+      cursor: pointer;
+    }
+    .list-end {
+      min-height: 1px;
+    }
+    .no-result {
+      text-align: center;
+      color: var(--app-text-muted);
+      padding: 16px;
+    }
+  `,
 })
 export class CategorySearchComponent {
   private readonly apiMainService = inject(ApiMainService);
@@ -193,36 +129,41 @@ export class CategorySearchComponent {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
   private readonly sendDataToComponent = inject(SendDataToComponentService);
-  private readonly dialog = inject(DialogPort);
   private readonly navCtrl = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly toaster = inject(ToasterService);
 
   private readonly content = viewChild.required('content', { read: ElementRef });
   private readonly listEnd = viewChild.required<ElementRef<HTMLElement>>('listEnd');
 
   category: string | undefined;
   protected readonly categoryItem = signal<Partial<FoodCategory>>({});
-  readonly dishSearchResult = signal<SearchDish[]>([]);
-  readonly filteredList = signal<SearchDish[]>([]);
   readonly searchText = signal('');
-  filterObj: KitchenFilter = {};
-  readonly filterApplied = signal(false);
-  pageNumber = 1;
-  paginationOver = false;
-  readonly showloader = signal(true);
   readonly showComponentPage = signal(true);
 
-  /** A new round whenever the list starts again, so that a late reply of an older start is dropped. */
-  private readonly listRounds = new LatestWins();
-  /** A page is awaited; a scroll end meanwhile waits for it rather than skipping a page. */
-  private pageInFlight = false;
+  protected readonly paging = new ResultPaging<SearchDish>({
+    injector: inject(Injector),
+    dialog: inject(DialogPort),
+    toaster: inject(ToasterService),
+    content: () => this.content().nativeElement,
+    listEnd: () => this.listEnd().nativeElement,
+    endMargin: 10,
+    loaderWhenFar: false,
+    loaderAtFirst: true,
+    filterType: 2,
+    ready: () => this.categoryItem().category !== undefined,
+    fetch: (page) => this.requestPage(page),
+    narrow: (all, filter) => this.userSearchService.filterSearchResult(all, filter),
+    failureSubject: () => this.categoryItem().category,
+  });
+  readonly dishSearchResult = this.paging.all;
+  readonly filteredList = this.paging.filteredList;
+  readonly filterApplied = this.paging.filterApplied;
+  readonly showloader = this.paging.showloader;
+
   private openingKitchen = false;
-  private readonly injector = inject(Injector);
 
   constructor() {
     console.log('CategorySearchComponent constructor');
-    addIcons({ checkmarkCircle });
     this.sendDataToComponent.subscribe(EventTopics.RELOAD_CATEGORY_SEARCH, (value) => {
       if (value === true) this.reload();
     });
@@ -238,7 +179,7 @@ export class CategorySearchComponent {
         const row = foodCategoryList.find((r) => r.category === category);
         if (!row) return;
         this.categoryItem.set(row);
-        this.startOver();
+        void this.paging.startOver();
       });
   }
 
@@ -260,99 +201,34 @@ export class CategorySearchComponent {
     }
   }
 
-  protected goBack(): void {
-    void this.navCtrl.back();
-  }
-
-  /** Both lists emptied and page 1 asked for again; the filter in force stays. */
-  private startOver(): Promise<void> {
-    this.listRounds.next();
-    this.pageInFlight = false;
-    this.dishSearchResult.set([]);
-    this.filteredList.set([]);
-    this.pageNumber = 1;
-    this.paginationOver = false;
-    return this.getCategorySearch();
+  /** One page of the category's dishes, merged from the day's and the kitchens' menus. */
+  private async requestPage(page: number): Promise<SearchDish[]> {
+    const category = this.categoryItem().category as string;
+    const clusters = this.localStorageService.getCacheData<unknown>('USER_CLUSTERS') ?? [];
+    const current = this.localStorageService.getCacheData<{ geolocation?: GeoPoint }>('CURRENT_LOCATION');
+    const reply = await this.apiMainService.categoryNearItems<Record<string, unknown> | null>(
+      category,
+      page,
+      current?.geolocation as GeoPoint,
+      { clusters },
+    );
+    if (!reply || !Array.isArray(reply['todaysMenuList']) || !Array.isArray(reply['kitchenMenuList'])) {
+      throw { ...MALFORMED_REPLY };
+    }
+    return this.userSearchService.combineDishResults(reply['todaysMenuList'], reply['kitchenMenuList']);
   }
 
   /** Asks for the current page and appends its dishes. Never rejects. */
-  async getCategorySearch(): Promise<void> {
-    const category = this.categoryItem().category;
-    if (category === undefined) return;
-    const isCurrent = this.listRounds.current();
-    const page = this.pageNumber;
-    this.pageInFlight = true;
-    try {
-      const clusters = this.localStorageService.getCacheData<unknown>('USER_CLUSTERS') ?? [];
-      const current = this.localStorageService.getCacheData<{ geolocation?: GeoPoint }>('CURRENT_LOCATION');
-      const reply = await this.apiMainService.categoryNearItems<Record<string, unknown> | null>(
-        category,
-        page,
-        current?.geolocation as GeoPoint,
-        { clusters },
-      );
-      if (!isCurrent()) return;
-      if (!reply || !Array.isArray(reply['todaysMenuList']) || !Array.isArray(reply['kitchenMenuList'])) {
-        throw { ...MALFORMED_REPLY };
-      }
-      const dishes = this.userSearchService.combineDishResults(
-        reply['todaysMenuList'],
-        reply['kitchenMenuList'],
-      );
-      if (dishes.length > 0) {
-        const all = [...this.dishSearchResult(), ...dishes];
-        this.dishSearchResult.set(all);
-        // A filter chosen while the page was on its way stays in force over the new dishes.
-        this.filteredList.set(
-          this.filterApplied() ? this.userSearchService.filterSearchResult(all, this.filterObj) : [...all],
-        );
-        reachEndWhenShort(
-          this.injector,
-          () => this.content().nativeElement,
-          () => this.onScrollEnd(),
-        );
-      } else {
-        this.paginationOver = true;
-        this.showloader.set(false);
-      }
-    } catch (e) {
-      logFailure('error while searching kithcen for ', category, e);
-      if (isCurrent()) {
-        // The failed page is asked for again at the next scroll, not skipped; no row keeps loading for it.
-        this.pageNumber = page - 1;
-        this.showloader.set(false);
-        tellFailure(this.toaster, e);
-      }
-    } finally {
-      if (isCurrent()) this.pageInFlight = false;
-    }
+  getCategorySearch(): Promise<void> {
+    return this.paging.requestPage();
   }
 
-  private readonly filterSheet = new OneAtATime();
-
-  async openFilters(): Promise<void> {
-    try {
-      const choice = await this.filterSheet.run(() => chooseKitchenFilter(this.dialog, this.filterObj, 2));
-      if (!choice) return;
-      this.filterObj = choice.filterObj;
-      this.filterApplied.set(choice.filterApplied);
-      if (choice.filterApplied) this.showloader.set(false);
-      this.filteredList.set(
-        this.userSearchService.filterSearchResult(this.dishSearchResult(), this.filterObj),
-      );
-    } catch (e) {
-      logFailure('filters sheet failed', e);
-    }
+  openFilters(): Promise<unknown> {
+    return this.paging.openFilters();
   }
 
   onScrollEnd(): void {
-    if (this.paginationOver || this.filterApplied() || this.pageInFlight) return;
-    if (this.categoryItem().category === undefined) return;
-    if (!endMarkerInReach(this.content().nativeElement, this.listEnd().nativeElement, SCROLL_END_MARGIN_PX))
-      return;
-    this.showloader.set(true);
-    this.pageNumber += 1;
-    void this.getCategorySearch();
+    this.paging.scrollEnded();
   }
 
   /** Opens the dish's kitchen, on the all-day page when the dish is on the all-day menu. */
@@ -375,6 +251,6 @@ export class CategorySearchComponent {
   private reload(): void {
     console.log('RELOAD_CATEGORY_SEARCH 1');
     if (this.categoryItem().category === undefined) return;
-    this.startOver().catch((e) => logFailure('erroe while reload ', e));
+    this.paging.startOver().catch((e) => logFailure('erroe while reload ', e));
   }
 }
