@@ -431,6 +431,8 @@ export const FAILURE_TABLE: FailureRow[] = [
       await openApp(page);
       await tab(page, 'Search', '/tabs/tabSearch');
       await searchField(page).fill('biryani');
+      // The go arrow shows once the page has the typed text, so Enter searches for it.
+      await page.locator('app-tab-search button.go').waitFor();
     },
     act: async ({ page }) => {
       await searchField(page).press('Enter');

@@ -10,6 +10,7 @@ import { MyWalletComponent } from './my-wallet.page';
 import { TifforaWalletComponent } from './tiffora-wallet.page';
 import { WalletPage } from './wallet-page';
 import { WalletTransaction } from './wallet.types';
+import { deferred } from '../../core/api/deferred.fake';
 
 const CUSTOMER_ID = '65a1f0c2b3d4e5f6a7b8c901';
 
@@ -23,15 +24,6 @@ function rowsOf(count: number, from = 0): WalletTransaction[] {
 }
 
 /** A reply the test settles by hand. */
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const PAGES = [
   {

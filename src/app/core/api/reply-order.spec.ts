@@ -1,4 +1,5 @@
 import { LatestWins, RepliesInOrder } from './reply-order';
+import { deferred } from './deferred.fake';
 
 describe('LatestWins', () => {
   type Step = 'next' | 'current' | 'cancel';
@@ -27,16 +28,6 @@ describe('LatestWins', () => {
 });
 
 describe('RepliesInOrder', () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('applies replies in the order asked, failures in their turn, and drops those out at a cancel', async () => {
     const replies = new RepliesInOrder();
     const applied: string[] = [];

@@ -16,6 +16,7 @@ import { KitchenFiltersComponent } from '../filters/kitchen-filters.component';
 import { ItemCardComponent } from '../item-card/item-card.component';
 import { KitchenDishGroup } from '../search-results/search-result.types';
 import { CategorySearchComponent } from './category-search.page';
+import { deferred } from '../../core/api/deferred.fake';
 
 const HOME = { lat: 18.5286, lng: 73.8743 };
 const K1 = '66c1a7e0b2d3c4f5a6b7c801';
@@ -36,16 +37,6 @@ class ItemCardStub implements OnInit {
   readonly kitchenId = input<string>();
   readonly orderType = input<string>();
   readonly screenFrom = input<string>();
-}
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const group = (

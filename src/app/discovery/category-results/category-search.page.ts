@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   inject,
   signal,
   viewChild,
@@ -19,8 +18,6 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { GeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
 import { FilterPipe } from '../filters/filter.pipe';
 import { LoaderCardComponent } from '../filters/loader-card.component';
 import { FoodCategory, foodCategoryList } from '../home-pieces/browse-tables';
@@ -141,9 +138,6 @@ export class CategorySearchComponent {
   readonly showComponentPage = signal(true);
 
   protected readonly paging = new ResultPaging<SearchDish>({
-    injector: inject(Injector),
-    dialog: inject(DialogPort),
-    toaster: inject(ToasterService),
     content: () => this.content().nativeElement,
     listEnd: () => this.listEnd().nativeElement,
     endMargin: 10,

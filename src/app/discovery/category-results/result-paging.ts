@@ -1,4 +1,4 @@
-import { Injector, signal } from '@angular/core';
+import { Injector, inject, signal } from '@angular/core';
 import { logFailure } from '../../core/api/failure-log';
 import { tellFailure } from '../../core/api/failure-notice';
 import { LatestWins } from '../../core/api/reply-order';
@@ -10,9 +10,6 @@ import { KitchenFilter, KitchenFilterType } from '../filters/kitchen-filter';
 import { FilterChoice, chooseKitchenFilter, endMarkerInReach } from './result-list';
 
 export interface ResultPagingSetup<T> {
-  injector: Injector;
-  dialog: DialogPort;
-  toaster: ToasterService;
   /** The page's scroll area and the end marker under its list. */
   content: () => Element;
   listEnd: () => Element;
@@ -39,7 +36,7 @@ export interface ResultPagingSetup<T> {
  * The paging of a result page: every record received, pages appended, and what is shown of them
  * under the filters sheet's choice. A list started again drops the replies of the older start; a
  * scroll end while a page is on its way waits for it; a failed page is asked for again at the
- * next scroll end rather than skipped.
+ * next scroll end rather than skipped. Made in the page's injection context (a field of the page).
  */
 export class ResultPaging<T> {
   readonly all = signal<T[]>([]);
@@ -53,6 +50,9 @@ export class ResultPaging<T> {
   private readonly rounds = new LatestWins();
   private pageInFlight = false;
   private readonly filterSheet = new OneAtATime();
+  private readonly injector = inject(Injector);
+  private readonly dialog = inject(DialogPort);
+  private readonly toaster = inject(ToasterService);
 
   constructor(private readonly setup: ResultPagingSetup<T>) {
     this.showloader.set(setup.loaderAtFirst);
@@ -84,7 +84,7 @@ export class ResultPaging<T> {
         // A filter chosen while the page was on its way stays in force over the new records.
         this.filteredList.set(this.filterApplied() ? this.setup.narrow(all, this.filterObj) : [...all]);
         this.setup.pageAdded?.();
-        reachEndWhenShort(this.setup.injector, this.setup.content, () => this.scrollEnded());
+        reachEndWhenShort(this.injector, this.setup.content, () => this.scrollEnded());
       } else {
         this.paginationOver = true;
         this.showloader.set(false);
@@ -95,7 +95,7 @@ export class ResultPaging<T> {
         // No row keeps loading for the failed page, and the next scroll end asks for it again.
         this.pageNumber = page - 1;
         this.showloader.set(false);
-        tellFailure(this.setup.toaster, e);
+        tellFailure(this.toaster, e);
       }
     } finally {
       if (isCurrent()) this.pageInFlight = false;
@@ -119,7 +119,7 @@ export class ResultPaging<T> {
   async openFilters(): Promise<FilterChoice | null> {
     try {
       const choice = await this.filterSheet.run(() =>
-        chooseKitchenFilter(this.setup.dialog, this.filterObj, this.setup.filterType),
+        chooseKitchenFilter(this.dialog, this.filterObj, this.setup.filterType),
       );
       if (!choice) return null;
       this.filterObj = choice.filterObj;

@@ -13,6 +13,7 @@ import { CredentialStorePort, PreferencesPort } from '../../platform/storage/pre
 import { KitchenFiltersComponent } from '../filters/kitchen-filters.component';
 import { KitchenCardComponent } from '../kitchen-card/kitchen-card.component';
 import { KitchenSearchComponent } from './kitchen-search.page';
+import { deferred } from '../../core/api/deferred.fake';
 
 const HOME = { lat: 18.5286, lng: 73.8743 };
 
@@ -32,16 +33,6 @@ class KitchenCardStub implements OnInit {
   readonly gotoSubscriptionPage = input<boolean>();
   readonly gotoAlldayPage = input<boolean>();
   readonly gotoAdvance = input<boolean>();
-}
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A kitchen whose distance the fake map service reads from `km`. */

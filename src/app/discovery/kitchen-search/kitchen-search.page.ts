@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
   computed,
   inject,
   signal,
@@ -19,8 +18,6 @@ import { EventTopics, SendDataToComponentService } from '../../core/events/send-
 import { GeoPoint } from '../../core/location/location.types';
 import { SortPipe } from '../../core/shell/sort.pipe';
 import { LocalStorageService } from '../../core/store/local-storage.service';
-import { DialogPort } from '../../core/ui/dialog.port';
-import { ToasterService } from '../../core/ui/toaster.service';
 import { ResultPaging } from '../category-results/result-paging';
 import { ResultsHeaderComponent } from '../category-results/results-header.component';
 import { SortFilterButtonComponent } from '../category-results/sort-filter-button.component';
@@ -124,9 +121,6 @@ export class KitchenSearchComponent {
   readonly showFilter = signal(false);
 
   protected readonly paging = new ResultPaging<Kitchen>({
-    injector: inject(Injector),
-    dialog: inject(DialogPort),
-    toaster: inject(ToasterService),
     content: () => this.content().nativeElement,
     listEnd: () => this.listEnd().nativeElement,
     endMargin: 100,

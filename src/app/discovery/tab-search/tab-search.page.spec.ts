@@ -13,6 +13,7 @@ import { SPECIAL_ITEM_BOOKING } from '../item-card/special-item-booking';
 import { SearchFilter } from '../search-results/search-result.types';
 import { SearchFilterPopover } from './search-filter-popover';
 import { TabSearchPage } from './tab-search.page';
+import { deferred } from '../../core/api/deferred.fake';
 
 const POINT = { lat: 18.5286, lng: 73.8743 };
 const K1 = '66c1a7e0b2d3c4f5a6b7c801';
@@ -40,16 +41,6 @@ const reply = (fields: Partial<Reply> = {}): Reply => ({
   ...fields,
 });
 const EMPTY = reply();
-
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('TabSearchPage', () => {
   let search: ReturnType<typeof vi.fn>;

@@ -11,6 +11,7 @@ import { MixpanelPort, RecordingMixpanel } from '../../platform/analytics/analyt
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
 import { ChooseFavCuisineComponent } from './choose-fav-cuisine.page';
+import { deferred } from '../../core/api/deferred.fake';
 
 const PROFILE = {
   _id: 'c1',
@@ -25,15 +26,6 @@ const PROFILE = {
 };
 
 /** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(options: { modal?: boolean; profile?: unknown } = {}) {
   const api = {

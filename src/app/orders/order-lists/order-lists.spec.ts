@@ -15,18 +15,9 @@ import { MyPastOrderComponent } from './my-past-order.page';
 import { orderContents, replaceOrder } from './order-list';
 import { OrderListPage } from './order-list-page';
 import { SubscriptionOrderComponent } from './subscription-order.page';
+import { deferred } from '../../core/api/deferred.fake';
 
 const CUSTOMER_ID = '65a1f0c2b3d4e5f6a7b8c901';
-
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function order(n: number, extra: Partial<StoredFoodOrder> = {}): StoredFoodOrder {
   return {
