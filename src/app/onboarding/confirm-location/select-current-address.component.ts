@@ -20,25 +20,15 @@ import { addIcons } from 'ionicons';
 import { arrowBack, locate } from 'ionicons/icons';
 import { UtilityService } from '../../core/config/utility.service';
 import { isSet } from '../../core/config/is-set';
-import { GeoLocationService } from '../../core/location/geo-location.service';
-import { GoogleMapService } from '../../core/location/google-map.service';
 import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
-import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
+import { PinMapBuild } from '../../core/ui/pin-map/pin-map-build';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
-import {
-  devicePosition,
-  LOCATION_ERROR,
-  MAP_UNAVAILABLE,
-  NO_POINT,
-  PLACE_NOT_FOUND,
-  placeBelongsToPin,
-} from '../../core/ui/pin-map/pin-map-notices';
-import { LatestWins } from '../../core/api/reply-order';
+import { PLACE_NOT_FOUND, placeBelongsToPin } from '../../core/ui/pin-map/pin-map-notices';
 
 export const CONFIRM_ADDRESS_MODAL_ID = 'confirmAddress';
 
@@ -196,8 +186,6 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
 })
 export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   private readonly dialog = inject(DialogPort);
-  private readonly geoLocationService = inject(GeoLocationService);
-  private readonly googleMapService = inject(GoogleMapService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly utilityService = inject(UtilityService);
   private readonly toaster = inject(ToasterService);
@@ -209,16 +197,16 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   loadCoordinate?: GeoPoint;
 
   protected readonly selectedAddress = signal<DeliveryAddress>({});
-  protected readonly fetchingCenter = signal(true);
-  protected readonly notice = signal<string | null>(null);
-  /** Where the pin rests: null without a pin on screen, undefined until a new pin comes to rest. */
-  private readonly pinAt = signal<GeoPoint | null | undefined>(null);
-  /** The newest resting point could not be turned into a place text. */
-  protected readonly lookupFailed = signal(false);
-  protected readonly placeNotFound = PLACE_NOT_FOUND;
-  private readonly lookup = new PinAddressLookup(() =>
-    this.googleMapService.getGoogle().then((platform) => platform?.geocoder),
+  private readonly pinMap = viewChild.required(PinMapComponent);
+  private currentSavedLocation?: GeoPoint;
+  private readonly map = new PinMapBuild(
+    () => this.pinMap(),
+    () => this.currentSavedLocation,
   );
+  protected readonly fetchingCenter = this.map.fetchingCenter;
+  protected readonly notice = this.map.notice;
+  protected readonly lookupFailed = this.map.lookupFailed;
+  protected readonly placeNotFound = PLACE_NOT_FOUND;
   /**
    * Confirm stores the point under the pin: only while the place shown is the pin's resting
    * point's, and not while the map is rebuilt or that point is looked up.
@@ -226,14 +214,11 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   protected readonly canConfirm = computed(
     () =>
       isSet(this.selectedAddress().location) &&
-      placeBelongsToPin(this.selectedAddress().geolocation, this.pinAt()) &&
+      placeBelongsToPin(this.selectedAddress().geolocation, this.map.pinAt()) &&
       !this.fetchingCenter() &&
-      !this.lookup.pending(),
+      !this.map.lookup.pending(),
   );
 
-  private readonly pinMap = viewChild.required(PinMapComponent);
-  private currentSavedLocation?: GeoPoint;
-  private readonly builds = new LatestWins();
   private picking = false;
   private closed = false;
   private destroyed = false;
@@ -254,35 +239,17 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.lookup.cancel();
+    this.map.end();
   }
 
   /** Builds the map at the point, else at the default point, else at the device position. */
   async loadSelectedLocation(point?: GeoPoint): Promise<void> {
-    const isCurrentBuild = this.builds.next();
-    // A new map drops any lookup for the pin being replaced.
-    this.lookup.cancel();
-    this.fetchingCenter.set(true);
-    const platform = await this.googleMapService.getGoogle();
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!platform) return this.stopBuilding(MAP_UNAVAILABLE);
-    const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!at) return this.stopBuilding(NO_POINT);
-    const before = this.pinAt();
-    this.pinAt.set(undefined);
-    this.lookupFailed.set(false);
-    const shown = await this.pinMap().showPin(at);
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!shown) this.pinAt.set(this.pinMap().mapView ? before : null);
-    this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
+    await this.map.build(point);
   }
 
   protected async onPinRest(point: GeoPoint): Promise<void> {
-    this.pinAt.set(point);
-    this.lookupFailed.set(false);
-    const found = await this.lookup.locate(point);
-    if (this.destroyed || found.status === 'superseded') return;
+    const found = await this.map.restAt(point);
+    if (found.status === 'superseded') return;
     if (found.status === 'failed') this.toaster.error(SOMETHING_WENT_WRONG);
     if (found.status === 'found') {
       this.selectedAddress.set({ geolocation: found.point, location: found.location });
@@ -293,18 +260,7 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   }
 
   protected async loadCurrentGeolocation(): Promise<void> {
-    this.fetchingCenter.set(true);
-    const isCurrentBuild = this.builds.next();
-    const at = await this.devicePosition();
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!at) {
-      // The map already shown stays; the customer is told why it did not move.
-      const shown = !!this.pinMap().mapView;
-      this.stopBuilding(shown ? null : NO_POINT);
-      if (shown) this.toaster.error(LOCATION_ERROR);
-      return;
-    }
-    await this.loadSelectedLocation(at);
+    await this.map.buildAtDevice();
   }
 
   protected async changeLocation(): Promise<void> {
@@ -350,15 +306,6 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
 
   protected goBack(): Promise<void> {
     return this.close({ back: false });
-  }
-
-  private stopBuilding(notice: string | null): void {
-    this.fetchingCenter.set(false);
-    this.notice.set(notice);
-  }
-
-  private devicePosition(): Promise<GeoPoint | undefined> {
-    return devicePosition(this.geoLocationService);
   }
 
   private async close(result: ConfirmLocationResult): Promise<void> {

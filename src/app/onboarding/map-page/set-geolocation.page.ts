@@ -17,23 +17,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { GeoLocationService } from '../../core/location/geo-location.service';
-import { GoogleMapService } from '../../core/location/google-map.service';
 import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
-import { PinAddressLookup } from '../../core/ui/pin-map/pin-address';
+import { PinMapBuild, PinMapBuildResult } from '../../core/ui/pin-map/pin-map-build';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
 import { SaveAddressComponent, UpdateLocationEvent } from './save-address.component';
-import {
-  devicePosition,
-  LOCATION_ERROR,
-  MAP_UNAVAILABLE,
-  NO_POINT,
-} from '../../core/ui/pin-map/pin-map-notices';
-import { LatestWins } from '../../core/api/reply-order';
 
 /** How long the page waits for the form to ask for a point before it builds the map at the default one. */
 export const START_MAP_DELAY_MS = 500;
@@ -95,34 +86,30 @@ export const START_MAP_DELAY_MS = 500;
 })
 export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   private readonly dialog = inject(DialogPort);
-  private readonly geoLocationService = inject(GeoLocationService);
-  private readonly googleMapService = inject(GoogleMapService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly navCtrl = inject(NavController);
   private readonly toaster = inject(ToasterService);
 
-  protected readonly fetchingCenter = signal(true);
   protected readonly editMode = signal(false);
   protected readonly location = signal('');
   protected readonly latlng = signal<GeoPoint | undefined>(undefined);
-  protected readonly notice = signal<string | null>(null);
-  /** Where the pin rests: null without a pin on screen, undefined until a new pin comes to rest. */
-  protected readonly pinAt = signal<GeoPoint | null | undefined>(null);
-  /** The newest resting point could not be turned into a place text. */
-  protected readonly lookupFailed = signal(false);
-  private readonly lookup = new PinAddressLookup(() =>
-    this.googleMapService.getGoogle().then((platform) => platform?.geocoder),
-  );
-  /** The form waits while the map is built or the pin's point is looked up. */
-  protected readonly busy = computed(() => this.fetchingCenter() || this.lookup.pending());
 
   private readonly pinMap = viewChild.required(PinMapComponent);
   private readonly currentSavedLocation?: GeoPoint;
+  private readonly map = new PinMapBuild(
+    () => this.pinMap(),
+    () => this.currentSavedLocation,
+  );
+  protected readonly fetchingCenter = this.map.fetchingCenter;
+  protected readonly notice = this.map.notice;
+  protected readonly pinAt = this.map.pinAt;
+  protected readonly lookupFailed = this.map.lookupFailed;
+  /** The form waits while the map is built or the pin's point is looked up. */
+  protected readonly busy = computed(() => this.fetchingCenter() || this.map.lookup.pending());
+
   private selectedLatLng?: GeoPoint;
   private mapRequested = false;
-  private readonly builds = new LatestWins();
   private startTimer?: ReturnType<typeof setTimeout>;
-  private destroyed = false;
 
   constructor() {
     addIcons({ arrowBack });
@@ -140,9 +127,8 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     clearTimeout(this.startTimer);
-    this.lookup.cancel();
+    this.map.end();
   }
 
   protected onUpdateLocation(event: UpdateLocationEvent | null): void {
@@ -167,37 +153,14 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
    * "change" (which the notice names) is a way on even without a map.
    */
   async loadSelectedLocation(point?: GeoPoint, pickedText?: string): Promise<void> {
-    const isCurrentBuild = this.builds.next();
     this.mapRequested = true;
-    // A new map drops any lookup for the pin being replaced.
-    this.lookup.cancel();
-    this.fetchingCenter.set(true);
-    const platform = await this.googleMapService.getGoogle();
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!platform) {
-      if (point && pickedText) this.takePickedPlace(point, pickedText);
-      return this.stopBuilding(MAP_UNAVAILABLE);
-    }
-    const at = point ?? this.currentSavedLocation ?? (await this.devicePosition());
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!at) return this.stopBuilding(NO_POINT);
-    const before = this.pinAt();
-    this.pinAt.set(undefined);
-    this.lookupFailed.set(false);
-    const shown = await this.pinMap().showPin(at);
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (shown) this.selectedLatLng = at;
-    else this.pinAt.set(this.pinMap().mapView ? before : null);
-    if (!shown && !this.pinMap().mapView && point && pickedText) this.takePickedPlace(point, pickedText);
-    this.stopBuilding(shown ? null : MAP_UNAVAILABLE);
+    this.took(await this.map.build(point), point, pickedText);
   }
 
   /** Every resting point of the pin replaces the place text and point, also while editing. */
   protected async findMarkerAddress(point: GeoPoint): Promise<void> {
-    this.pinAt.set(point);
-    this.lookupFailed.set(false);
-    const found = await this.lookup.locate(point);
-    if (this.destroyed || found.status === 'superseded') return;
+    const found = await this.map.restAt(point);
+    if (found.status === 'superseded') return;
     if (found.status === 'found') {
       this.location.set(found.location);
       this.latlng.set(found.point);
@@ -213,41 +176,24 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** No pin to look the place up under: the picked place stands as it came. */
-  private takePickedPlace(point: GeoPoint, text: string): void {
-    this.pinAt.set(null);
-    this.lookupFailed.set(false);
-    this.location.set(text);
-    this.latlng.set({ lat: point.lat, lng: point.lng });
-  }
-
   protected goBack(): void {
     void this.navCtrl.back();
   }
 
   private async loadCurrentLocation(): Promise<void> {
-    this.fetchingCenter.set(true);
     this.mapRequested = true;
-    const isCurrentBuild = this.builds.next();
-    const at = await this.devicePosition();
-    if (!isCurrentBuild() || this.destroyed) return;
-    if (!at) {
-      // The map already shown stays; the customer is told why it did not move.
-      const shown = !!this.pinMap().mapView;
-      this.stopBuilding(shown ? null : NO_POINT);
-      if (shown) this.toaster.error(LOCATION_ERROR);
-      return;
+    this.took(await this.map.buildAtDevice());
+  }
+
+  private took(built: PinMapBuildResult, point?: GeoPoint, pickedText?: string): void {
+    if (built.status === 'shown') this.selectedLatLng = built.at;
+    // No pin to look the place up under: the picked place stands as it came.
+    if (built.status === 'unavailable' && !built.mapShown && point && pickedText) {
+      this.pinAt.set(null);
+      this.lookupFailed.set(false);
+      this.location.set(pickedText);
+      this.latlng.set({ lat: point.lat, lng: point.lng });
     }
-    await this.loadSelectedLocation(at);
-  }
-
-  private stopBuilding(notice: string | null): void {
-    this.fetchingCenter.set(false);
-    this.notice.set(notice);
-  }
-
-  private devicePosition(): Promise<GeoPoint | undefined> {
-    return devicePosition(this.geoLocationService);
   }
 }
 
