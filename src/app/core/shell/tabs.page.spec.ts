@@ -43,11 +43,15 @@ describe('tab frame cart badge', () => {
         return icon.src.endsWith('-selected.svg');
       }).map((t) => t.tab);
     // The tab bar reports a switch once the outlet's transition ends; the lit icon shows it did.
+    // Ionic's elements load on first use, which takes over a second on a busy machine.
     const shown = async (tab: string) => {
-      await vi.waitFor(async () => {
-        await settle();
-        expect(lit()).toEqual([tab]);
-      });
+      await vi.waitFor(
+        async () => {
+          await settle();
+          expect(lit()).toEqual([tab]);
+        },
+        { timeout: 5000 },
+      );
     };
     const router = TestBed.inject(Router);
     await shown(first);
