@@ -35,13 +35,13 @@ const minutesUntil = (ms: number) => Math.max(1, Math.ceil(ms / 60_000));
  * codes sent since the number last signed in count: whoever used a code owns the number.
  */
 export function issueCode(db: Db, phoneNo: number, nowMs: number): string {
-  const signedIn =
-    (db.prepare('SELECT at FROM otp_sign_ins WHERE phone_no = ?').get(phoneNo) as { at: number } | undefined)
-      ?.at ?? 0;
+  const signedIn = db
+    .prepare('SELECT last_code_id FROM otp_signed_in_codes WHERE phone_no = ?')
+    .get(phoneNo) as { last_code_id: number } | undefined;
   const sent = (
     db
-      .prepare('SELECT sent_at FROM sms_outbox WHERE phone_no = ? AND sent_at > ? ORDER BY sent_at')
-      .all(phoneNo, Math.max(nowMs - OTP_WINDOW_MS, signedIn)) as { sent_at: number }[]
+      .prepare('SELECT sent_at FROM sms_outbox WHERE phone_no = ? AND sent_at > ? AND id > ? ORDER BY id')
+      .all(phoneNo, nowMs - OTP_WINDOW_MS, signedIn?.last_code_id ?? 0) as { sent_at: number }[]
   ).map((r) => r.sent_at);
   const waitMs = sent.length > 0 ? sent[sent.length - 1] + RESEND_PAUSE_MS - nowMs : 0;
   if (waitMs > 0) {
@@ -119,7 +119,11 @@ export function consumeCode(db: Db, phoneNo: number, code: string, nowMs: number
   }
   db.prepare('DELETE FROM otp_codes WHERE phone_no = ?').run(phoneNo);
   db.prepare('DELETE FROM otp_wrong_tries WHERE phone_no = ?').run(phoneNo);
+  // Ordered by the outbox's own sequence, not by time: a code sent in the same millisecond as
+  // the sign-in is told apart.
   db.prepare(
-    'INSERT INTO otp_sign_ins (phone_no, at) VALUES (?, ?) ON CONFLICT (phone_no) DO UPDATE SET at = excluded.at',
-  ).run(phoneNo, nowMs);
+    `INSERT INTO otp_signed_in_codes (phone_no, last_code_id)
+     VALUES (?, (SELECT COALESCE(MAX(id), 0) FROM sms_outbox WHERE phone_no = ?))
+     ON CONFLICT (phone_no) DO UPDATE SET last_code_id = excluded.last_code_id`,
+  ).run(phoneNo, phoneNo);
 }

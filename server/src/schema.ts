@@ -22,7 +22,10 @@ export const SCHEMA: readonly string[] = [
      phone_no INTEGER PRIMARY KEY, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
      expires_at INTEGER NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS otp_wrong_tries (phone_no INTEGER NOT NULL, at INTEGER NOT NULL)`,
-  `CREATE TABLE IF NOT EXISTS otp_sign_ins (phone_no INTEGER PRIMARY KEY, at INTEGER NOT NULL)`,
+  // The newest code sent before each number's last sign-in: later codes count towards the limits.
+  // (An older store marked sign-ins by time, which cannot order a code sent in the same millisecond.)
+  `DROP TABLE IF EXISTS otp_sign_ins`,
+  `CREATE TABLE IF NOT EXISTS otp_signed_in_codes (phone_no INTEGER PRIMARY KEY, last_code_id INTEGER NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS otp_wrong_tries_by_phone ON otp_wrong_tries (phone_no, at)`,
   `CREATE TABLE IF NOT EXISTS sms_outbox (
      id INTEGER PRIMARY KEY AUTOINCREMENT, phone_no INTEGER NOT NULL, code TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { bearer, makeApp, outboxCode, register, setClock, signIn, verify, wrongCode } from './helpers';
 
@@ -125,6 +125,8 @@ describe('wrong and used-up codes', () => {
 });
 
 describe('server clock rules', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['a resend', true],
     ['a first code asked for again', false],
@@ -147,6 +149,8 @@ describe('server clock rules', () => {
   });
 
   it('counts afresh once the number has signed in: whoever used a code owns the number', async () => {
+    // Every request in one millisecond: a code sent right after a sign-in still counts.
+    vi.spyOn(Date, 'now').mockReturnValue(T0.getTime());
     const app = makeApp();
     await setClock(app, T0);
     for (let i = 0; i < 7; i++) {
