@@ -27,10 +27,10 @@ export const WALLET_PAGE_TEMPLATE = `
   <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
     <section class="balance">
       <svg class="picture" viewBox="0 0 64 48" width="96" height="72" aria-hidden="true">
-        <rect x="4" y="10" width="56" height="34" rx="6" fill="#f28c28" />
-        <rect x="4" y="4" width="44" height="12" rx="4" fill="#ffb45e" />
-        <rect x="40" y="20" width="20" height="14" rx="4" fill="#c96a12" />
-        <circle cx="48" cy="27" r="3" fill="#ffe3bf" />
+        <rect class="body" x="4" y="10" width="56" height="34" rx="6" />
+        <rect class="flap" x="4" y="4" width="44" height="12" rx="4" />
+        <rect class="clasp" x="40" y="20" width="20" height="14" rx="4" />
+        <circle class="stud" cx="48" cy="27" r="3" />
       </svg>
       <p>Your Total Wallet Balance Is</p>
       <p class="amount"><strong>{{ wallet_balance() }}</strong>{{ ' points' }}</p>
@@ -64,6 +64,18 @@ export const WALLET_PAGE_STYLES = `
     align-items: center;
     padding: 24px 16px 16px;
     text-align: center;
+  }
+  .picture .body {
+    fill: var(--app-wallet-body);
+  }
+  .picture .flap {
+    fill: var(--app-wallet-flap);
+  }
+  .picture .clasp {
+    fill: var(--app-wallet-clasp);
+  }
+  .picture .stud {
+    fill: var(--app-wallet-stud);
   }
   .balance p {
     margin: 4px 0;
