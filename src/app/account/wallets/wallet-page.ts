@@ -1,7 +1,4 @@
 import { Directive, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { ApiFailure } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { ToasterService } from '../../core/ui/toaster.service';
@@ -15,14 +12,7 @@ import { logFailure } from '../../core/api/failure-log';
 /** The page of one wallet: its balance and its history, ten rows a page as the customer scrolls. */
 export const WALLET_PAGE_TEMPLATE = `
   <ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start">
-        <ion-button class="back" aria-label="back" (click)="goback()">
-          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-      <ion-title (click)="goback()">{{ title }}</ion-title>
-    </ion-toolbar>
+    <app-back-toolbar [heading]="title" />
   </ion-header>
   <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
     <section class="balance">
@@ -134,7 +124,6 @@ interface StoredProfile {
 /** What the two wallet pages share; each names its title, end marker and requests. */
 @Directive()
 export abstract class WalletPage implements OnInit {
-  private readonly navCtrl = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly injector = inject(Injector);
   private readonly toaster = inject(ToasterService);
@@ -160,7 +149,6 @@ export abstract class WalletPage implements OnInit {
   protected readonly customerId: string | undefined;
 
   constructor() {
-    addIcons({ arrowBack });
     const profile = this.localStorageService.getCacheData<StoredProfile>('USER_PROFILE');
     const id = profile?._id;
     this.customerId = typeof id === 'string' && isSet(id) ? id : undefined;
@@ -171,10 +159,6 @@ export abstract class WalletPage implements OnInit {
     if (!this.customerId) return;
     void this.startBalanceLoad();
     void this.getwithdrawalHistory();
-  }
-
-  protected goback(): void {
-    void this.navCtrl.back();
   }
 
   /** Shows a positive balance; 0, a negative or missing one, or a failure leaves 0. */
