@@ -154,7 +154,7 @@ describe('MyFeedbackComponent', () => {
   it('the back arrow and the title both go back', () => {
     const page = setUp();
     page.el.querySelector<HTMLElement>('.back')!.click();
-    page.el.querySelector<HTMLElement>('.title')!.click();
+    page.el.querySelector<HTMLElement>('ion-title')!.click();
     expect(nav.back).toHaveBeenCalledTimes(2);
   });
 });

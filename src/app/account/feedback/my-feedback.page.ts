@@ -1,20 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
+import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { logFailure } from '../../core/api/failure-log';
 
@@ -50,28 +44,10 @@ const isFeedbackType = (v: unknown): v is FeedbackType => FEEDBACK_TYPES.some((t
 @Component({
   selector: 'app-my-feedback',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonRadioGroup,
-    IonRadio,
-    IonTextarea,
-  ],
+  imports: [IonHeader, BackToolbarComponent, IonButton, IonContent, IonRadioGroup, IonRadio, IonTextarea],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" aria-label="back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title class="title" (click)="goBack()">Your Valuable feedback</ion-title>
-      </ion-toolbar>
+      <app-back-toolbar heading="Your Valuable feedback" />
     </ion-header>
     <ion-content>
       <ion-radio-group
@@ -119,19 +95,10 @@ const isFeedbackType = (v: unknown): v is FeedbackType => FEEDBACK_TYPES.some((t
 })
 export class MyFeedbackComponent {
   private readonly apiMainService = inject(ApiMainService);
-  private readonly navCtrl = inject(NavController);
   private readonly toaster = inject(ToasterService);
   private readonly userProfile = storedProfile(inject(LocalStorageService));
   protected readonly types = FEEDBACK_TYPES;
   protected readonly feedbackObj = signal<AppFeedback>(freshFeedback());
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  protected goBack(): void {
-    void this.navCtrl.back();
-  }
 
   protected setType(value: unknown): void {
     if (isFeedbackType(value)) this.feedbackObj.update((f) => ({ ...f, feedbackType: value }));

@@ -151,7 +151,7 @@ describe('MyHelpComponent', () => {
     setUp();
     const page = await open((req) => req.flush([]));
     page.el.querySelector<HTMLElement>('.back')!.click();
-    page.el.querySelector<HTMLElement>('.title')!.click();
+    page.el.querySelector<HTMLElement>('ion-title')!.click();
     expect(nav.back).toHaveBeenCalledTimes(2);
   });
 });

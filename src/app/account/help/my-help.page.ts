@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chatbubblesOutline, chevronForward, mailOutline } from 'ionicons/icons';
+import { chatbubblesOutline, chevronForward, mailOutline } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { ToasterService } from '../../core/ui/toaster.service';
+import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { MailLinkOpener, supportMailLink } from './support-mail';
 import { ZohoService } from './zoho.service';
@@ -42,17 +38,10 @@ export function faqEntries(reply: unknown): Faq[] {
 @Component({
   selector: 'app-my-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, BackToolbarComponent, IonIcon, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" aria-label="back" (click)="goBack()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title class="title" (click)="goBack()">Help</ion-title>
-      </ion-toolbar>
+      <app-back-toolbar heading="Help" />
     </ion-header>
     <ion-content>
       <div class="ways">
@@ -137,7 +126,6 @@ export function faqEntries(reply: unknown): Faq[] {
 export class MyHelpComponent {
   private readonly apiMainService = inject(ApiMainService);
   private readonly mail = inject(MailLinkOpener);
-  private readonly navCtrl = inject(NavController);
   protected readonly userProfile = storedProfile(inject(LocalStorageService));
   private readonly zohoService = inject(ZohoService);
   private readonly toaster = inject(ToasterService);
@@ -146,7 +134,7 @@ export class MyHelpComponent {
   readonly faqLoaded: Promise<void>;
 
   constructor() {
-    addIcons({ arrowBack, chatbubblesOutline, chevronForward, mailOutline });
+    addIcons({ chatbubblesOutline, chevronForward, mailOutline });
     this.faqLoaded = this.getFAQ();
   }
 
@@ -158,10 +146,6 @@ export class MyHelpComponent {
       logFailure('FAQ list could not be loaded');
       tellFailure(this.toaster, e);
     }
-  }
-
-  protected goBack(): void {
-    void this.navCtrl.back();
   }
 
   protected initiateZohoChat(): void {

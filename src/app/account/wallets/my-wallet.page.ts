@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowBack, chevronForward, giftOutline, walletOutline } from 'ionicons/icons';
+import { chevronForward, giftOutline, walletOutline } from 'ionicons/icons';
+import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 
 /** The rows of the wallet menu: label, icon and route segment under /myWallet/. */
 export const WALLET_MENU = [
@@ -20,17 +17,10 @@ export const WALLET_MENU = [
 @Component({
   selector: 'app-my-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, BackToolbarComponent, IonIcon, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="back" aria-label="back" (click)="goback()">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title (click)="goback()">Rewards and Wallet</ion-title>
-      </ion-toolbar>
+      <app-back-toolbar heading="Rewards and Wallet" />
     </ion-header>
     <ion-content>
       <ul class="menu">
@@ -84,11 +74,7 @@ export class MyWalletComponent {
   protected readonly menu = WALLET_MENU;
 
   constructor() {
-    addIcons({ arrowBack, chevronForward, giftOutline, walletOutline });
-  }
-
-  protected goback(): void {
-    void this.navCtrl.back();
+    addIcons({ chevronForward, giftOutline, walletOutline });
   }
 
   goToPage(route: string): void {

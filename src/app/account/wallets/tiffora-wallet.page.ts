@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { BackToolbarComponent } from '../../core/ui/back-toolbar.component';
 import { WALLET_PAGE_STYLES, WALLET_PAGE_TEMPLATE, WalletPage } from './wallet-page';
 
 /** The Tiffora reward wallet: balance and history. */
 @Component({
   selector: 'app-tiffora-wallet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, BackToolbarComponent, IonContent],
   template: WALLET_PAGE_TEMPLATE,
   styles: WALLET_PAGE_STYLES,
 })

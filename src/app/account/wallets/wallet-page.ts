@@ -1,7 +1,4 @@
 import { Directive, ElementRef, Injector, OnInit, inject, signal, viewChild } from '@angular/core';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { ApiFailure } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { ToasterService } from '../../core/ui/toaster.service';
@@ -15,22 +12,15 @@ import { logFailure } from '../../core/api/failure-log';
 /** The page of one wallet: its balance and its history, ten rows a page as the customer scrolls. */
 export const WALLET_PAGE_TEMPLATE = `
   <ion-header>
-    <ion-toolbar>
-      <ion-buttons slot="start">
-        <ion-button class="back" aria-label="back" (click)="goback()">
-          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-buttons>
-      <ion-title (click)="goback()">{{ title }}</ion-title>
-    </ion-toolbar>
+    <app-back-toolbar [heading]="title" />
   </ion-header>
   <ion-content #content [scrollEvents]="true" (ionScrollEnd)="logScrollEnd()">
     <section class="balance">
       <svg class="picture" viewBox="0 0 64 48" width="96" height="72" aria-hidden="true">
-        <rect x="4" y="10" width="56" height="34" rx="6" fill="#f28c28" />
-        <rect x="4" y="4" width="44" height="12" rx="4" fill="#ffb45e" />
-        <rect x="40" y="20" width="20" height="14" rx="4" fill="#c96a12" />
-        <circle cx="48" cy="27" r="3" fill="#ffe3bf" />
+        <rect class="body" x="4" y="10" width="56" height="34" rx="6" />
+        <rect class="flap" x="4" y="4" width="44" height="12" rx="4" />
+        <rect class="clasp" x="40" y="20" width="20" height="14" rx="4" />
+        <circle class="stud" cx="48" cy="27" r="3" />
       </svg>
       <p>Your Total Wallet Balance Is</p>
       <p class="amount"><strong>{{ wallet_balance() }}</strong>{{ ' points' }}</p>
@@ -64,6 +54,18 @@ export const WALLET_PAGE_STYLES = `
     align-items: center;
     padding: 24px 16px 16px;
     text-align: center;
+  }
+  .picture .body {
+    fill: var(--app-wallet-body);
+  }
+  .picture .flap {
+    fill: var(--app-wallet-flap);
+  }
+  .picture .clasp {
+    fill: var(--app-wallet-clasp);
+  }
+  .picture .stud {
+    fill: var(--app-wallet-stud);
   }
   .balance p {
     margin: 4px 0;
@@ -122,7 +124,6 @@ interface StoredProfile {
 /** What the two wallet pages share; each names its title, end marker and requests. */
 @Directive()
 export abstract class WalletPage implements OnInit {
-  private readonly navCtrl = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly injector = inject(Injector);
   private readonly toaster = inject(ToasterService);
@@ -148,7 +149,6 @@ export abstract class WalletPage implements OnInit {
   protected readonly customerId: string | undefined;
 
   constructor() {
-    addIcons({ arrowBack });
     const profile = this.localStorageService.getCacheData<StoredProfile>('USER_PROFILE');
     const id = profile?._id;
     this.customerId = typeof id === 'string' && isSet(id) ? id : undefined;
@@ -159,10 +159,6 @@ export abstract class WalletPage implements OnInit {
     if (!this.customerId) return;
     void this.startBalanceLoad();
     void this.getwithdrawalHistory();
-  }
-
-  protected goback(): void {
-    void this.navCtrl.back();
   }
 
   /** Shows a positive balance; 0, a negative or missing one, or a failure leaves 0. */

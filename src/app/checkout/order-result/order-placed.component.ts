@@ -29,17 +29,17 @@ import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
       <div class="result">
         @if (paymentSucess) {
           <svg viewBox="0 0 120 120" width="150" height="150" role="img" aria-label="Order placed">
-            <circle cx="60" cy="60" r="52" fill="#e3f6ea" />
-            <circle cx="60" cy="60" r="38" fill="#2e9e5b" />
-            <path d="M42 61l12 12 24-26" stroke="#fff" stroke-width="8" fill="none" stroke-linecap="round" />
+            <circle class="placed-ring" cx="60" cy="60" r="52" />
+            <circle class="placed-disc" cx="60" cy="60" r="38" />
+            <path class="mark" d="M42 61l12 12 24-26" stroke-width="8" fill="none" stroke-linecap="round" />
           </svg>
           <h1>Order Placed!</h1>
           <button type="button" class="main" (click)="close(true)">Track Order</button>
         } @else {
           <svg viewBox="0 0 120 120" width="150" height="150" role="img" aria-label="Order cancelled">
-            <circle cx="60" cy="60" r="52" fill="#fde4e4" />
-            <circle cx="60" cy="60" r="38" fill="#d33c3c" />
-            <path d="M46 46l28 28m0-28L46 74" stroke="#fff" stroke-width="8" stroke-linecap="round" />
+            <circle class="failed-ring" cx="60" cy="60" r="52" />
+            <circle class="failed-disc" cx="60" cy="60" r="38" />
+            <path class="mark" d="M46 46l28 28m0-28L46 74" stroke-width="8" stroke-linecap="round" />
           </svg>
           <h1>Order Payment Transaction Failed!</h1>
           <p>
@@ -52,6 +52,21 @@ import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
     </ion-content>
   `,
   styles: `
+    .placed-ring {
+      fill: var(--app-tag-done-fill);
+    }
+    .placed-disc {
+      fill: var(--app-timeline);
+    }
+    .failed-ring {
+      fill: var(--app-tag-cancelled-fill);
+    }
+    .failed-disc {
+      fill: var(--app-order-failed);
+    }
+    .mark {
+      stroke: var(--app-text-on-colour);
+    }
     .result {
       align-items: center;
       display: flex;

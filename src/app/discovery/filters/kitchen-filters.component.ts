@@ -110,10 +110,11 @@ const CATEGORY: Choice[] = ['Bakery', 'Pickle', 'Snacks', 'Sweet', 'Barbecue', '
                   @for (n of chillies(level); track n) {
                     <g [attr.transform]="'translate(' + n * 14 + ' 0)'">
                       <path
+                        class="pod"
+                        [class.mild]="level === 0"
                         d="M3 5c4-1 9 2 11 9 1 4-1 5-3 3C8 13 5 10 2 8z"
-                        [attr.fill]="chilliColour(level, c.flag)"
                       />
-                      <path d="M3 5c-1-2 0-3 2-4" stroke="#3b7d23" stroke-width="1.5" fill="none" />
+                      <path class="stem" d="M3 5c-1-2 0-3 2-4" stroke-width="1.5" fill="none" />
                     </g>
                   }
                 </svg>
@@ -154,10 +155,10 @@ const CATEGORY: Choice[] = ['Bakery', 'Pickle', 'Snacks', 'Sweet', 'Barbecue', '
     }
     .choice,
     .chilli {
-      border: 1px solid #ccc;
+      border: 1px solid var(--app-line-dashed);
       border-radius: 16px;
-      background: #fff;
-      color: #333;
+      background: var(--app-surface);
+      color: var(--app-text-body);
       padding: 6px 14px;
       font: inherit;
       font-size: 13px;
@@ -165,6 +166,18 @@ const CATEGORY: Choice[] = ['Bakery', 'Pickle', 'Snacks', 'Sweet', 'Barbecue', '
     .chilli {
       padding: 4px 8px;
       line-height: 0;
+    }
+    .pod {
+      fill: var(--app-chilli-off);
+    }
+    .on .pod {
+      fill: var(--app-chilli-hot);
+    }
+    .on .pod.mild {
+      fill: var(--app-chilli-mild);
+    }
+    .stem {
+      stroke: var(--app-chilli-stem);
     }
     .on {
       border-color: var(--ion-color-primary);
@@ -223,11 +236,6 @@ export class KitchenFiltersComponent implements OnInit {
   /** Level 0 is one chilli, the others as many chillies as the level. */
   protected chillies(level: number): number[] {
     return Array.from({ length: Math.max(level, 1) }, (_, i) => i);
-  }
-
-  protected chilliColour(level: number, flag: KitchenFilterFlag): string {
-    if (!this.isOn(flag)) return '#b8b8b8';
-    return level === 0 ? '#5aa832' : '#d9342b';
   }
 
   protected closeSheet(): Promise<void> {

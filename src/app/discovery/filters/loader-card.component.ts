@@ -76,7 +76,7 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
     .partition {
       height: 1px;
       margin: 0 16px;
-      background: #e6e6e6;
+      background: var(--app-fill-divider);
     }
   `,
 })

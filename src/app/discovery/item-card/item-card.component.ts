@@ -64,8 +64,8 @@ const DIVIDER_DELAY_MS = 500;
             <span class="capsule chilli" role="img" [attr.aria-label]="'Spice level ' + chillies().length">
               @for (c of chillies(); track c) {
                 <svg viewBox="0 0 16 16" width="12" height="12" aria-hidden="true">
-                  <path d="M2 4c4-1 9 1 11 8 0 2-2 2-3 1C7 9 4 7 1 6z" fill="#d9342b" />
-                  <path d="M2 4c-1-2 0-3 2-3" stroke="#3b7d23" stroke-width="1.5" fill="none" />
+                  <path class="pod" d="M2 4c4-1 9 1 11 8 0 2-2 2-3 1C7 9 4 7 1 6z" />
+                  <path class="stem" d="M2 4c-1-2 0-3 2-3" stroke-width="1.5" fill="none" />
                 </svg>
               }
             </span>
@@ -206,6 +206,12 @@ const DIVIDER_DELAY_MS = 500;
       border-radius: 10px;
       padding: 1px 8px;
       font-size: 11px;
+    }
+    .chilli .pod {
+      fill: var(--app-chilli-hot);
+    }
+    .chilli .stem {
+      stroke: var(--app-chilli-stem);
     }
     .side {
       flex: none;

@@ -243,11 +243,11 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
       font-weight: 600;
     }
     .rating ion-icon {
-      color: #ffb300;
+      color: var(--app-kitchen-star);
     }
     .capsule {
       padding: 3px 10px;
-      border: 1px solid #ddd;
+      border: 1px solid var(--app-line-strong);
       border-radius: 12px;
       font-size: 12px;
     }
@@ -257,12 +257,12 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
       font-weight: 600;
     }
     .capsule.offer {
-      border-color: #15a292;
-      color: #15a292;
+      border-color: var(--app-kitchen-offer);
+      color: var(--app-kitchen-offer);
     }
     .offer-text {
       margin: 6px 16px;
-      color: #15a292;
+      color: var(--app-kitchen-offer);
       font-size: 13px;
       font-weight: 600;
     }
@@ -274,17 +274,17 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
     .type {
       flex: 1;
       padding: 8px 2px;
-      border: 1px solid #ccc;
+      border: 1px solid var(--app-line-dashed);
       border-radius: 16px;
-      background: #fff;
-      color: #333;
+      background: var(--app-surface);
+      color: var(--app-text-body);
       font: inherit;
       font-size: 12px;
     }
     .type.selected {
       border-color: var(--ion-color-primary);
       background: var(--ion-color-primary);
-      color: var(--ion-color-primary-contrast, #fff);
+      color: var(--ion-color-primary-contrast);
     }
     .search {
       display: flex;
@@ -295,7 +295,7 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
       flex: 1;
       min-width: 0;
       padding: 8px 12px;
-      border: 1px solid #ccc;
+      border: 1px solid var(--app-line-dashed);
       border-radius: 8px;
       font: inherit;
     }
@@ -306,7 +306,7 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
       padding: 0 10px;
       border: 1px solid var(--ion-color-primary);
       border-radius: 8px;
-      background: #fff;
+      background: var(--app-surface);
       color: var(--ion-color-primary);
       font: inherit;
       font-size: 12px;

@@ -58,7 +58,7 @@ import { failureSummary, logFailure } from '../../core/api/failure-log';
       top: 50%;
       transform: translateY(-50%);
       margin: 0;
-      color: #fff;
+      color: var(--app-text-on-colour);
       font-size: 22px;
       line-height: 1.25;
     }
@@ -80,7 +80,7 @@ import { failureSummary, logFailure } from '../../core/api/failure-log';
     }
     .empty p {
       margin: 0;
-      color: #666;
+      color: var(--app-text-muted);
     }
   `,
 })

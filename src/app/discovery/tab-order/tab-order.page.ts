@@ -164,7 +164,7 @@ export function deliveryPointText(place: DeliveryAddress): string {
       align-items: center;
       gap: 12px;
       padding: 10px 16px;
-      background: #fff;
+      background: var(--app-surface);
     }
     .where {
       flex: 1;
@@ -175,11 +175,11 @@ export function deliveryPointText(place: DeliveryAddress): string {
       align-items: center;
       gap: 4px;
       font-size: 13px;
-      color: #666;
+      color: var(--app-text-muted);
     }
     .tag {
       font-weight: 600;
-      color: #222;
+      color: var(--app-text-strong);
     }
     .point {
       margin: 2px 0 0;
@@ -209,7 +209,7 @@ export function deliveryPointText(place: DeliveryAddress): string {
     .heading p {
       margin: 2px 0 0;
       font-size: 12px;
-      color: #666;
+      color: var(--app-text-muted);
     }
     .list-end {
       min-height: 1px;
@@ -217,7 +217,7 @@ export function deliveryPointText(place: DeliveryAddress): string {
     .failed {
       margin: 48px 24px;
       text-align: center;
-      color: #666;
+      color: var(--app-text-muted);
     }
   `,
 })

@@ -140,16 +140,16 @@ const PREFERENCES = [
     }
     .chip {
       padding: 6px 12px;
-      border: 1px solid #c9c9c9;
+      border: 1px solid var(--app-line-chip);
       border-radius: 16px;
-      background: #fff;
-      color: #333;
+      background: var(--app-surface);
+      color: var(--app-text-body);
       font-size: 13px;
     }
     .chip.on {
-      border-color: #e23744;
-      background: #e23744;
-      color: #fff;
+      border-color: var(--app-kitchen-red);
+      background: var(--app-kitchen-red);
+      color: var(--app-text-on-colour);
     }
     .actions {
       display: flex;
@@ -163,14 +163,14 @@ const PREFERENCES = [
       font-weight: 600;
     }
     .clear {
-      border: 1px solid #e23744;
-      background: #fff;
-      color: #e23744;
+      border: 1px solid var(--app-kitchen-red);
+      background: var(--app-surface);
+      color: var(--app-kitchen-red);
     }
     .save {
-      border: 1px solid #e23744;
-      background: #e23744;
-      color: #fff;
+      border: 1px solid var(--app-kitchen-red);
+      background: var(--app-kitchen-red);
+      color: var(--app-text-on-colour);
     }
   `,
 })

@@ -236,7 +236,7 @@ function kitchensOf(list: unknown[]): Kitchen[] {
       top: 50%;
       transform: translateY(-50%);
       margin: 0;
-      color: #fff;
+      color: var(--app-text-on-colour);
       font-size: 21px;
       line-height: 1.25;
     }
@@ -252,7 +252,7 @@ function kitchensOf(list: unknown[]): Kitchen[] {
       position: relative;
       padding: 4px 12px;
       border-radius: 10px;
-      background: #fff;
+      background: var(--app-surface);
       box-shadow: 0 2px 8px rgb(0 0 0 / 15%);
     }
     .field input {
@@ -266,15 +266,15 @@ function kitchensOf(list: unknown[]): Kitchen[] {
       background: transparent;
     }
     .magnifier {
-      stroke: #777;
+      stroke: var(--app-text-subtle);
     }
     .go {
       display: flex;
       padding: 4px;
       border: 0;
       border-radius: 50%;
-      background: #e23744;
-      fill: #fff;
+      background: var(--app-kitchen-red);
+      fill: var(--app-text-on-colour);
       cursor: pointer;
     }
     ul {
@@ -285,7 +285,7 @@ function kitchensOf(list: unknown[]): Kitchen[] {
     .suggestions {
       margin: 0 16px 8px;
       border-radius: 8px;
-      background: #fff;
+      background: var(--app-surface);
       box-shadow: 0 1px 4px rgb(0 0 0 / 12%);
     }
     .suggestions button,
@@ -294,7 +294,7 @@ function kitchensOf(list: unknown[]): Kitchen[] {
       width: 100%;
       padding: 10px 12px;
       border: 0;
-      border-bottom: 1px solid #eee;
+      border-bottom: 1px solid var(--app-line);
       background: none;
       text-align: left;
       font: inherit;
@@ -309,17 +309,17 @@ function kitchensOf(list: unknown[]): Kitchen[] {
     .choice,
     .filter {
       padding: 6px 14px;
-      border: 1px solid #c9c9c9;
+      border: 1px solid var(--app-line-chip);
       border-radius: 16px;
-      background: #fff;
+      background: var(--app-surface);
       font: inherit;
       font-size: 13px;
       cursor: pointer;
     }
     .choice.on {
-      border-color: #e23744;
-      background: #e23744;
-      color: #fff;
+      border-color: var(--app-kitchen-red);
+      background: var(--app-kitchen-red);
+      color: var(--app-text-on-colour);
     }
     .filter {
       margin-left: auto;
@@ -327,7 +327,7 @@ function kitchensOf(list: unknown[]): Kitchen[] {
     }
     .check {
       margin-left: 4px;
-      color: #1f8a3b;
+      color: var(--app-filter-applied);
     }
     .dish {
       cursor: pointer;
@@ -339,12 +339,12 @@ function kitchensOf(list: unknown[]): Kitchen[] {
     .no-result {
       margin: 24px 16px;
       text-align: center;
-      color: #555;
+      color: var(--app-text-secondary);
     }
     .no-result h2 {
       margin: 0 0 8px;
       font-size: 20px;
-      color: #222;
+      color: var(--app-text-strong);
     }
     .recent {
       margin: 8px 16px;

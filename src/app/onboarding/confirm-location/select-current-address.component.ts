@@ -156,7 +156,7 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
       position: absolute;
       right: 12px;
       top: -56px;
-      --background: #fff;
+      --background: var(--app-surface);
       --border-radius: 50%;
       --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
     }

@@ -176,13 +176,13 @@ function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAd
       position: relative;
       padding: 12px 16px 16px;
       box-shadow: 0 -2px 8px rgba(0, 0, 0, 0.08);
-      background: #fff;
+      background: var(--app-surface);
     }
     .locate {
       position: absolute;
       right: 12px;
       top: -56px;
-      --background: #fff;
+      --background: var(--app-surface);
       --border-radius: 50%;
       --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3);
     }
@@ -213,7 +213,7 @@ function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAd
     }
     .field {
       margin-top: 4px;
-      border-bottom: 1px solid #ccc;
+      border-bottom: 1px solid var(--app-line-dashed);
     }
     .tags {
       display: flex;
@@ -225,9 +225,9 @@ function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAd
       align-items: center;
       gap: 4px;
       padding: 6px 12px;
-      border: 1px solid #ccc;
+      border: 1px solid var(--app-line-dashed);
       border-radius: 16px;
-      background: #fff;
+      background: var(--app-surface);
       font: inherit;
       color: inherit;
     }

@@ -76,7 +76,7 @@ export class OfflineMapView implements MapView {
       touchAction: 'none',
       cursor: 'grab',
       userSelect: 'none',
-      backgroundColor: '#eef1e8',
+      backgroundColor: 'var(--app-offline-map)',
       backgroundImage:
         'linear-gradient(rgba(0,0,0,0.07) 1px, transparent 1px), linear-gradient(90deg, rgba(0,0,0,0.07) 1px, transparent 1px)',
       backgroundSize: `${GRID_PX}px ${GRID_PX}px`,

@@ -35,7 +35,7 @@ export function rupeesText(paise: string): string {
   styles: `
     .sheet {
       padding: 16px;
-      background: #fff;
+      background: var(--app-surface);
     }
     h2 {
       margin: 0 0 4px;
@@ -43,7 +43,7 @@ export function rupeesText(paise: string): string {
     }
     .note {
       margin: 0 0 12px;
-      color: #666;
+      color: var(--app-text-muted);
       font-size: 13px;
     }
     dl {
@@ -68,15 +68,15 @@ export function rupeesText(paise: string): string {
     button {
       flex: 1;
       padding: 12px;
-      border: 1px solid #e62841;
+      border: 1px solid var(--app-red);
       border-radius: 6px;
-      background: #fff;
-      color: #e62841;
+      background: var(--app-surface);
+      color: var(--app-red);
       font-weight: 600;
     }
     button.pay {
-      background: #e62841;
-      color: #fff;
+      background: var(--app-red);
+      color: var(--app-text-on-colour);
     }
   `,
 })
