@@ -33,7 +33,7 @@ import { RESULT_SHEET_STYLES } from './result-list';
         display: flex;
         align-items: center;
         gap: 4px;
-        border: 1px solid var(--app-line-dashed);
+        border: 1px solid var(--app-line-mid);
         border-radius: 16px;
         background: var(--app-surface);
         padding: 6px 12px;

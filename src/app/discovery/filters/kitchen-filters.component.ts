@@ -155,7 +155,7 @@ const CATEGORY: Choice[] = ['Bakery', 'Pickle', 'Snacks', 'Sweet', 'Barbecue', '
     }
     .choice,
     .chilli {
-      border: 1px solid var(--app-line-dashed);
+      border: 1px solid var(--app-line-mid);
       border-radius: 16px;
       background: var(--app-surface);
       color: var(--app-text-body);

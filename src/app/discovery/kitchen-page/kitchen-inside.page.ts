@@ -274,7 +274,7 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
     .type {
       flex: 1;
       padding: 8px 2px;
-      border: 1px solid var(--app-line-dashed);
+      border: 1px solid var(--app-line-mid);
       border-radius: 16px;
       background: var(--app-surface);
       color: var(--app-text-body);
@@ -295,7 +295,7 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
       flex: 1;
       min-width: 0;
       padding: 8px 12px;
-      border: 1px solid var(--app-line-dashed);
+      border: 1px solid var(--app-line-mid);
       border-radius: 8px;
       font: inherit;
     }

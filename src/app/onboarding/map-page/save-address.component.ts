@@ -213,7 +213,7 @@ function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAd
     }
     .field {
       margin-top: 4px;
-      border-bottom: 1px solid var(--app-line-dashed);
+      border-bottom: 1px solid var(--app-line-mid);
     }
     .tags {
       display: flex;
@@ -225,7 +225,7 @@ function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAd
       align-items: center;
       gap: 4px;
       padding: 6px 12px;
-      border: 1px solid var(--app-line-dashed);
+      border: 1px solid var(--app-line-mid);
       border-radius: 16px;
       background: var(--app-surface);
       font: inherit;

@@ -58,7 +58,7 @@ export const REFUND_POPUP_ID = 'refund-popup';
       padding: 4px 0;
     }
     .row.total {
-      border-top: 1px dashed var(--app-line-dashed);
+      border-top: 1px dashed var(--app-line-mid);
       font-weight: 700;
     }
     dd {
