@@ -212,11 +212,6 @@ export class CategorySearchComponent {
     return this.userSearchService.combineDishResults(reply['todaysMenuList'], reply['kitchenMenuList']);
   }
 
-  /** Asks for the current page and appends its dishes. Never rejects. */
-  getCategorySearch(): Promise<void> {
-    return this.paging.requestPage();
-  }
-
   openFilters(): Promise<unknown> {
     return this.paging.openFilters();
   }

@@ -70,7 +70,7 @@ export class ResultPaging<T> {
   }
 
   /** Asks for the current page and appends its records. Never rejects. */
-  async requestPage(): Promise<void> {
+  private async requestPage(): Promise<void> {
     if (!this.setup.ready()) return;
     const isCurrent = this.rounds.current();
     const page = this.pageNumber;

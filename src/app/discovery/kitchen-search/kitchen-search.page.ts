@@ -185,11 +185,6 @@ export class KitchenSearchComponent {
     return kitchens;
   }
 
-  /** Asks for the current page, measures its kitchens and appends them. Never rejects. */
-  searchKitchen(): Promise<void> {
-    return this.paging.requestPage();
-  }
-
   async openFilters(): Promise<void> {
     const choice = await this.paging.openFilters();
     if (choice) this.ratingChosen.set(choice.filterObj.rating === true);
