@@ -117,9 +117,10 @@ export function deliveryPointText(place: DeliveryAddress): string {
       @if (showLoadingPage()) {
         <app-loader-home-page />
       }
-      <!-- Only the skeleton comes with the first load: what follows is fetched at the first idle
-           moment and shown once the point has been checked. -->
-      @defer (when !showLoadingPage(); prefetch on idle) {
+      <!-- Only the skeleton comes with the first load: what follows is fetched right after the first
+           render and shown once the point has been checked. (A condition trigger racing an idle
+           prefetch could leave the block undrawn on a busy phone.) -->
+      @defer (on immediate) {
         @if (!showLoadingPage()) {
           @if (loadFailed()) {
             <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
