@@ -22,6 +22,7 @@ import { SchedulePickerComponent } from './schedule-picker.component';
         [max]="maxDate()"
         [value]="dateValue()"
         [disabled]="windows.notInTimeSlot()"
+        (opening)="windows.refreshDateBounds()"
         (picked)="windows.advOrderDateChanged($event)"
       />
     </div>

@@ -66,10 +66,49 @@ describe('OrderWindowsService', () => {
     expect(dismiss).toHaveBeenLastCalledWith(204);
   });
 
-  it('takes the date bounds from the moment the page is created, by local calendar date', () => {
+  it('works the date bounds from the clock, by local calendar date', () => {
     expect(localDateText(service.allowedMinDate())).toBe('2026-12-29');
     expect(localDateText(service.allowedMaxDate())).toBe('2026-12-30');
+    expect(localDateText(service.allowedMinDateSub())).toBe('2026-12-29');
     expect(localDateText(service.allowedMaxDateSub())).toBe('2027-01-12');
+    setNow(0, 10, 29);
+    service.refreshDateBounds();
+    expect(localDateText(service.allowedMinDate())).toBe('2026-12-30');
+    expect(localDateText(service.allowedMaxDate())).toBe('2026-12-31');
+    expect(localDateText(service.allowedMinDateSub())).toBe('2026-12-30');
+    expect(localDateText(service.allowedMaxDateSub())).toBe('2027-01-13');
+  });
+
+  it('clears a date picked before midnight that is today after it, with the toast that asks for it', () => {
+    setNow(23, 50);
+    service.refreshDateBounds();
+    service.advOrderDateChanged('2026-12-29T00:00:00');
+    service.advOrderTimeChanged('2026-12-28T14:00:00');
+    service.subOrderDateChanged('2026-12-29T00:00:00');
+    service.refreshDateBounds();
+    expect(toasts).toEqual([]); // still tomorrow: nothing changes
+
+    setNow(0, 10, 29);
+    service.refreshDateBounds();
+    expect(service.orderComplitionDate()).toBeNull();
+    expect(service.orderComplitionTime()).toEqual(new Date(2026, 11, 28, 14, 0));
+    expect(service.subscriptionStartDate()).toBeNull();
+    expect(toasts).toEqual([
+      { msg: 'Kindly set order delivery date and time.', type: 'error' },
+      { msg: 'Kindly set subscription start date', type: 'error' },
+    ]);
+  });
+
+  it('leaves a subscription start within its 15 days alone when the cart changes', () => {
+    service.subOrderDateChanged('2027-01-12T00:00:00');
+    service.followCartDateRange({
+      specialMenuPresent: true,
+      deliveryDate: new Date(2026, 11, 31).toISOString(),
+    });
+    expect(service.subscriptionStartDate()).toEqual(new Date(2027, 0, 12));
+    setNow(10, 15, 29);
+    service.followCartDateRange({ specialMenuPresent: false, deliveryDate: '' });
+    expect(service.subscriptionStartDate()).toEqual(new Date(2027, 0, 12));
   });
 
   describe('getAdvTimeSlots', () => {

@@ -11,7 +11,6 @@ import {
   DEFAULT_WINDOWS,
   SLOT_REBUILD_MS,
   WindowBound,
-  addDays,
   advHourCycleFor,
   advanceWindowText,
   allDaySlotsAt,
@@ -22,6 +21,7 @@ import {
   shortTime,
 } from './order-windows';
 import { logFailure } from '../../core/api/failure-log';
+import { scheduleDateBounds, withinLocalDates } from './date-bounds';
 
 /** The payment road's toasts that ask for what these pickers set. */
 
@@ -67,15 +67,14 @@ export class OrderWindowsService {
   /** The hours an advance delivery may be set to. */
   readonly advHourCycle = this.hours.asReadonly();
 
-  /** The date bounds are instants taken once, when the page is created. */
-  private readonly createdAt = this.clock.now();
-  private readonly createdMinDate = addDays(this.createdAt, 1);
-  private readonly createdMaxDate = addDays(this.createdAt, 2);
-  private readonly minDate = signal(this.createdMinDate);
-  private readonly maxDate = signal(this.createdMaxDate);
-  readonly allowedMinDate = this.minDate.asReadonly();
-  readonly allowedMaxDate = this.maxDate.asReadonly();
-  readonly allowedMaxDateSub = signal(addDays(this.createdAt, 15)).asReadonly();
+  /** The pickers' days, worked from the clock on each take-in of the cart and each picker opening. */
+  private readonly dateBounds = signal(scheduleDateBounds(this.clock.now()));
+  readonly allowedMinDate = computed(() => this.dateBounds().advanceMin);
+  readonly allowedMaxDate = computed(() => this.dateBounds().advanceMax);
+  readonly allowedMinDateSub = computed(() => this.dateBounds().subscriptionMin);
+  readonly allowedMaxDateSub = computed(() => this.dateBounds().subscriptionMax);
+  /** The delivery day of the special dish in the cart, or null. */
+  private specialDate: Date | null = null;
 
   private readonly pickedDate = signal<Date | null>(null);
   private readonly pickedTime = signal<Date | null>(null);
@@ -220,18 +219,32 @@ export class OrderWindowsService {
 
   /**
    * The advance date range follows the cart: a special item booked for a date offers only that
-   * date; any other cart the dates taken when the page was created. A date picked before that the
-   * new range does not hold is dropped, so an order never goes out for a day the cart cannot have.
+   * date; any other cart tomorrow and the day after.
    */
   followCartDateRange(cart: Pick<Cart, 'specialMenuPresent' | 'deliveryDate'> | null | undefined): void {
     const special = cart?.specialMenuPresent && isSet(cart.deliveryDate) ? new Date(cart.deliveryDate) : null;
-    const fixed = special && !Number.isNaN(special.getTime()) ? special : null;
-    const min = fixed ?? this.createdMinDate;
-    const max = fixed ?? this.createdMaxDate;
-    this.minDate.set(min);
-    this.maxDate.set(max);
+    this.specialDate = special && !Number.isNaN(special.getTime()) ? special : null;
+    this.refreshDateBounds();
+  }
+
+  /**
+   * Works the pickers' days again from the clock. A date picked before that they no longer hold
+   * (the cart changed, or midnight passed while the page stayed open) is cleared with the toast
+   * that asks for it, so an order never goes out for a day the cart cannot have.
+   */
+  refreshDateBounds(): void {
+    const bounds = scheduleDateBounds(this.clock.now(), this.specialDate);
+    this.dateBounds.set(bounds);
     const picked = this.pickedDate();
-    if (picked && !withinLocalDates(picked, min, max)) this.pickedDate.set(null);
+    if (picked && !withinLocalDates(picked, bounds.advanceMin, bounds.advanceMax)) {
+      this.pickedDate.set(null);
+      this.toaster.error(ToastCode.NO_ADVANCE_SCHEDULE);
+    }
+    const start = this.pickedStart();
+    if (start && !withinLocalDates(start, bounds.subscriptionMin, bounds.subscriptionMax)) {
+      this.pickedStart.set(null);
+      this.toaster.error(ToastCode.NO_SUBSCRIPTION_START);
+    }
   }
 
   /** The page's reset: the advance date and time and the subscription start are cleared. */
@@ -251,10 +264,4 @@ function configText(row: unknown): string | null {
 
 function bound(text: string, fallback: string): WindowBound {
   return readWindowBound(text) ?? (readWindowBound(fallback) as WindowBound);
-}
-
-/** True when `d` falls on a local calendar date from `min`'s to `max`'s, both included. */
-function withinLocalDates(d: Date, min: Date, max: Date): boolean {
-  const day = (x: Date) => new Date(x.getFullYear(), x.getMonth(), x.getDate()).getTime();
-  return day(d) >= day(min) && day(d) <= day(max);
 }

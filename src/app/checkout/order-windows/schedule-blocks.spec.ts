@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { ClockService } from '../../core/config/clock.service';
 import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
@@ -20,6 +21,19 @@ class HostPage {}
 
 describe('schedule blocks', () => {
   let now: Date;
+
+  // An opened calendar watches its own visibility, which the test page cannot report.
+  beforeAll(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterAll(() => vi.unstubAllGlobals());
 
   async function mount(hh: number, mm: number) {
     now = new Date(2026, 11, 28, hh, mm);
@@ -70,6 +84,22 @@ describe('schedule blocks', () => {
     await fixture.whenStable();
     expect(buttons().map((b) => b.textContent!.trim())).toEqual(['Dec 30, 2026', '2:00 PM']);
     expect(el.querySelector('app-subscription-start ion-button')!.textContent!.trim()).toBe('Jan 3, 2027');
+  });
+
+  it('a picker opened after midnight offers the new days and opens on the first of them', async () => {
+    const { fixture, el } = await mount(20, 50);
+    now = new Date(2026, 11, 29, 0, 10);
+    el.querySelector<HTMLElement>('app-subscription-start ion-button')!.click();
+    await fixture.whenStable();
+    const picker = fixture.debugElement
+      .queryAll(By.directive(SchedulePickerComponent))
+      .map((d) => d.componentInstance as SchedulePickerComponent)
+      .at(-1) as unknown as { min(): string; max(): string; shown(): string };
+    expect([picker.min(), picker.max(), picker.shown()]).toEqual([
+      '2026-12-30',
+      '2027-01-13',
+      '2026-12-30T00:00:00',
+    ]);
   });
 
   it('lists the slots by position under "Select Slot"', async () => {

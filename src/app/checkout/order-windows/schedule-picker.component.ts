@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonPopover } from '@ionic/angular/ion-popover';
@@ -53,17 +53,27 @@ export class SchedulePickerComponent {
   readonly disabled = input(false);
   /** The picker's value, once confirmed. */
   readonly picked = output<unknown>();
+  /** Told right before the picker opens, so that its bounds can be worked again first. */
+  readonly opening = output<void>();
 
   private readonly clock = inject(ClockService);
   protected readonly open = signal(false);
-  /** What the wheel or calendar shows when it opens: DONE then chooses exactly that. */
-  protected readonly shown = signal<string | undefined>(undefined);
+  private readonly openings = signal(0);
+  /**
+   * What the wheel or calendar shows when it opens: DONE then chooses exactly that. Read when the
+   * picker is drawn, once the bounds worked again on opening have reached the inputs.
+   */
+  protected readonly shown = computed(() => {
+    this.openings();
+    return this.value() ?? this.firstChoice();
+  });
   protected anchor: Event | undefined;
 
   protected openAt(event: Event): void {
     if (this.disabled()) return;
+    this.opening.emit();
     this.anchor = event;
-    this.shown.set(this.value() ?? this.firstChoice());
+    this.openings.update((n) => n + 1);
     this.open.set(true);
   }
 

@@ -17,6 +17,7 @@ import { SchedulePickerComponent } from './schedule-picker.component';
         [min]="minDate()"
         [max]="maxDate()"
         [value]="startValue()"
+        (opening)="windows.refreshDateBounds()"
         (picked)="windows.subOrderDateChanged($event)"
       />
     </div>
@@ -30,7 +31,7 @@ export class SubscriptionStartComponent {
     const d = this.windows.subscriptionStartDate();
     return d ? mediumDate(d) : 'Start Date';
   });
-  protected readonly minDate = computed(() => localDateText(this.windows.allowedMinDate()));
+  protected readonly minDate = computed(() => localDateText(this.windows.allowedMinDateSub()));
   protected readonly maxDate = computed(() => localDateText(this.windows.allowedMaxDateSub()));
   protected readonly startValue = computed(() => {
     const d = this.windows.subscriptionStartDate();
