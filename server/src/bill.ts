@@ -118,7 +118,7 @@ interface Bound {
   minute: number;
 }
 
-function windowVar(variables: Record<string, string>, name: string, fallback: string): Bound {
+export function windowVar(variables: Record<string, string>, name: string, fallback: string): Bound {
   const read = (text: string) => {
     const m = /^\s*(\d{1,2}):(\d{1,2})(?::\d{1,2})?\s*$/.exec(text);
     if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;

@@ -12,10 +12,15 @@ import { bearer, makeApp, setClock, signIn, tempDir } from './helpers';
 
 const { full, noAddress } = SEED_CUSTOMERS;
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 /** 13:00 in India on 28 Dec 2026: lunch and the all-day and advance windows are open. */
 const LUNCH = new Date('2026-12-28T07:30:00.000Z');
 
 type Rec = Record<string, any>;
+
+/** The India day `days` after 28 Dec 2026, at the given hour (the tests run in India time). */
+const indiaDay = (days: number, hour = 0) => new Date(2026, 11, 28 + days, hour).toISOString();
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -472,6 +477,53 @@ describe('orders the server refuses', () => {
       400,
       "A dish of the order is not on this kitchen's menu any more.",
     ],
+    // The schedule: only the days and slots the cart's pickers offer at the server's clock.
+    ...(
+      [
+        ['yesterday', -1],
+        ['later today', 0],
+        ['three days ahead', 3],
+        ['30 days ahead', 30],
+      ] as const
+    ).map(([when, days]): Attack => [
+      `an advance delivery ${when}`,
+      { kitchen: K.aai, orderType: 'advance', items: { 'Varan Bhaat': 1 } },
+      (o) => ({ ...o, orderComplitionDate: indiaDay(days, days === 0 ? 20 : 0) }),
+      400,
+      'Kindly set order delivery date and time.',
+    ]),
+    ...(
+      [
+        ['three days ago', -3],
+        ['today', 0],
+        ['16 days ahead', 16],
+        ['200 days ahead', 200],
+      ] as const
+    ).map(([when, days]): Attack => [
+      `a subscription starting ${when}`,
+      { kitchen: K.aai, orderType: 'subscription', items: { 'Veg Thali Combo': 1 }, days: 10 },
+      (o) => ({ ...o, subscriptionStartDate: indiaDay(days, 12) }),
+      400,
+      'Kindly set subscription start date',
+    ]),
+    ...(
+      [
+        ['of yesterday', (s: number, e: number) => [s - DAY, e - DAY]],
+        ['that ended an hour ago', () => [LUNCH.getTime() - 2 * HOUR, LUNCH.getTime() - HOUR]],
+        ['that ends before it starts', (s: number, e: number) => [e, s]],
+        ['of two hours', (s: number, e: number) => [s, e + HOUR]],
+        ['starting on the quarter hour', (s: number, e: number) => [s + 15 * MINUTE, e + 15 * MINUTE]],
+      ] as const
+    ).map(([which, move]): Attack => [
+      `an all-day slot ${which}`,
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Varan Bhaat': 1 } },
+      (o) => {
+        const [s, e] = move(Date.parse(o.slotStartTime), Date.parse(o.slotEndTime));
+        return { ...o, slotStartTime: new Date(s).toISOString(), slotEndTime: new Date(e).toISOString() };
+      },
+      400,
+      'Kindly select delivery slot',
+    ]),
     ['no delivery point', thalis(1), (o) => ({ ...o, customerLocation: { location: 'somewhere' } }), 400],
   ])('%s', async (_label, spec, change, status, msg, at) => {
     const { app, asha } = await world(at);

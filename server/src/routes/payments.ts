@@ -8,7 +8,9 @@ import {
   dailyOrderList,
   dayShares,
   loadWorld,
+  windowVar,
   workOrder,
+  type BillWorld,
   type WorkedOrder,
 } from '../bill';
 import type { UserProfile } from '../customers';
@@ -23,6 +25,7 @@ import {
   spendHold,
   supersedePayments,
 } from '../holds';
+import { advanceDayOffered, slotOffered, subscriptionStartOffered } from '../schedule';
 import { geoPointSchema, idSchema } from '../schemas';
 import { FIRST_ORDER_NO } from '../seed-orders';
 
@@ -165,26 +168,48 @@ function instantOf(order: Rec, field: string, reason: string): number {
   return ms;
 }
 
-/** The fields the order's type adds: the customer's schedule, and for a subscription its days. */
-function scheduleOf(order: Rec, kitchen: Rec, worked: WorkedOrder): Rec {
+export const NO_ADVANCE_SCHEDULE_MSG = 'Kindly set order delivery date and time.';
+export const NO_SLOT_MSG = 'Kindly select delivery slot';
+export const NO_SUBSCRIPTION_START_MSG = 'Kindly set subscription start date';
+
+/** The delivery day of a special dish of the order, when its record names one. */
+function specialDeliveryOf(worked: WorkedOrder): number | undefined {
+  for (const dish of worked.itemList) {
+    const ms =
+      dish.isSpecialMenu === true && typeof dish.deliveryDate === 'string'
+        ? Date.parse(dish.deliveryDate)
+        : NaN;
+    if (Number.isFinite(ms)) return ms;
+  }
+  return undefined;
+}
+
+/**
+ * The fields the order's type adds: the customer's schedule, and for a subscription its days. A
+ * date or slot the cart's pickers would not offer now is refused with the text the cart shows when
+ * it is missing, so the customer picks again.
+ */
+function scheduleOf(order: Rec, world: BillWorld, worked: WorkedOrder): Rec {
   const iso = (ms: number) => new Date(ms).toISOString();
+  const kitchen = world.kitchen;
   switch (order.orderType) {
-    case 'advance':
-      return {
-        orderComplitionDate: iso(
-          instantOf(order, 'orderComplitionDate', 'Kindly set order delivery date and time.'),
-        ),
-        orderComplitionTime: iso(
-          instantOf(order, 'orderComplitionTime', 'Kindly set order delivery date and time.'),
-        ),
-      };
-    case 'allDay':
-      return {
-        slotStartTime: iso(instantOf(order, 'slotStartTime', 'Kindly select delivery slot')),
-        slotEndTime: iso(instantOf(order, 'slotEndTime', 'Kindly select delivery slot')),
-      };
+    case 'advance': {
+      const date = instantOf(order, 'orderComplitionDate', NO_ADVANCE_SCHEDULE_MSG);
+      const time = instantOf(order, 'orderComplitionTime', NO_ADVANCE_SCHEDULE_MSG);
+      if (!advanceDayOffered(date, world.nowMs, specialDeliveryOf(worked)))
+        throw badRequest(NO_ADVANCE_SCHEDULE_MSG);
+      return { orderComplitionDate: iso(date), orderComplitionTime: iso(time) };
+    }
+    case 'allDay': {
+      const start = instantOf(order, 'slotStartTime', NO_SLOT_MSG);
+      const end = instantOf(order, 'slotEndTime', NO_SLOT_MSG);
+      const endHour = windowVar(world.variables, 'ALLDAY_ORDER_END_TIME', '21:00').hour;
+      if (!slotOffered(start, end, world.nowMs, endHour)) throw badRequest(NO_SLOT_MSG);
+      return { slotStartTime: iso(start), slotEndTime: iso(end) };
+    }
     case 'subscriptionParent': {
-      const start = instantOf(order, 'subscriptionStartDate', 'Kindly set subscription start date');
+      const start = instantOf(order, 'subscriptionStartDate', NO_SUBSCRIPTION_START_MSG);
+      if (!subscriptionStartOffered(start, world.nowMs)) throw badRequest(NO_SUBSCRIPTION_START_MSG);
       const mealTime = order.mealTime;
       if (mealTime !== 'Lunch' && mealTime !== 'Dinner')
         throw badRequest('A subscription is for lunch or dinner.');
@@ -351,7 +376,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       // The time of placing is the server's.
       orderDate: createdOn,
       distance: worked.distance,
-      ...scheduleOf(order, kitchen, worked),
+      ...scheduleOf(order, world, worked),
       orderstatus: STATUS_IN_PROGRESS,
       statusHistory: [{ orderstatus: STATUS_IN_PROGRESS, updatedOn: createdOn }],
       createdAt: createdOn,
