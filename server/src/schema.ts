@@ -134,4 +134,5 @@ export const SCHEMA: readonly string[] = [
      voucher_id TEXT, coupon_id TEXT, once_coupon INTEGER NOT NULL DEFAULT 0,
      state TEXT NOT NULL CHECK (state IN ('held', 'released', 'spent')), updated_at INTEGER NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS orders_by_status ON orders (status, created_at)`,
+  `CREATE INDEX IF NOT EXISTS orders_by_customer_status ON orders (customer_id, status, created_at)`,
 ];

@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reseed } from '../src/db';
 import { PAYMENT_LAPSE_MS } from '../src/holds';
-import { BILL_CHANGED_MSG, PAYMENT_SECRET_FILE, paymentSecret, signPayment } from '../src/routes/payments';
+import {
+  BILL_CHANGED_MSG,
+  PAYMENT_SECRET_FILE,
+  TOO_MANY_STARTS_MSG,
+  TOO_MANY_UNPAID_MSG,
+  boundFromEnv,
+  paymentSecret,
+  signPayment,
+} from '../src/routes/payments';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { SEED_KITCHEN_IDS as K } from '../src/seed-kitchens';
 import { appOrder, type CartSpec } from './app-orders';
@@ -712,6 +720,79 @@ describe('one-time values are spent once', () => {
         transaction_points: order.moneyWalletPointsUsed,
       }),
     ]);
+  });
+});
+
+describe('one customer cannot fill the server with payment starts', () => {
+  const unpaidOf = (app: FastifyInstance, customerId: string) =>
+    (
+      app.db
+        .prepare(
+          `SELECT id FROM orders WHERE customer_id = ? AND status IN ('paymentInprogress', 'paymentFailed')`,
+        )
+        .all(customerId) as { id: string }[]
+    ).map((r) => r.id);
+
+  it('takes ten starts a minute from one customer, then answers 429 until the minute has passed', async () => {
+    const { app, asha } = await world();
+    const rohan = await customer(app, noAddress.phoneNo);
+    const { order } = await asha.cart(thalis(1));
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i++) codes.push((await asha.start(order)).statusCode);
+    expect(codes).toEqual([...Array(10).fill(200), 429]);
+    const refused = await asha.start(order);
+    expect([refused.statusCode, refused.json().msg]).toEqual([429, TOO_MANY_STARTS_MSG]);
+    expect(orderCount(app)).toBe(10);
+    // Another customer is not held up by it.
+    expect((await rohan.start((await rohan.cart(thalis(1))).order)).statusCode).toBe(200);
+    await setClock(app, new Date(LUNCH.getTime() + MINUTE + 1_000));
+    expect((await asha.start(order)).statusCode).toBe(200);
+  });
+
+  it('keeps twenty unpaid starts; older ones go once past the lapse bound, younger ones are not thrown away', async () => {
+    const { app, asha } = await world();
+    const { order } = await asha.cart(thalis(1));
+    const first = (await asha.start(order)).json();
+    for (let i = 1; i < 20; i++) {
+      if (i % 10 === 0) await setClock(app, new Date(LUNCH.getTime() + (i / 10) * MINUTE + 1_000));
+      expect((await asha.start(order)).statusCode).toBe(200);
+    }
+    expect(unpaidOf(app, full._id)).toHaveLength(20);
+    await setClock(app, new Date(LUNCH.getTime() + 3 * MINUTE));
+    const refused = await asha.start(order);
+    expect([refused.statusCode, refused.json().msg]).toEqual([429, TOO_MANY_UNPAID_MSG]);
+    expect(unpaidOf(app, full._id)).toHaveLength(20);
+
+    // Past the lapse bound the oldest makes room; a paid order never counts.
+    await setClock(app, new Date(LUNCH.getTime() + PAYMENT_LAPSE_MS + 30_000));
+    const next = (await asha.start(order)).json();
+    const kept = unpaidOf(app, full._id);
+    expect(kept).toHaveLength(20);
+    expect(kept).not.toContain(first._id);
+    expect((await asha.pay(next)).json().status).toBe(true);
+    expect(unpaidOf(app, full._id)).toHaveLength(19);
+  });
+
+  it('raises the bounds by their settings', async () => {
+    vi.stubEnv('TIFFORA_PAYMENT_STARTS_PER_MINUTE', '25');
+    vi.stubEnv('TIFFORA_UNPAID_PAYMENTS_KEPT', '100');
+    const { asha } = await world();
+    const { order } = await asha.cart(thalis(1));
+    const codes: number[] = [];
+    for (let i = 0; i < 26; i++) codes.push((await asha.start(order)).statusCode);
+    expect(codes).toEqual([...Array(25).fill(200), 429]);
+  });
+
+  it.each<[string | undefined, number]>([
+    [undefined, 10],
+    ['', 10],
+    ['0', 10],
+    ['-5', 10],
+    ['2.5', 10],
+    ['many', 10],
+    [' 40 ', 40],
+  ])('reads the setting %j as %i', (text, bound) => {
+    expect(boundFromEnv(text, 10)).toBe(bound);
   });
 });
 

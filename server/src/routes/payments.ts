@@ -17,6 +17,7 @@ import type { UserProfile } from '../customers';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
 import { authCustomer, requireAuth } from '../guards';
 import {
+  PAYMENT_LAPSE_MS,
   STATUS_FAILED,
   STATUS_IN_PROGRESS,
   heldLookup,
@@ -153,6 +154,19 @@ interface OrderRow {
 }
 
 const STATUS_PLACED = 'placed';
+
+/** Payment starts one customer may make in any minute. */
+export const PAYMENT_STARTS_PER_MINUTE = 10;
+/** Unpaid payment starts (open or failed) kept per customer. */
+export const UNPAID_PAYMENTS_KEPT = 20;
+export const TOO_MANY_STARTS_MSG = 'Too many payment attempts. Please wait a minute and try again.';
+export const TOO_MANY_UNPAID_MSG =
+  'Too many payments were left unfinished. Please try again in a few minutes.';
+
+/** A bound from its setting (a whole number of 1 or more), else its default. */
+export function boundFromEnv(value: string | undefined, fallback: number): number {
+  return value !== undefined && /^[1-9][0-9]{0,8}$/.test(value.trim()) ? Number(value.trim()) : fallback;
+}
 
 export const CONSOLE_LINE_BODY_LIMIT = 16 * 1024;
 export const CONSOLE_LINE_MAX_CHARS = 4_000;
@@ -338,8 +352,47 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     return record;
   };
 
+  const startsPerMinute = boundFromEnv(
+    process.env.TIFFORA_PAYMENT_STARTS_PER_MINUTE,
+    PAYMENT_STARTS_PER_MINUTE,
+  );
+  const unpaidKept = boundFromEnv(process.env.TIFFORA_UNPAID_PAYMENTS_KEPT, UNPAID_PAYMENTS_KEPT);
+  // A start is a row of its own order type; a placed subscription's days are rows too, but no starts.
+  const startTypes = ORDER_TYPES.map(() => '?').join(', ');
+
+  /**
+   * One customer cannot fill the store with payment starts: a few a minute, and of those never
+   * paid only the newest are kept. An unpaid start is removed only once it is older than the
+   * lapse bound, so a payment the gateway completes late still finds its order.
+   */
+  const boundStarts = (customerId: string, nowMs: number): void => {
+    const recent = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders
+         WHERE customer_id = ? AND created_at > ? AND created_at <= ? AND order_type IN (${startTypes})`,
+      )
+      .get(customerId, nowMs - 60_000, nowMs, ...ORDER_TYPES) as { n: number };
+    if (recent.n >= startsPerMinute) throw new HttpError(429, TOO_MANY_STARTS_MSG);
+    const unpaid = db
+      .prepare(
+        `SELECT id, created_at FROM orders WHERE customer_id = ? AND status IN (?, ?)
+         ORDER BY created_at DESC, order_no DESC`,
+      )
+      .all(customerId, STATUS_IN_PROGRESS, STATUS_FAILED) as { id: string; created_at: number }[];
+    if (unpaid.length < unpaidKept) return;
+    const remove = db.prepare('DELETE FROM orders WHERE id = ?');
+    let left = unpaid.length;
+    for (const row of unpaid.slice(unpaidKept - 1).reverse()) {
+      if (row.created_at > nowMs - PAYMENT_LAPSE_MS) break;
+      remove.run(row.id);
+      left -= 1;
+    }
+    if (left >= unpaidKept) throw new HttpError(429, TOO_MANY_UNPAID_MSG);
+  };
+
   const startPayment = (customer: UserProfile, order: Rec, nowMs: number): Rec => {
     lapsePayments(db, nowMs);
+    boundStarts(customer._id, nowMs);
     // A new start replaces the customer's open payments (a retry of the same start reuses its
     // order and sends nothing); only what is free after that can be held.
     supersedePayments(db, customer._id, nowMs);
