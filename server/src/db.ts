@@ -2,13 +2,14 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db-handle';
-import { SCHEMA } from './schema';
+import { SCHEMA, upgradeSchema } from './schema';
 import { SEED_VERSION, seedDatabase } from './seeding';
 
 export const DB_FILE_NAME = 'tiffora.sqlite';
 
 function createSchema(db: Db): void {
   for (const statement of SCHEMA) db.exec(statement);
+  upgradeSchema(db);
 }
 
 function storedSeedVersion(db: Db): number | undefined {

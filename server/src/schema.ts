@@ -1,3 +1,43 @@
+import type { Db } from './db-handle';
+
+/**
+ * The order lists page on the record's own date and type: columns worked by SQLite from the
+ * record (an instant in milliseconds, or null when unreadable), so every write keeps them true.
+ */
+const ORDER_LIST_COLUMNS: readonly [name: string, definition: string][] = [
+  [
+    'list_date',
+    `INTEGER GENERATED ALWAYS AS
+       (CAST(round((julianday(json_extract(record, '$.orderDate')) - 2440587.5) * 86400000.0) AS INTEGER)) VIRTUAL`,
+  ],
+  ['list_type', `TEXT GENERATED ALWAYS AS (json_extract(record, '$.orderType')) VIRTUAL`],
+];
+
+/** Tables of orders that the lists read. Fixed names, never from a request. */
+export const ORDER_TABLES = ['orders', 'order_history'] as const;
+
+/**
+ * Brings an older data folder's order tables up to the lists' columns and makes their indexes;
+ * run after SCHEMA. Adding a virtual column rewrites nothing, so no stored order is touched.
+ */
+export function upgradeSchema(db: Db): void {
+  for (const table of ORDER_TABLES) {
+    const have = new Set(
+      (db.prepare(`PRAGMA table_xinfo(${table})`).all() as { name: string }[]).map((c) => c.name),
+    );
+    for (const [name, definition] of ORDER_LIST_COLUMNS)
+      if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${table}_list ON ${table} (customer_id, list_date DESC, order_no DESC)`,
+    );
+    db.exec(`CREATE INDEX IF NOT EXISTS ${table}_by_customer_status ON ${table} (customer_id, status)`);
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${table}_list_by_type
+         ON ${table} (customer_id, list_type, list_date DESC, order_no DESC)`,
+    );
+  }
+}
+
 /**
  * Every table, in the order they are made. Times are epoch milliseconds of the server clock;
  * records kept whole are JSON text. The seeders fill these tables; they do not make them.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reseed } from '../src/db';
 import { advanceCancelDay, checkCancelStatus } from '../../src/app/orders/cancellation/cancel-rules';
 import {
@@ -218,6 +218,103 @@ describe('order lists', () => {
     expect(app.db.prepare('SELECT status FROM orders WHERE id = ?').get(placed._id)).toEqual({
       status: 'accepted',
     });
+  });
+});
+
+describe('order lists of a long history', () => {
+  /** `n` orders of the customer in the payment road's table, spread over the days around the seed's. */
+  function addHistory(app: FastifyInstance, n: number) {
+    const insert = app.db.prepare(
+      `INSERT INTO orders (id, order_no, customer_id, kitchen_id, order_type, status, amount, created_at, record)
+       VALUES (?, ?, ?, 'k', ?, ?, 100, ?, ?)`,
+    );
+    app.db.transaction(() => {
+      for (let i = 0; i < n; i++) {
+        const orderType = i % 97 === 0 ? 'subscriptionParent' : 'daily';
+        // Some share a moment, so the order number decides between them.
+        const orderDate = new Date(SEED_AT - (i % 400) * 3 * 60 * MINUTE).toISOString();
+        const record = {
+          _id: `h${i}`,
+          orderNo: String(200_000 + i),
+          orderType,
+          orderDate,
+          orderstatus: 'paymentFailed',
+        };
+        insert.run(
+          record._id,
+          200_000 + i,
+          full._id,
+          orderType,
+          'paymentFailed',
+          SEED_AT,
+          JSON.stringify(record),
+        );
+      }
+    })();
+  }
+
+  /** The whole list the pages cut, worked from every record of the customer. */
+  function wholeList(app: FastifyInstance, keep: (o: Order) => boolean): string[] {
+    const rows = ['orders', 'order_history'].flatMap(
+      (t) =>
+        app.db.prepare(`SELECT record FROM ${t} WHERE customer_id = ?`).all(full._id) as { record: string }[],
+    );
+    return rows
+      .map((r) => JSON.parse(r.record) as Order)
+      .filter(keep)
+      .sort(
+        (a, b) => Date.parse(b.orderDate) - Date.parse(a.orderDate) || Number(b.orderNo) - Number(a.orderNo),
+      )
+      .map((o) => o._id);
+  }
+
+  it('pages are those of the whole list, newest first across both tables, and a moved meal moves with its date', async () => {
+    const { app, get } = await world();
+    addHistory(app, 3_000);
+    const end = Date.parse(TODAY_START) + DAY;
+    const past = wholeList(app, (o) => o.orderType !== 'subscriptionParent' && Date.parse(o.orderDate) < end);
+    const subs = wholeList(app, (o) => o.orderType === 'subscriptionParent');
+    for (const n of [1, 2, 150, Math.ceil(past.length / 10), Math.ceil(past.length / 10) + 1]) {
+      const page = (await get(`/api/getCustomerPastOrders/${full._id}/${n}/${TODAY_START}`)).body as Order[];
+      expect([n, ids(page)]).toEqual([n, past.slice((n - 1) * 10, n * 10)]);
+    }
+    expect(ids((await get(`/api/getCustomerSubscriptionList/${full._id}/3`)).body)).toEqual(
+      subs.slice(20, 30),
+    );
+
+    // A meal rescheduled to a later day leaves today's pages.
+    const before = ids((await get(`/api/getCustomerPastOrders/${full._id}/1/${TODAY_START}`)).body);
+    const moved = (await get(`/api/getFoodOrder/${before[0]}`)).body as Order;
+    for (const table of ['orders', 'order_history'])
+      app.db
+        .prepare(`UPDATE ${table} SET record = ? WHERE id = ?`)
+        .run(JSON.stringify({ ...moved, orderDate: new Date(end + DAY).toISOString() }), moved._id);
+    const after = ids((await get(`/api/getCustomerPastOrders/${full._id}/1/${TODAY_START}`)).body);
+    expect(after).not.toContain(moved._id);
+    expect(after.slice(0, 9)).toEqual(before.slice(1));
+  });
+
+  it('reads one page on the lists’ indexes, without sorting the history', async () => {
+    const { app, get } = await world();
+    const prepare = app.db.prepare.bind(app.db);
+    const asked: string[] = [];
+    const spy = vi.spyOn(app.db, 'prepare').mockImplementation((sql: string) => {
+      if (sql.includes('UNION ALL')) asked.push(sql);
+      return prepare(sql);
+    });
+    await get(`/api/getCustomerPastOrders/${full._id}/1/${TODAY_START}`);
+    await get(`/api/getCustomerSubscriptionList/${full._id}/1`);
+    spy.mockRestore();
+    expect(asked).toHaveLength(2);
+    for (const sql of asked) {
+      const args = Array.from({ length: sql.split('?').length - 1 }, () => 1);
+      const plan = (app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
+        .map((r) => r.detail)
+        .join('\n');
+      expect(plan).toMatch(/SEARCH orders USING INDEX orders_list/);
+      expect(plan).toMatch(/SEARCH order_history USING INDEX order_history_list/);
+      expect(plan).not.toMatch(/TEMP B-TREE/);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db-handle';
 import { HttpError, badRequest, forbidden, notFound } from '../errors';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
+import { ORDER_TABLES } from '../schema';
 import { idSchema } from '../schemas';
 import { istMidnight } from '../seed-kitchens';
 
@@ -53,9 +54,6 @@ const parse = (row: OrderRow): FoodOrder => JSON.parse(row.record);
 const timeOf = (v: unknown): number => (typeof v === 'string' ? Date.parse(v) : NaN);
 const points = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
-/** Orders placed through the payment road, and the seeded history. Fixed names, never from a request. */
-const ORDER_TABLES = ['orders', 'order_history'] as const;
-
 function firstRow(db: Db, where: string, value: unknown): OrderRow | undefined {
   for (const table of ORDER_TABLES) {
     const row = db
@@ -70,13 +68,37 @@ export const findOrder = (db: Db, id: string): OrderRow | undefined => firstRow(
 export const findOrderByNo = (db: Db, orderNo: number): OrderRow | undefined =>
   firstRow(db, 'order_no', orderNo);
 
-export function customerOrderRows(db: Db, customerId: string): OrderRow[] {
-  return ORDER_TABLES.flatMap(
-    (table) =>
-      db
-        .prepare(`SELECT id, customer_id, status, record FROM ${table} WHERE customer_id = ?`)
-        .all(customerId) as OrderRow[],
+/**
+ * The customer's orders of both tables that meet `where`, newest first by their order date (a
+ * subscription day: its delivery day), then by number; one page of them when `page` is given.
+ * Read in SQL on the lists' indexes, so a long history costs no more than the page asked for.
+ */
+export function customerOrders(
+  db: Db,
+  customerId: string,
+  where: string,
+  params: readonly unknown[],
+  page?: { size: number; number: number },
+): FoodOrder[] {
+  const branches = ORDER_TABLES.map(
+    (table) => `SELECT record, list_date, order_no FROM ${table} WHERE customer_id = ? AND (${where})`,
   );
+  // A page is cut in SQL on the date index; a whole list (the open orders) is found by its own
+  // filter's index and sorted here.
+  const sql =
+    branches.join(' UNION ALL ') + (page ? ' ORDER BY list_date DESC, order_no DESC LIMIT ? OFFSET ?' : '');
+  const args = [
+    ...ORDER_TABLES.flatMap(() => [customerId, ...params]),
+    ...(page ? [page.size, (page.number - 1) * page.size] : []),
+  ];
+  const rows = db.prepare(sql).all(...args) as {
+    record: string;
+    list_date: number | null;
+    order_no: number;
+  }[];
+  if (!page)
+    rows.sort((a, b) => (b.list_date ?? -Infinity) - (a.list_date ?? -Infinity) || b.order_no - a.order_no);
+  return rows.map((r) => JSON.parse(r.record));
 }
 
 /** Writes the record back to its table, keeping the status column in step with it. */
@@ -232,14 +254,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return parse(row);
   };
 
-  /** The customer's orders, newest first by their order date (a subscription day: its delivery day). */
-  const ordersOf = (customerId: string): FoodOrder[] =>
-    customerOrderRows(db, customerId)
-      .map(parse)
-      .sort((a, b) => timeOf(b.orderDate) - timeOf(a.orderDate) || Number(b.orderNo) - Number(a.orderNo));
-
-  const page = (list: FoodOrder[], n: string) =>
-    list.slice((Number(n) - 1) * PAGE_SIZE, Number(n) * PAGE_SIZE);
+  const pageOf = (n: string) => ({ size: PAGE_SIZE, number: Number(n) });
 
   const dayStart = (text: string): number => {
     const ms = Date.parse(text);
@@ -276,7 +291,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
           return at >= from && at < from + DAY_MS;
         return at >= from || timeOf(o.orderComplitionDate) >= from;
       };
-      return ordersOf(authCustomer(req)._id).filter(
+      const open = OPEN_STATUSES.map(() => '?').join(', ');
+      return customerOrders(db, authCustomer(req)._id, `status IN (${open})`, OPEN_STATUSES).filter(
         (o) => (OPEN_STATUSES as readonly string[]).includes(o.orderstatus) && current(o),
       );
     },
@@ -298,10 +314,13 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       // Every order but whole subscriptions, up to the end of today: a subscription's later days
       // are reached through the subscription.
       const end = dayStart(req.params.todayStart) + DAY_MS;
-      const list = ordersOf(authCustomer(req)._id).filter(
-        (o) => o.orderType !== 'subscriptionParent' && timeOf(o.orderDate) < end,
+      return customerOrders(
+        db,
+        authCustomer(req)._id,
+        `list_type IS NOT 'subscriptionParent' AND list_date < ?`,
+        [end],
+        pageOf(req.params.page),
       );
-      return page(list, req.params.page);
     },
   );
 
@@ -318,9 +337,12 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
       preHandler: [requireAuth, byCustomer],
     },
     async (req) =>
-      page(
-        ordersOf(authCustomer(req)._id).filter((o) => o.orderType === 'subscriptionParent'),
-        req.params.page,
+      customerOrders(
+        db,
+        authCustomer(req)._id,
+        `list_type = 'subscriptionParent'`,
+        [],
+        pageOf(req.params.page),
       ),
   );
 
