@@ -660,8 +660,16 @@ describe('one-time values are spent once', () => {
     const { app, asha } = await world();
     const rohan = await customer(app, noAddress.phoneNo);
     const spec = { ...thalis(3), voucher: 'TIFFY100' };
-    expect((await asha.start((await asha.cart(spec)).order)).statusCode).toBe(200);
     const rohans = (await rohan.cart(spec)).order;
+    expect((await asha.start((await asha.cart(spec)).order)).statusCode).toBe(200);
+    // While it is held the code reads as invalid to anyone else; to the holder it is still theirs,
+    // since their next start replaces the open one.
+    const check = (headers?: Record<string, string>) =>
+      app.inject({ url: '/api/validateVoucherCode/TIFFY100', ...(headers ? { headers } : {}) });
+    expect((await check(rohan.headers)).json()).toEqual({});
+    expect((await check()).json()).toEqual({});
+    expect((await check({ authorization: 'Bearer not-a-token' })).json()).toEqual({});
+    expect((await check(asha.headers)).json()).toMatchObject({ voucherCode: 'TIFFY100' });
     const refused = await rohan.start(rohans);
     expect([refused.statusCode, refused.json().msg]).toEqual([
       400,
@@ -673,6 +681,19 @@ describe('one-time values are spent once', () => {
     const taken = (await rohan.start(later)).json();
     expect((await rohan.pay(taken)).json().status).toBe(true);
     expect(await asha.cart(spec).catch((e: Error) => e.message)).toBe('TIFFY100 is not known');
+  });
+
+  it('the wallet balance is what a new start can use while an earlier start holds the points', async () => {
+    const { asha } = await world();
+    const { order } = await asha.cart({ ...thalis(2), money: true });
+    const first = (await asha.start(order)).json();
+    expect(first.moneyWalletPointsUsed).toBe(275);
+    // The next start replaces the open one, so all 275 points are free for it.
+    expect(await asha.moneyBalance()).toBe(275);
+    const again = await asha.cart({ ...thalis(2), money: true });
+    expect(again.order.moneyWalletPointsUsed).toBe(275);
+    expect((await asha.pay((await asha.start(again.order)).json())).json().status).toBe(true);
+    expect(await asha.moneyBalance()).toBe(0);
   });
 
   it('a once-per-customer coupon pays one order', async () => {

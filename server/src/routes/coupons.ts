@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findCustomerByPhone } from '../customers';
 import { ownCustomer, requireAuth } from '../guards';
+import { findSession } from '../sessions';
 import { idSchema } from '../schemas';
 import { GUEST_CUSTOMER_ID } from '../seed-coupons';
 
@@ -22,6 +24,7 @@ interface CouponRow {
 }
 
 interface VoucherRow {
+  id: string;
   record: string;
   expiry_at: number;
   redeemed_at: number | null;
@@ -46,6 +49,16 @@ async function requireOwnUnlessGuest(request: FastifyRequest, customerId: string
   await requireAuth(request);
   await ownCustomer(() => customerId)(request);
   return true;
+}
+
+/** The signed-in customer's id when the request carries a live token; nobody otherwise. */
+function callerId(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match) return undefined;
+  const { db, clock } = request.server;
+  const session = findSession(db, match[1], clock.nowMs());
+  return session ? findCustomerByPhone(db, session.phoneNo)?._id : undefined;
 }
 
 /** Coupons offered to a customer, the check of one coupon, voucher look-up and the wallet checks. */
@@ -114,7 +127,9 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  // An unknown, used or expired code answers a record without _id, which the app reads as invalid.
+  // An unknown, used or expired code answers a record without _id, which the app reads as invalid;
+  // so does one that another customer's open payment holds. The caller's own open payment does not
+  // count: their next start replaces it and frees what it held.
   app.get<{ Params: { code: string } }>(
     '/api/validateVoucherCode/:code',
     {
@@ -124,9 +139,15 @@ export default async function couponRoutes(app: FastifyInstance): Promise<void> 
     },
     async (req) => {
       const row = app.db
-        .prepare('SELECT record, expiry_at, redeemed_at FROM vouchers WHERE voucher_code = ?')
+        .prepare('SELECT id, record, expiry_at, redeemed_at FROM vouchers WHERE voucher_code = ?')
         .get(req.params.code) as VoucherRow | undefined;
       if (!row || row.redeemed_at !== null || app.clock.nowMs() > row.expiry_at) return {};
+      const held = app.db
+        .prepare(
+          `SELECT 1 FROM payment_holds WHERE voucher_id = ? AND state = 'held' AND customer_id IS NOT ?`,
+        )
+        .get(row.id, callerId(req) ?? null);
+      if (held) return {};
       return JSON.parse(row.record) as Record<string, unknown>;
     },
   );
