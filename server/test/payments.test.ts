@@ -114,6 +114,35 @@ const addCoupon = (fields: Rec) => (app: FastifyInstance) =>
       LUNCH.getTime() + 86_400_000,
     );
 
+/** A voucher beside the seeded ones, not redeemed, valid for a day. */
+const addVoucher = (fields: Rec) => (app: FastifyInstance) =>
+  app.db
+    .prepare(
+      'INSERT INTO vouchers (id, voucher_code, record, expiry_at, redeemed_at) VALUES (?, ?, ?, ?, NULL)',
+    )
+    .run(
+      'cd'.repeat(12),
+      fields.voucherCode,
+      JSON.stringify({ _id: 'cd'.repeat(12), minAmount: 0, ...fields }),
+      LUNCH.getTime() + 86_400_000,
+    );
+
+const setVariables = (vars: Record<string, string>) => (app: FastifyInstance) =>
+  app.inject({ method: 'POST', url: '/__dev/variables', payload: vars });
+
+const wholeBillFree = addCoupon({
+  couponCode: 'ALLFREE',
+  applyFullDiscount: true,
+  offerAppliedOn: 'billAmount',
+  discountType: 'flat',
+  discountValue: 0,
+});
+
+const pctCoupon = (maxLimit: unknown) =>
+  addCoupon({ couponCode: 'PCT30', discountType: 'percentage', discountValue: 30, maxLimit });
+const pctVoucher = (maxLimit: unknown) =>
+  addVoucher({ voucherCode: 'HALF', discountType: 'percentage', discountValue: 50, maxLimit });
+
 describe("the server arrives at the app's figures", () => {
   // Each row is a cart the app bills with its own functions; the server must take it as it is.
   // The notes say what a server that got it wrong would have let through.
@@ -186,6 +215,56 @@ describe("the server arrives at the app's figures", () => {
       { tifforaItemDiscount: 290, discount: 30 },
       addCoupon({ couponCode: 'BIG320', discountType: 'flat', discountValue: 320, discountOnItems: true }),
     ],
+    // Caps: a set cap holds; none, null, "" and 0 are no cap (two thalis leave 290 after the offer).
+    ['a percentage coupon at its cap', { ...thalis(2), coupon: 'PCT30' }, { discount: 50 }, pctCoupon(50)],
+    ...([undefined, null, '', 0] as const).map(
+      (cap): [string, CartSpec, Partial<Record<string, number>>, (app: FastifyInstance) => unknown] => [
+        `a percentage coupon with a cap of ${JSON.stringify(cap)}`,
+        { ...thalis(2), coupon: 'PCT30' },
+        { discount: 87 },
+        pctCoupon(cap),
+      ],
+    ),
+    [
+      'a percentage voucher at its cap',
+      { ...thalis(2), voucher: 'HALF' },
+      { voucherDiscount: 60 },
+      pctVoucher(60),
+    ],
+    ...([undefined, null, '', 0] as const).map(
+      (cap): [string, CartSpec, Partial<Record<string, number>>, (app: FastifyInstance) => unknown] => [
+        `a percentage voucher with a cap of ${JSON.stringify(cap)}`,
+        { ...thalis(2), voucher: 'HALF' },
+        { voucherDiscount: 145 },
+        pctVoucher(cap),
+      ],
+    ),
+    [
+      'a full-discount coupon under its cap',
+      { ...thalis(1), coupon: 'ALLFREE' },
+      { discount: 100 },
+      addCoupon({
+        couponCode: 'ALLFREE',
+        applyFullDiscount: true,
+        discountType: 'flat',
+        discountValue: 0,
+        maxLimit: 100,
+      }),
+    ],
+    [
+      'a full-discount coupon of the whole bill: nothing left to pay',
+      { ...thalis(1), coupon: 'ALLFREE' },
+      { payAmt: 0, tifforaDeliveryDiscount: 0 },
+      wholeBillFree,
+    ],
+    // Configuration that differs from the code's fallbacks is the one that counts.
+    ['GST of 12 %', thalis(2), { taxes: 35 }, setVariables({ ORDER_GST: '12' })],
+    [
+      'reward points within a configured 20 % limit',
+      { ...thalis(2), tiffora: true },
+      { tifforaWalletPointsUsed: 58 },
+      setVariables({ USER_TIFFORA_WALLET_REDEEM_PERCENTAGE: '20' }),
+    ],
   ])('%s', async (_label, spec, expected = {}, arrange) => {
     const { app, asha } = await world();
     await arrange?.(app);
@@ -251,6 +330,7 @@ describe('orders the server refuses', () => {
     status: number,
     msg?: string,
     at?: Date,
+    arrange?: (app: FastifyInstance) => unknown,
   ];
   const less = (o: Rec, field: string, by: number) => ({
     ...o,
@@ -485,6 +565,75 @@ describe('orders the server refuses', () => {
       400,
       "A dish of the order is not on this kitchen's menu any more.",
     ],
+    // Each coupon part moved with the amount left as it was.
+    ...(['discount', 'tifforaItemDiscount', 'tifforaDeliveryDiscount'] as const).map((part): Attack => [
+      `the coupon's ${part} raised, the amount unchanged`,
+      { ...thalis(2), coupon: 'WELCOME20' },
+      (o) => ({ ...o, [part]: o[part] + 5 }),
+      409,
+      BILL_CHANGED_MSG,
+    ]),
+    // Amounts of the wrong type, sign or size.
+    ['an amount sent as text', thalis(2), (o) => ({ ...o, amount: String(o.amount) }), 400],
+    ...(
+      [
+        ['deliveryCharges', '36'],
+        ['deliveryCharges', -36],
+        ['discount', -5],
+        ['voucherDiscount', Number.MAX_SAFE_INTEGER],
+        ['moneyWalletPointsUsed', -1],
+        ['tifforaWalletPointsUsed', true],
+      ] as const
+    ).map(([field, value]): Attack => [
+      `${field} of ${JSON.stringify(value)}`,
+      thalis(2),
+      (o) => ({ ...o, [field]: value }),
+      400,
+      `The order's ${field} is not a valid amount.`,
+    ]),
+    ['taxes a million rupees', thalis(2), (o) => ({ ...o, taxes: 1_000_000 }), 409, BILL_CHANGED_MSG],
+    // The discounts larger than the bill: never stored unpaid, whether the app sends the
+    // negative amount or rounds it to 0.
+    ...(
+      [
+        [
+          'a negative amount',
+          -50,
+          400,
+          'The discounts are larger than the bill. Please remove the coupon or the voucher.',
+        ],
+        ['0', 0, 409, BILL_CHANGED_MSG],
+      ] as const
+    ).map(([sent, amount, status, msg]): Attack => [
+      `discounts larger than the bill, sent as ${sent}`,
+      { ...thalis(1), coupon: 'ALLFREE' },
+      (o) => ({ ...o, voucherCode: 'FIFTY', voucherDiscount: 50, amount }),
+      status,
+      msg,
+      undefined,
+      async (app) => {
+        await wholeBillFree(app);
+        await addVoucher({ voucherCode: 'FIFTY', discountType: 'flat', discountValue: 50 })(app);
+      },
+    ]),
+    [
+      'an all-day order after a configured end of 4 PM',
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Varan Bhaat': 1 } },
+      same,
+      400,
+      'You can place order between 9:00 AM to 4:00 PM only',
+      new Date('2026-12-28T11:00:00.000Z'),
+      setVariables({ ALLDAY_ORDER_END_TIME: '16:00' }),
+    ],
+    [
+      'an advance order before a configured start of 2 PM',
+      { kitchen: K.aai, orderType: 'advance', items: { 'Varan Bhaat': 1 } },
+      same,
+      400,
+      'You can place advance order between 2:00 PM to 9:00 PM only',
+      undefined,
+      setVariables({ ADV_ORDER_START_TIME: '14:00' }),
+    ],
     // The schedule: only the days and slots the cart's pickers offer at the server's clock.
     ...(
       [
@@ -533,8 +682,9 @@ describe('orders the server refuses', () => {
       'Kindly select delivery slot',
     ]),
     ['no delivery point', thalis(1), (o) => ({ ...o, customerLocation: { location: 'somewhere' } }), 400],
-  ])('%s', async (_label, spec, change, status, msg, at) => {
+  ])('%s', async (_label, spec, change, status, msg, at, arrange) => {
     const { app, asha } = await world(at);
+    await arrange?.(app);
     const { order } = await asha.cart(spec);
     const res = await asha.start(change(order as Rec));
     expect(res.statusCode, res.body).toBe(status);
