@@ -15,7 +15,7 @@ import {
 } from '../src/routes/payments';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { SEED_KITCHEN_IDS as K } from '../src/seed-kitchens';
-import { appOrder, type CartSpec } from './app-orders';
+import { HOME, appOrder, type CartSpec } from './app-orders';
 import { bearer, makeApp, setClock, signIn, tempDir } from './helpers';
 
 const { full, noAddress } = SEED_CUSTOMERS;
@@ -894,6 +894,216 @@ describe('one-time values are spent once', () => {
   });
 });
 
+describe('the late payment of a lapsed or replaced order', () => {
+  const lapse = (app: FastifyInstance) =>
+    setClock(app, new Date(LUNCH.getTime() + PAYMENT_LAPSE_MS + MINUTE));
+  type Late = [
+    label: string,
+    /** Starts the payment that comes late and whatever takes its one-time values meanwhile. */
+    arrange: (w: Awaited<ReturnType<typeof world>>) => Promise<Rec>,
+    status: number,
+  ];
+  it.each<Late>([
+    [
+      'a voucher another customer has since paid with',
+      async ({ app, asha }) => {
+        const spec = { ...thalis(3), voucher: 'TIFFY100' };
+        const late = (await asha.start((await asha.cart(spec)).order)).json();
+        await lapse(app);
+        const rohan = await customer(app, noAddress.phoneNo);
+        expect(
+          (await rohan.pay((await rohan.start((await rohan.cart(spec)).order)).json())).json().status,
+        ).toBe(true);
+        return late;
+      },
+      409,
+    ],
+    [
+      'a voucher another customer’s open payment holds',
+      async ({ app, asha }) => {
+        const spec = { ...thalis(3), voucher: 'TIFFY100' };
+        const late = (await asha.start((await asha.cart(spec)).order)).json();
+        await lapse(app);
+        const rohan = await customer(app, noAddress.phoneNo);
+        expect((await rohan.start((await rohan.cart(spec)).order)).statusCode).toBe(200);
+        return late;
+      },
+      409,
+    ],
+    [
+      'a once-per-customer coupon the newer open start holds',
+      async ({ asha }) => {
+        const { order } = await asha.cart({ ...thalis(2), coupon: 'FIRST75' });
+        const late = (await asha.start(order)).json();
+        expect((await asha.start(order)).statusCode).toBe(200);
+        return late;
+      },
+      409,
+    ],
+    [
+      'reward points the newer open start holds',
+      async ({ asha }) => {
+        const { order } = await asha.cart({ ...thalis(8), tiffora: true });
+        expect(order.tifforaWalletPointsUsed).toBe(142);
+        const late = (await asha.start(order)).json();
+        expect((await asha.start(order)).statusCode).toBe(200);
+        return late;
+      },
+      409,
+    ],
+    [
+      'a reusable coupon the newer start used too',
+      async ({ asha }) => {
+        const { order } = await asha.cart({ ...thalis(1), coupon: 'BILL10' });
+        const late = (await asha.start(order)).json();
+        expect((await asha.pay((await asha.start(order)).json())).json().status).toBe(true);
+        return late;
+      },
+      200,
+    ],
+  ])('%s', async (_label, arrange, status) => {
+    const w = await world();
+    const late = await arrange(w);
+    const res = await w.asha.pay(late);
+    expect(res.statusCode, res.body).toBe(status);
+    expect(statusOf(w.app, late._id)).toBe(status === 200 ? 'placed' : 'paymentFailed');
+  });
+
+  it('debits only the wallet the order used: no 0-point row in the other one', async () => {
+    const { app, asha } = await world();
+    const history = async (wallet: string) => asha.get(`/api/${wallet}/${full._id}/1/100`);
+    const moneyBefore = await history('userRewardsPointsHistory');
+    const { order } = await asha.cart({ ...thalis(2), tiffora: true });
+    const late = (await asha.start(order)).json();
+    await lapse(app);
+    expect((await asha.pay(late)).json().status).toBe(true);
+    expect(await history('userRewardsPointsHistory')).toEqual(moneyBefore);
+    expect((await history('userTifforaRewardsPointsHistory'))[0]).toMatchObject({
+      transactionType: 'Debit',
+      transaction_points: order.tifforaWalletPointsUsed,
+      remark: `Paid for order ${late.orderNo}`,
+    });
+  });
+});
+
+describe('what the stored order keeps', () => {
+  const slotOfDinner = '8:00 PM - 9:00 PM';
+  it.each<[string, CartSpec, Rec, (sent: Rec) => Rec]>([
+    [
+      'a daily order with a coupon, a voucher, a request and no-contact delivery',
+      { ...thalis(3), coupon: 'WELCOME20', voucher: 'HOME10' },
+      { specialRequest: 'Less oil, please / no onion', nonContactDelivery: true },
+      (sent) => ({
+        couponCode: 'WELCOME20',
+        offer: sent.offer,
+        voucherCode: 'HOME10',
+        specialRequest: 'Less oil, please / no onion',
+        nonContactDelivery: true,
+      }),
+    ],
+    [
+      'an advance order: its day and hour',
+      { kitchen: K.aai, orderType: 'advance', items: { 'Varan Bhaat': 2 } },
+      {},
+      (sent) => ({
+        orderComplitionDate: sent.orderComplitionDate,
+        orderComplitionTime: sent.orderComplitionTime,
+      }),
+    ],
+    [
+      'an all-day order: its slot',
+      { kitchen: K.aai, orderType: 'allDay', items: { 'Varan Bhaat': 1 } },
+      {},
+      (sent) => ({ slotStartTime: sent.slotStartTime, slotEndTime: sent.slotEndTime }),
+    ],
+    [
+      'a Dinner subscription: its meal time and the kitchen’s dinner slot, on every day',
+      {
+        kitchen: K.aai,
+        orderType: 'subscription',
+        items: { 'Veg Thali Combo': 1 },
+        days: 10,
+        mealTime: 'Dinner',
+      },
+      {},
+      (sent) => ({
+        subscriptionStartDate: sent.subscriptionStartDate,
+        mealTime: 'Dinner',
+        subscriptionSlot: slotOfDinner,
+        dailyOrderList: Array(10).fill(
+          expect.objectContaining({ mealTime: 'Dinner', subscriptionSlot: slotOfDinner }),
+        ),
+      }),
+    ],
+  ])('%s', async (_label, spec, choices, kept) => {
+    const { asha } = await world();
+    const sent: Rec = { ...(await asha.cart(spec)).order, ...choices };
+    const details = (await asha.start(sent)).json();
+    const signed = await asha.sign(details.order_id);
+    expect((await asha.validate({ foodOrderId: details._id, ...signed })).json().status).toBe(true);
+    const stored = await asha.get(`/api/getFoodOrder/${details._id}`);
+    expect(stored).toMatchObject({
+      ...kept(sent),
+      customerLocation: {
+        _id: HOME._id,
+        tagLocation: HOME.tagLocation,
+        address: HOME.address,
+        location: HOME.location,
+        landmark: HOME.landmark,
+        geolocation: HOME.geolocation,
+      },
+      razorpay_payment_id: signed.razorpay_payment_id,
+      orderstatus: 'placed',
+    });
+    expect(stored.statusHistory.map((s: Rec) => s.orderstatus)).toEqual(['paymentInprogress', 'placed']);
+    if (spec.mealTime === 'Dinner')
+      for (const entry of stored.dailyOrderList)
+        expect(await asha.get(`/api/getFoodOrder/${entry.foodOrderId}`)).toMatchObject({
+          mealType: 'Dinner',
+        });
+  });
+});
+
+describe('payments an order does not take', () => {
+  it('a refunded order refuses a new payment', async () => {
+    const { app, asha } = await world();
+    const details = (await asha.start((await asha.cart(thalis(1))).order)).json();
+    expect((await asha.pay(details)).json().status).toBe(true);
+    await setClock(app, new Date(LUNCH.getTime() + 16 * MINUTE));
+    expect((await asha.post('/transaction/refund', { orderId: details._id })).statusCode).toBe(200);
+    const again = await asha.pay(details);
+    expect([again.statusCode, again.json().msg]).toEqual([409, 'This order is not waiting for a payment.']);
+    expect(statusOf(app, details._id)).toBe('cancelledByUser');
+  });
+
+  it('one gateway payment cannot pay two orders', async () => {
+    const { app, asha } = await world();
+    const { order } = await asha.cart(thalis(1));
+    const first = (await asha.start(order)).json();
+    const paymentId = 'pay_SAMEPAYMENT001';
+    const signedFirst = await asha.sign(first.order_id, paymentId);
+    expect((await asha.validate({ foodOrderId: first._id, ...signedFirst })).json().status).toBe(true);
+    const second = (await asha.start(order)).json();
+    const signedSecond = await asha.sign(second.order_id, paymentId);
+    const res = await asha.validate({ foodOrderId: second._id, ...signedSecond });
+    expect([res.statusCode, res.json().msg]).toEqual([409, 'This payment has already paid another order.']);
+    expect(statusOf(app, second._id)).toBe('paymentInprogress');
+  });
+
+  it.each([
+    ['an empty payment id', ''],
+    ['a payment id of 65 characters', 'pay_' + 'A'.repeat(61)],
+    ['a payment id that is not text', 12345],
+  ])('refuses %s', async (_label, razorpay_payment_id) => {
+    const { app, asha } = await world();
+    const details = (await asha.start((await asha.cart(thalis(1))).order)).json();
+    const signed = await asha.sign(details.order_id);
+    const res = await asha.validate({ foodOrderId: details._id, ...signed, razorpay_payment_id });
+    expect([res.statusCode, res.json().msg]).toEqual([400, 'The payment id is missing.']);
+    expect(statusOf(app, details._id)).toBe('paymentInprogress');
+  });
+});
+
 describe('one customer cannot fill the server with payment starts', () => {
   const unpaidOf = (app: FastifyInstance, customerId: string) =>
     (
@@ -1053,5 +1263,8 @@ describe('signing secret, the development signer and the console line', () => {
     expect(codes.filter((c) => c === 429)).toHaveLength(2);
     const rows = (app.db.prepare('SELECT COUNT(*) AS n FROM console_log').get() as { n: number }).n;
     expect(rows).toBe(30);
+    // Once the minute has passed the same sender is let through again.
+    await setClock(app, new Date(Date.now() + MINUTE + 1_000));
+    expect((await log('again')).statusCode).toBe(200);
   });
 });
