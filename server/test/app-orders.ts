@@ -27,7 +27,6 @@ import {
 } from '../../src/app/core/location/geometry';
 import { tifforaPrice } from '../../src/app/discovery/item-card/customer-price';
 import { SEED_CUSTOMERS } from '../src/seed';
-import { bearer } from './helpers';
 
 type Rec = Record<string, any>;
 
@@ -62,15 +61,19 @@ const localMidnight = (now: Date) => new Date(now.getFullYear(), now.getMonth(),
 const tomorrowAt = (now: Date, h: number, m = 0) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, h, m);
 
+/** What `appOrder` asks of a server: an in-process Fastify, or a real one over HTTP (the load bench). */
+export type Asker = Pick<FastifyInstance, 'inject'>;
+
 /** The customer's cart priced and billed by the app at `now`, and the order record the app sends. */
 export async function appOrder(
-  app: FastifyInstance,
+  app: Asker,
   token: string,
   spec: CartSpec,
   now: Date,
 ): Promise<{ order: FoodOrder; bill: BillState }> {
   const ask = async (method: 'GET' | 'POST', url: string, payload?: object) => {
-    const res = await app.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
+    const headers = { authorization: `Bearer ${token}` };
+    const res = await app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
     if (res.statusCode !== 200) throw new Error(`${url} answered ${res.statusCode}: ${res.body}`);
     return res.json();
   };
