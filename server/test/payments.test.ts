@@ -1104,6 +1104,35 @@ describe('payments an order does not take', () => {
   });
 });
 
+describe('an advance order of a special dish booked for a day', () => {
+  it('is taken for that day alone', async () => {
+    const { app, asha } = await world();
+    // The dish's record names its delivery day, three days ahead.
+    const row = app.db
+      .prepare(
+        `SELECT id, record FROM kitchen_dishes WHERE kitchen_id = ? AND record LIKE '%Puran Poli Festival Box%'`,
+      )
+      .get(K.aai) as { id: string; record: string };
+    const deliveryDate = indiaDay(3);
+    app.db
+      .prepare('UPDATE kitchen_dishes SET record = ? WHERE id = ?')
+      .run(JSON.stringify({ ...JSON.parse(row.record), deliveryDate }), row.id);
+    const { order } = await asha.cart({
+      kitchen: K.aai,
+      orderType: 'advance',
+      items: { 'Puran Poli Festival Box': 1 },
+    });
+    const tomorrow = await asha.start(order);
+    expect([tomorrow.statusCode, tomorrow.json().msg]).toEqual([
+      400,
+      'Kindly set order delivery date and time.',
+    ]);
+    const onItsDay = await asha.start({ ...order, orderComplitionDate: indiaDay(3, 0) });
+    expect(onItsDay.statusCode, onItsDay.body).toBe(200);
+    expect(onItsDay.json().orderComplitionDate).toBe(deliveryDate);
+  });
+});
+
 describe('one customer cannot fill the server with payment starts', () => {
   const unpaidOf = (app: FastifyInstance, customerId: string) =>
     (
