@@ -34,7 +34,10 @@ export function isLoopback(name: string): boolean {
  */
 export function allowedHosts(listenHost: string, serverUrl?: string): (name: string) => boolean {
   const names = new Set<string>();
-  const host = listenHost.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const host = listenHost
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   if (EVERY_INTERFACE.has(host)) {
     for (const list of Object.values(networkInterfaces())) {
       for (const entry of list ?? []) names.add(entry.address.toLowerCase().replace(/%.*$/, ''));
@@ -64,6 +67,7 @@ export function serverMode(modeText: string | undefined, listenHost: string): Se
       `HOST ${listenHost} can be reached from other machines: set TIFFORA_MODE to production, or to development or test to serve the development controls there too.`,
     );
   }
-  if (!MODES.includes(modeText as ServerMode)) throw new Error(`TIFFORA_MODE must be one of ${MODES.join(', ')}.`);
+  if (!MODES.includes(modeText as ServerMode))
+    throw new Error(`TIFFORA_MODE must be one of ${MODES.join(', ')}.`);
   return modeText as ServerMode;
 }

@@ -121,7 +121,10 @@ describe('serving the built app', () => {
     const first = await app.inject({ url: '/main-AB12CD34.js', headers });
     expect(first.headers['etag']).toEqual(expect.any(String));
     for (const tag of [String(first.headers['etag']), '*', `"other", ${String(first.headers['etag'])}`]) {
-      const again = await app.inject({ url: '/main-AB12CD34.js', headers: { ...headers, 'if-none-match': tag } });
+      const again = await app.inject({
+        url: '/main-AB12CD34.js',
+        headers: { ...headers, 'if-none-match': tag },
+      });
       expect(again.statusCode, tag).toBe(304);
       expect(again.rawPayload.length).toBe(0);
     }

@@ -246,7 +246,10 @@ export default async function kitchenRoutes(app: FastifyInstance): Promise<void>
         );
         for (const e of req.body.favKitchens) {
           if (fences.has(e.cluster))
-            byCluster.set(e.cluster, [...new Set(e.kitchenIds)].filter((id) => kitchens.has(id)));
+            byCluster.set(
+              e.cluster,
+              [...new Set(e.kitchenIds)].filter((id) => kitchens.has(id)),
+            );
         }
         const update = app.db.prepare(
           'UPDATE fav_kitchens SET kitchen_ids = ? WHERE customer_id = ? AND cluster_id = ?',
