@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FAQS } from '../src/seed-help';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { bearer, makeApp, setClock, signIn } from './helpers';
@@ -92,7 +92,11 @@ describe('how much app feedback one account may send', () => {
   const T0 = new Date('2026-03-10T04:30:00.000Z');
   const at = (minutes: number) => new Date(T0.getTime() + minutes * 60_000);
 
+  afterEach(() => vi.restoreAllMocks());
+
   it('takes 5 an hour and 20 a day, then answers 429 with when to try again', async () => {
+    // The server clock stands still between the moves, so the minutes told are exact.
+    vi.spyOn(Date, 'now').mockReturnValue(T0.getTime());
     const app = makeApp();
     const { token } = await signIn(app, FULL.phoneNo);
     const other = await signIn(app, SEED_CUSTOMERS.noAddress.phoneNo);
