@@ -121,6 +121,17 @@ it("the server's msg of a failed request shows in the toaster and the phone step
   }
 });
 
+it("a ten-digit number that is no Indian mobile number is told with the page's own text, and nothing is sent", async () => {
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  await page.goto('/');
+  await path(page, '/mobile/false');
+  await phoneField(page).fill('5123400022');
+  await page.getByRole('button', { name: 'CONTINUE' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Enter valid mobile number.' }).waitFor();
+  expect(await page.getByText("You're almost there!").count()).toBe(0);
+  await expect(world.otp('5123400022')).rejects.toThrow(/404/);
+});
+
 it('the terms page opens in its modal, shows its rupee signs, and closes from its own control', async () => {
   const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');

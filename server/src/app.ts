@@ -10,8 +10,11 @@ import { contentSecurityPolicy, inlineScriptHashes, type PolicySettings } from '
 import { openDatabase } from './db';
 import { DevControls } from './dev-controls';
 import { nestedTooDeep } from './body-depth';
-import { HttpError, badRequest } from './errors';
+import { HttpError, badRequest, storageFailure } from './errors';
 import { lapsePayments } from './holds';
+import { allowedHosts, hostName } from './hosts';
+import { Limits } from './limits';
+import { holdsLoneSurrogate } from './body-text';
 import authRoutes from './routes/auth';
 import configRoutes from './routes/config';
 import deliveryRoutes from './routes/delivery';
@@ -45,6 +48,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** The settings the app was built with, which decide what its pages may load besides this origin. */
   appSettings?: PolicySettings;
+  /** The address the server listens on (`HOST`); loopback when absent. */
+  host?: string;
 }
 
 /** First path segments that belong to the server, never to the app's pages. */
@@ -90,14 +95,26 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.decorate('clock', clock);
   app.decorate('mode', opts.mode);
   app.decorate('dataDir', dataDir);
+  app.decorate('limits', new Limits());
   app.addHook('onClose', async () => {
     db.close();
+  });
+  // Answers only the names of this machine; a page that reached it under another name (DNS
+  // rebinding) gets nothing, the development controls included.
+  const knownHost = allowedHosts(opts.host ?? '127.0.0.1', opts.appSettings?.serverUrl);
+  app.addHook('onRequest', async (request) => {
+    const name = hostName(request.headers.host);
+    if (name === undefined || !knownHost(name))
+      throw new HttpError(421, 'This server does not answer to that address.');
   });
   // Payments left open too long end in a state before any request reads or spends them.
   app.addHook('onRequest', async () => lapsePayments(db, clock.nowMs()));
   // Refused before anything acts on it: no handler, log or stored record meets such a body.
   app.addHook('preValidation', async (request) => {
     if (nestedTooDeep(request.body)) throw badRequest('The request body is nested too deeply.');
+    // Such a text cannot be stored as it was sent: the database keeps UTF-8.
+    if (holdsLoneSurrogate(request.body))
+      throw badRequest('Some text in the request is not valid. Please check it and try again.');
   });
 
   registerAppServing(app, {
@@ -109,6 +126,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ msg: error.message });
+    const storage = storageFailure(error);
+    if (storage) {
+      if (opts.mode !== 'test') console.error(error);
+      return reply.code(storage.statusCode).send({ msg: storage.message });
+    }
     if (error.validation) return reply.code(400).send({ msg: `Invalid request: ${error.message}` });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ msg: clientErrorMessage(error) });

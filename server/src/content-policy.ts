@@ -25,15 +25,12 @@ type Directive =
 
 type Sources = Partial<Record<Directive, readonly string[]>>;
 
-// What each vendor's web SDK loads, as the vendors document it for an allowlist policy.
+// What each vendor's web SDK loads, as the vendors document it for an allowlist policy. Scripts
+// come only from the hosts the loaders name: the map platform's loader and its modules from
+// maps.googleapis.com and maps.gstatic.com. The map vendor's policy guide lists 'unsafe-eval' and
+// blob: among the script sources of its sample policies, so both stay.
 const MAP_PLATFORM: Sources = {
-  'script-src': [
-    'https://*.googleapis.com',
-    'https://*.gstatic.com',
-    '*.google.com',
-    "'unsafe-eval'",
-    'blob:',
-  ],
+  'script-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com', "'unsafe-eval'", 'blob:'],
   'style-src': ['https://fonts.googleapis.com'],
   'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
   'font-src': ['https://fonts.gstatic.com'],

@@ -3,22 +3,24 @@ import { buildServer, type ServerMode } from './app';
 import { SMS_LOG_FILE } from './otp';
 import { buildSettingsFromEnv } from '../../scripts/build-settings.mjs';
 import { DEFAULT_DATA_DIR, DEFAULT_STATIC_DIR, folderFromEnv } from './paths';
-
-const MODES: readonly ServerMode[] = ['development', 'test', 'production'];
+import { serverMode } from './hosts';
 
 function fail(message: string): never {
   console.error(message);
   process.exit(1);
 }
 
-const mode = (process.env['TIFFORA_MODE'] || 'development') as ServerMode;
-if (!MODES.includes(mode)) fail(`TIFFORA_MODE must be one of ${MODES.join(', ')}.`);
+const host = process.env['HOST'] || '127.0.0.1';
+let mode: ServerMode;
+try {
+  mode = serverMode(process.env['TIFFORA_MODE'], host);
+} catch (error) {
+  fail((error as Error).message);
+}
 
 const portText = process.env['PORT'] || '8100';
 const port = Number(portText);
 if (!/^\d+$/.test(portText) || port < 1 || port > 65535) fail('PORT must be a port number.');
-
-const host = process.env['HOST'] || '127.0.0.1';
 
 const dataDir = folderFromEnv(process.env['TIFFORA_DATA_DIR'], DEFAULT_DATA_DIR);
 
@@ -36,6 +38,7 @@ const app = buildServer({
   dataDir,
   staticDir: folderFromEnv(process.env['TIFFORA_STATIC_DIR'], DEFAULT_STATIC_DIR),
   appSettings,
+  host,
 });
 
 let closing = false;

@@ -1,5 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, rmSync, statSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from './db-handle';
 import { badRequest } from './errors';
@@ -62,13 +62,30 @@ export function issueCode(db: Db, phoneNo: number, nowMs: number): string {
   return code;
 }
 
-/** Hands the code to the SMS stand-in: the outbox table and the data folder's SMS log. */
+/**
+ * Hands the code to the SMS stand-in: the outbox table and the data folder's SMS log. A line the
+ * log could not take whole (a full disk) is cut off again, so the log holds only whole lines.
+ */
 export function deliverCode(db: Db, dataDir: string, phoneNo: number, code: string, nowMs: number): void {
   db.prepare('INSERT INTO sms_outbox (phone_no, code, sent_at) VALUES (?, ?, ?)').run(phoneNo, code, nowMs);
-  appendFileSync(
-    join(dataDir, SMS_LOG_FILE),
-    `${new Date(nowMs).toISOString()} OTP for ${maskPhone(phoneNo)}: ${code}\n`,
-  );
+  const log = join(dataDir, SMS_LOG_FILE);
+  let size: number | undefined;
+  try {
+    size = statSync(log).size;
+  } catch {
+    size = undefined;
+  }
+  try {
+    appendFileSync(log, `${new Date(nowMs).toISOString()} OTP for ${maskPhone(phoneNo)}: ${code}\n`);
+  } catch (error) {
+    try {
+      if (size === undefined) rmSync(log, { force: true });
+      else truncateSync(log, size);
+    } catch {
+      // The log cannot be touched at all, so nothing was written to it either.
+    }
+    throw error;
+  }
 }
 
 export function latestSentCode(db: Db, phoneNo: number): string | undefined {

@@ -97,6 +97,7 @@ export const SCHEMA: readonly string[] = [
      customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
      feedback_type TEXT NOT NULL, feedback_comment TEXT NOT NULL, from_name TEXT NOT NULL,
      from_phone_no TEXT NOT NULL, user_type TEXT NOT NULL, created_at INTEGER NOT NULL)`,
+  `CREATE INDEX IF NOT EXISTS app_feedback_by_customer ON app_feedback (customer_id, created_at)`,
   // Kitchens, their menus and add-ons, the browse lists and the special-dish bookings.
   `CREATE TABLE IF NOT EXISTS kitchens (
      id TEXT PRIMARY KEY, position INTEGER NOT NULL, lat REAL NOT NULL, lng REAL NOT NULL,

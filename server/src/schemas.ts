@@ -1,5 +1,9 @@
-/** A ten-digit Indian mobile number, sent by the app as a JSON number. */
-export const phoneNoSchema = { type: 'integer', minimum: 1_000_000_000, maximum: 9_999_999_999 } as const;
+/** A ten-digit Indian mobile number (its first digit 6 to 9), sent by the app as a JSON number. */
+export const phoneNoSchema = { type: 'integer', minimum: 6_000_000_000, maximum: 9_999_999_999 } as const;
+
+export function isIndianMobile(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 6_000_000_000 && (value as number) <= 9_999_999_999;
+}
 
 export const geoPointSchema = {
   type: 'object',

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { UserProfile } from './customers';
 import type { Db } from './db-handle';
+import type { Limits } from './limits';
 import type { Session } from './sessions';
 
 export type ServerMode = 'development' | 'test' | 'production';
@@ -16,6 +17,7 @@ declare module 'fastify' {
     clock: Clock;
     mode: ServerMode;
     dataDir: string;
+    limits: Limits;
   }
   interface FastifyRequest {
     auth?: Auth;

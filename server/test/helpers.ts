@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import { buildServer, type ServerMode } from '../src/app';
+import { buildServer, type ServerMode, type ServerOptions } from '../src/app';
 
 const opened: { app: FastifyInstance; dir: string }[] = [];
 
@@ -12,8 +12,13 @@ export function tempDir(): string {
 }
 
 /** A server on a fresh data folder (or the given one), closed and removed after the test. */
-export function makeApp(mode: ServerMode = 'test', dataDir = tempDir(), staticDir?: string): FastifyInstance {
-  const app = buildServer({ dataDir, mode, staticDir });
+export function makeApp(
+  mode: ServerMode = 'test',
+  dataDir = tempDir(),
+  staticDir?: string,
+  more: Partial<ServerOptions> = {},
+): FastifyInstance {
+  const app = buildServer({ dataDir, mode, staticDir, ...more });
   opened.push({ app, dir: dataDir });
   return app;
 }

@@ -436,6 +436,40 @@ describe('customer records', () => {
     expect(read.json()).toEqual({ favKitchens: expected });
   });
 
+  it('setFavKitchenList keeps only clusters of the fences and kitchens that exist', async () => {
+    const app = makeApp();
+    const { token } = await signIn(app, SEED_CUSTOMERS.full.phoneNo);
+    const { aai, kothrud } = SEED_KITCHEN_IDS;
+    const madeUp = (n: number) => `${'f'.repeat(20)}${String(n).padStart(4, '0')}`;
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/setFavKitchenList',
+      headers: bearer(token),
+      payload: {
+        customerId: fullId,
+        favKitchens: [
+          // Every cluster the phone holds, as the app sends them, with a kitchen gone since.
+          { cluster: 'PNQ-CENTRAL', kitchenIds: [madeUp(1), aai] },
+          { cluster: 'PNQ-KOTHRUD', kitchenIds: [kothrud] },
+          // Clusters no fence has, however many.
+          ...Array.from({ length: 40 }, (_, i) => ({
+            cluster: `MADE-UP-${i}`,
+            kitchenIds: Array.from({ length: 200 }, (_, j) => madeUp(j)),
+          })),
+        ],
+      },
+    });
+    expect(res.statusCode).toBe(200);
+    const expected = [
+      { cluster: 'PNQ-CENTRAL', kitchenIds: [aai] },
+      { cluster: 'PNQ-EAST', kitchenIds: [SEED_KITCHEN_IDS.bengal] },
+      { cluster: 'PNQ-KOTHRUD', kitchenIds: [kothrud] },
+    ];
+    expect(res.json()).toEqual({ favKitchens: expected });
+    const rows = app.db.prepare('SELECT cluster_id FROM fav_kitchens WHERE customer_id = ?').all(fullId);
+    expect(rows).toHaveLength(3);
+  });
+
   it('isSpecialOrderBooked tells a booked special from one not booked', async () => {
     const app = makeApp();
     const { token } = await signIn(app, SEED_CUSTOMERS.full.phoneNo);

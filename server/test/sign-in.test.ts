@@ -73,11 +73,100 @@ describe('sign-in road', () => {
     ['eleven digits', 98765000011],
     ['a fraction', 9876500001.5],
     ['missing', undefined],
-  ])('refuses a phone number given as %s with 400 and msg', async (_label, phoneNo) => {
+    ['null', null],
+    ['ten digits starting with 5', 5999999999],
+    ['ten digits starting with 1', 1234567890],
+    ['a one and nine zeros', 1000000000],
+  ])(
+    'texts nothing for a number given as %s: 400 with the sign-in page own text',
+    async (_label, phoneNo) => {
+      const app = makeApp();
+      for (const resend of [false, true]) {
+        const res = await app.inject({
+          method: 'POST',
+          url: resend ? '/authuser/resendOTP' : '/authuser/registerPhoneNo',
+          payload: { phoneNo },
+        });
+        expect([res.statusCode, res.json().msg]).toEqual([400, 'Enter valid mobile number.']);
+      }
+      expect((await app.inject({ url: '/__dev/otp/5999999999' })).statusCode).toBe(404);
+    },
+  );
+
+  it.each([6000000000, 7000000001, 8123456789, 9999999999])('texts the mobile number %s', async (phoneNo) => {
     const app = makeApp();
-    const res = await app.inject({ method: 'POST', url: '/authuser/registerPhoneNo', payload: { phoneNo } });
-    expect(res.statusCode).toBe(400);
-    expect(res.json().msg).toEqual(expect.any(String));
+    expect((await register(app, phoneNo)).statusCode).toBe(200);
+    expect((await verify(app, phoneNo, await outboxCode(app, phoneNo))).statusCode).toBe(200);
+  });
+});
+
+describe('limits on texting many numbers', () => {
+  const from = (remoteAddress: string) => ({ remoteAddress });
+  const ask = (
+    app: ReturnType<typeof makeApp>,
+    phoneNo: number,
+    remoteAddress = '203.0.113.7',
+    resend = false,
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: resend ? '/authuser/resendOTP' : '/authuser/registerPhoneNo',
+      payload: { phoneNo },
+      ...from(remoteAddress),
+    });
+
+  it('texts at most 10 different numbers from one sender in 10 minutes', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    for (let i = 0; i < 10; i++)
+      expect((await ask(app, 9123400000 + i)).statusCode, `number ${i + 1}`).toBe(200);
+    const eleventh = await ask(app, 9123400010);
+    expect([eleventh.statusCode, eleventh.json().msg]).toEqual([
+      429,
+      'Too many numbers were tried from here. Please try again in 10 minutes.',
+    ]);
+    expect((await app.inject({ url: '/__dev/otp/9123400010' })).statusCode).toBe(404);
+    // A number already texted from here still gets its resend; another sender is not held back.
+    await setClock(app, after(31_000));
+    expect((await ask(app, 9123400003, undefined, true)).statusCode).toBe(200);
+    expect((await ask(app, 9123400010, '198.51.100.2')).statusCode).toBe(200);
+    // Ten minutes after the first number the sender may text a new one again.
+    await setClock(app, after(10 * 60_000 + 30_000));
+    expect((await ask(app, 9123400011)).statusCode).toBe(200);
+  });
+
+  it('texts at most 30 codes a minute in all, from any senders', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    for (let i = 0; i < 30; i++) {
+      expect((await ask(app, 9123400100 + i, `198.51.100.${i}`)).statusCode, `code ${i + 1}`).toBe(200);
+    }
+    const next = await ask(app, 9123400200, '192.0.2.1');
+    expect([next.statusCode, next.json().msg]).toEqual([
+      429,
+      'We are sending too many OTPs right now. Please try again in a minute.',
+    ]);
+    await setClock(app, after(2 * 60_000));
+    expect((await ask(app, 9123400200, '192.0.2.1')).statusCode).toBe(200);
+  });
+
+  it('holds in test mode too, and the development reset clears them', async () => {
+    const app = makeApp('test');
+    for (let i = 0; i < 10; i++) await ask(app, 9123400300 + i);
+    expect((await ask(app, 9123400310)).statusCode).toBe(429);
+    expect((await app.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(200);
+    expect((await ask(app, 9123400310)).statusCode).toBe(200);
+  });
+
+  it('counts only codes that went out: a refused number or a number in its pause does not', async () => {
+    const app = makeApp();
+    await setClock(app, T0);
+    await ask(app, 9123400400);
+    for (let i = 0; i < 20; i++) {
+      expect((await ask(app, 9123400400)).statusCode).toBe(400);
+      expect((await ask(app, 5123400400 + i)).statusCode).toBe(400);
+    }
+    for (let i = 1; i < 10; i++) expect((await ask(app, 9123400400 + i)).statusCode).toBe(200);
   });
 });
 

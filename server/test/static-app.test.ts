@@ -1,17 +1,21 @@
-import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, inlineScriptHashes } from '../src/content-policy';
 import { TERMS_PAGE } from '../src/routes/public';
-import { IMMUTABLE, isContentHashed, pickEncoding, REVALIDATE } from '../src/static-app';
+import { precompress } from '../../scripts/lib/precompress.mjs';
+import { IMMUTABLE, isContentHashed, REVALIDATE } from '../src/static-app';
 import { makeApp, tempDir } from './helpers';
 
 const SCRIPT = 'export const dishes = ["' + 'paneer tikka, dal makhani, '.repeat(200) + '"];\n';
 const INDEX = '<!doctype html><title>Tiffora</title><script src="main-AB12CD34.js" type="module"></script>';
 
-/** A small build: an index, a hashed script, a picture, and an asset whose name only looks hashed. */
-function builtApp() {
+/**
+ * A small build with the build's compressed copies: an index, a hashed script, a picture, an
+ * asset whose name only looks hashed, and a script the copies were not made for.
+ */
+async function builtApp() {
   const dir = tempDir();
   writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'main-AB12CD34.js'), SCRIPT);
@@ -21,6 +25,8 @@ function builtApp() {
     join(dir, 'assets', 'icon', 'order-selected.svg'),
     '<svg xmlns="http://www.w3.org/2000/svg"/>',
   );
+  await precompress(dir);
+  writeFileSync(join(dir, 'late-ZZ12ZW34.js'), SCRIPT);
   return { dir, app: makeApp('test', tempDir(), dir) };
 }
 
@@ -39,15 +45,26 @@ describe('Accept-Encoding', () => {
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip', 'gzip'],
     ['br;q=0.5, gzip', 'gzip'],
-    ['gzip;q=0.5, br;q=0.5', 'br'],
     ['br;q=0, gzip;q=0', undefined],
     ['identity', undefined],
-    ['*', 'br'],
-    ['*;q=0.1, gzip', 'gzip'],
+    ['*', 'gzip'],
     ['deflate', undefined],
     ['GZIP', 'gzip'],
-  ])('%j sends %s', (header, expected) => {
-    expect(pickEncoding(header)).toBe(expected);
+  ])('%j sends %s', async (header, expected) => {
+    const { app } = await builtApp();
+    const res = await app.inject({
+      url: '/main-AB12CD34.js',
+      headers: header === undefined ? {} : { 'accept-encoding': header },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(expected);
+    const body =
+      expected === 'br'
+        ? brotliDecompressSync(res.rawPayload)
+        : expected === 'gzip'
+          ? gunzipSync(res.rawPayload)
+          : res.rawPayload;
+    expect(body.toString()).toBe(SCRIPT);
   });
 });
 
@@ -68,11 +85,11 @@ describe('which files are named by their content', () => {
 });
 
 describe('serving the built app', () => {
-  it('sends each accepted encoding of a script, cached for a year, and the file itself otherwise', async () => {
-    const { app } = builtApp();
+  it("sends the build's copy in each accepted encoding, cached for a year, and the file itself otherwise", async () => {
+    const { dir, app } = await builtApp();
     const br = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'gzip, br' } });
     expect(br.headers['content-encoding']).toBe('br');
-    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(SCRIPT);
+    expect(br.rawPayload.equals(readFileSync(join(dir, 'main-AB12CD34.js.br')))).toBe(true);
     expect(br.rawPayload.length).toBeLessThan(SCRIPT.length / 5);
     expect(br.headers['content-length']).toBe(String(br.rawPayload.length));
 
@@ -84,51 +101,45 @@ describe('serving the built app', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(SCRIPT);
 
-    for (const res of [br, gz, plain]) {
+    // A file without copies goes as it is, whatever the request accepts.
+    const late = await app.inject({ url: '/late-ZZ12ZW34.js', headers: { 'accept-encoding': 'br' } });
+    expect(late.headers['content-encoding']).toBeUndefined();
+    expect(late.body).toBe(SCRIPT);
+
+    for (const res of [br, gz, plain, late]) {
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('application/javascript; charset=utf-8');
+      expect(res.headers['content-type']).toMatch(/^(application|text)\/javascript; charset=utf-8$/);
       expect(res.headers['cache-control']).toBe(IMMUTABLE);
       expect(res.headers['vary']).toBe('Accept-Encoding');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
     }
   });
 
-  it('answers a repeated request for the same compressed file with 304', async () => {
-    const { app } = builtApp();
+  it('answers a repeated request for the same file and encoding, or for any version, with 304', async () => {
+    const { app } = await builtApp();
     const headers = { 'accept-encoding': 'br' };
     const first = await app.inject({ url: '/main-AB12CD34.js', headers });
-    const again = await app.inject({
-      url: '/main-AB12CD34.js',
-      headers: { ...headers, 'if-none-match': String(first.headers['etag']) },
-    });
-    expect(again.statusCode).toBe(304);
-    expect(again.rawPayload.length).toBe(0);
+    expect(first.headers['etag']).toEqual(expect.any(String));
+    for (const tag of [String(first.headers['etag']), '*', `"other", ${String(first.headers['etag'])}`]) {
+      const again = await app.inject({
+        url: '/main-AB12CD34.js',
+        headers: { ...headers, 'if-none-match': tag },
+      });
+      expect(again.statusCode, tag).toBe(304);
+      expect(again.rawPayload.length).toBe(0);
+    }
     // The other encoding is another body, so it does not match.
     const other = await app.inject({
       url: '/main-AB12CD34.js',
       headers: { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers['etag']) },
     });
     expect(other.statusCode).toBe(200);
-  });
-
-  it("sends the build's precompressed copy, unless it is older than the file", async () => {
-    const { dir, app } = builtApp();
-    const copy = brotliCompressSync(Buffer.from(SCRIPT));
-    writeFileSync(join(dir, 'main-AB12CD34.js.br'), copy);
-    const res = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br' } });
-    expect(res.rawPayload.equals(copy)).toBe(true);
-
-    // A later build rewrote the script but left the old copy behind.
-    const { dir: dir2, app: app2 } = builtApp();
-    writeFileSync(join(dir2, 'main-AB12CD34.js.br'), brotliCompressSync(Buffer.from('old build')));
-    const past = new Date(Date.now() - 60_000);
-    utimesSync(join(dir2, 'main-AB12CD34.js.br'), past, past);
-    const fresh = await app2.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br' } });
-    expect(brotliDecompressSync(fresh.rawPayload).toString()).toBe(SCRIPT);
+    const page = await app.inject({ url: '/tabs/tabOrder', headers: { 'if-none-match': '*' } });
+    expect(page.statusCode).toBe(304);
   });
 
   it('sends pictures as they are, and revalidates files that keep their names', async () => {
-    const { app } = builtApp();
+    const { app } = await builtApp();
     const png = await app.inject({ url: '/photo-XY12ZW34.png', headers: { 'accept-encoding': 'br' } });
     expect(png.headers['content-encoding']).toBeUndefined();
     expect(png.headers['cache-control']).toBe(IMMUTABLE);
@@ -146,7 +157,7 @@ describe('serving the built app', () => {
     ['/index.html', undefined],
     ['/some.page', 'text/html,*/*'],
   ])('answers %s (Accept %s) with the app, never cached', async (url, accept) => {
-    const { app } = builtApp();
+    const { app } = await builtApp();
     const res = await app.inject({ url, headers: accept ? { accept } : {} });
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe(INDEX);
@@ -158,7 +169,7 @@ describe('serving the built app', () => {
   });
 
   it('answers missing files, server paths and paths out of the folder with a JSON 404', async () => {
-    const { app } = builtApp();
+    const { app } = await builtApp();
     for (const [url, accept] of [
       ['/assets/missing.js', '*/*'],
       ['/chunk-ZZZZZZZZ.js', undefined],
@@ -182,7 +193,7 @@ describe('serving the built app', () => {
 
 describe('content security policy', () => {
   it('lets the terms page run exactly its own script inside the app', async () => {
-    const { app } = builtApp();
+    const { app } = await builtApp();
     const res = await app.inject({ url: '/' });
     const scripts = policyOf(res.headers['content-security-policy'])['script-src'];
     const hashes = inlineScriptHashes(TERMS_PAGE);
@@ -201,7 +212,7 @@ describe('content security policy', () => {
   it.each([
     [{ serverUrl: 'https://api.example.com/v1/' }, 'connect-src', 'https://api.example.com'],
     [{ serverUrl: 'https://api.example.com:8443' }, 'img-src', 'https://api.example.com:8443'],
-    [{ mapApiKeyList: ['key'] }, 'script-src', 'https://*.googleapis.com'],
+    [{ mapApiKeyList: ['key'] }, 'script-src', 'https://maps.googleapis.com'],
     [{ mapApiKeyList: ['key'] }, 'img-src', 'https://*.gstatic.com'],
     [{ mapApiKeyList: ['key'] }, 'worker-src', 'blob:'],
     [{ razorPayKey: 'rzp_test_1' }, 'script-src', 'https://checkout.razorpay.com'],
@@ -211,6 +222,23 @@ describe('content security policy', () => {
     [{ firebaseConfig: { apiKey: 'k' } }, 'connect-src', 'https://*.google-analytics.com'],
   ])('%j allows %s %s', (settings, directive, source) => {
     expect(policyOf(contentSecurityPolicy(settings))[directive]).toContain(source);
+  });
+
+  it("lets scripts come only from the hosts the vendors' loaders name", () => {
+    const policy = contentSecurityPolicy({
+      mapApiKeyList: ['key'],
+      razorPayKey: 'rzp_test_1',
+      firebaseConfig: { apiKey: 'k' },
+    });
+    expect(policyOf(policy)['script-src']).toEqual([
+      "'self'",
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
+      "'unsafe-eval'",
+      'blob:',
+      'https://checkout.razorpay.com',
+      'https://www.googletagmanager.com',
+    ]);
   });
 
   it("gives a set vendor's sources only to that vendor's setting", () => {

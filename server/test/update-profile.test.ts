@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_CUSTOMERS } from '../src/seed';
-import { bearer, makeApp, signIn } from './helpers';
+import { bearer, makeApp, setClock, signIn } from './helpers';
 
 const full = SEED_CUSTOMERS.full;
 const saved = full.addressList[0];
@@ -177,5 +177,48 @@ describe('POST /api/updatecustomerprofile/:profileId', () => {
 
     const broken = await post('not a form', undefined, headers);
     expect(broken.statusCode).toBe(400);
+  });
+});
+
+describe('what a profile save may hold and how often', () => {
+  it.each([
+    ['a lone high surrogate in the name', { userName: 'Asha \ud83d' }],
+    ['a lone low surrogate in the e-mail', { email: '\udc00asha@example.com' }],
+    ['a pair the wrong way round', { userName: '\ude00\ud83d' }],
+    ['a lone surrogate in an address', { addressList: [{ ...newAddress, address: 'Flat \ud800 4' }] }],
+  ])('refuses %s with 400 and stores nothing', async (_case, body) => {
+    const { app, post, profile } = await signedIn();
+    const res = await post(body);
+    expect([res.statusCode, res.json().msg]).toEqual([
+      400,
+      'Some text in the request is not valid. Please check it and try again.',
+    ]);
+    expect(
+      app.db.prepare('SELECT user_name, email, address_list FROM customers WHERE id = ?').get(profile._id),
+    ).toEqual({
+      user_name: full.userName,
+      email: full.email,
+      address_list: JSON.stringify(full.addressList),
+    });
+  });
+
+  it('keeps a name with a whole surrogate pair as typed', async () => {
+    const { post } = await signedIn();
+    const res = await post({ userName: 'Asha 😀' });
+    expect(res.json().userName).toBe('Asha 😀');
+  });
+
+  it('takes 30 saves in 10 minutes from one account, then 429 until the first is 10 minutes old', async () => {
+    const { app, post } = await signedIn();
+    const T0 = new Date('2026-03-10T04:30:00.000Z');
+    await setClock(app, T0);
+    for (let i = 0; i < 30; i++) expect((await post({ userName: `Asha ${i}` })).statusCode).toBe(200);
+    const over = await post({ userName: 'Asha 31' });
+    expect([over.statusCode, over.json().msg]).toEqual([
+      429,
+      'Your profile was changed many times in a short while. Please try again in 10 minutes.',
+    ]);
+    await setClock(app, new Date(T0.getTime() + 10 * 60_000 + 30_000));
+    expect((await post({ userName: 'Asha 31' })).json().userName).toBe('Asha 31');
   });
 });

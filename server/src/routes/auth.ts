@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAuth } from '../guards';
+import { badRequest } from '../errors';
 import { consumeCode, deliverCode, issueCode } from '../otp';
-import { phoneNoSchema } from '../schemas';
+import { isIndianMobile, phoneNoSchema } from '../schemas';
 import { createSession, revokeSession } from '../sessions';
 
-const phoneBody = {
-  type: 'object',
-  required: ['phoneNo'],
-  properties: { phoneNo: phoneNoSchema },
-} as const;
+/** The sign-in page's own text for a number it cannot use. */
+export const INVALID_NUMBER_MSG = 'Enter valid mobile number.';
+
+// The number is checked by the handler, so that every wrong one gets the page's own text.
+const phoneBody = { type: 'object' } as const;
 
 const verifyBody = {
   type: 'object',
@@ -22,24 +23,31 @@ const verifyBody = {
 
 /** Sign-in by phone number and one-time password, and logout. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
-  // A first code and a resend follow the same pause and hourly limit.
-  const sendCode = (phoneNo: number) => {
+  // A first code and a resend follow the same pause and limits. Only Indian mobile numbers are
+  // texted, and a code counts towards the limits only once it went out; a failed delivery takes
+  // back the code with it.
+  const sendCode = (sender: string, phoneNo: unknown) => {
+    if (!isIndianMobile(phoneNo)) throw badRequest(INVALID_NUMBER_MSG);
     const now = app.clock.nowMs();
-    const code = issueCode(app.db, phoneNo, now);
-    deliverCode(app.db, app.dataDir, phoneNo, code, now);
+    app.limits.signIn.check(sender, phoneNo, now);
+    app.db.transaction(() => {
+      const code = issueCode(app.db, phoneNo, now);
+      deliverCode(app.db, app.dataDir, phoneNo, code, now);
+    })();
+    app.limits.signIn.record(sender, phoneNo, now);
     return { msg: 'OTP sent.' };
   };
 
-  app.post<{ Body: { phoneNo: number } }>(
+  app.post<{ Body: { phoneNo: unknown } }>(
     '/authuser/registerPhoneNo',
     { schema: { body: phoneBody } },
-    async (req) => sendCode(req.body.phoneNo),
+    async (req) => sendCode(req.ip, req.body.phoneNo),
   );
 
-  app.post<{ Body: { phoneNo: number } }>(
+  app.post<{ Body: { phoneNo: unknown } }>(
     '/authuser/resendOTP',
     { schema: { body: phoneBody } },
-    async (req) => sendCode(req.body.phoneNo),
+    async (req) => sendCode(req.ip, req.body.phoneNo),
   );
 
   app.post<{ Body: { phoneNo: number; password: string; userType: string } }>(

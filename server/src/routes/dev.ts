@@ -47,9 +47,10 @@ interface FailBody {
 export default async function devRoutes(app: FastifyInstance, opts: { dev: DevControls }): Promise<void> {
   const { dev } = opts;
 
-  // Back to the seeded world: data, uploaded photos, clock, failure rules and request log.
+  // Back to the seeded world: data, uploaded photos, clock, rate limits, failure rules and request log.
   app.post('/__dev/reset', async () => {
     app.clock.clear();
+    app.limits.clear();
     dev.clearRules();
     dev.clearLog();
     reseed(app.db, app.clock.nowMs());

@@ -1,6 +1,35 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db-handle';
+import { HttpError } from '../errors';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
+import { inMinutes } from '../limits';
 import { idSchema } from '../schemas';
+
+const HOUR_MS = 60 * 60_000;
+/** App feedback one account may send: a few an hour, and a few more a day. */
+export const FEEDBACK_LIMITS = [
+  { count: 5, windowMs: HOUR_MS },
+  { count: 20, windowMs: 24 * HOUR_MS },
+] as const;
+
+/** Throws a 429 when the customer has sent as much feedback as the limits allow for now. */
+function checkFeedbackRate(db: Db, customerId: string, nowMs: number): void {
+  for (const { count, windowMs } of FEEDBACK_LIMITS) {
+    const sent = db
+      .prepare(
+        `SELECT created_at FROM app_feedback WHERE customer_id = ? AND created_at > ? AND created_at <= ?
+         ORDER BY created_at DESC LIMIT ?`,
+      )
+      .all(customerId, nowMs - windowMs, nowMs, count) as { created_at: number }[];
+    if (sent.length >= count) {
+      const freeAt = sent[count - 1].created_at + windowMs;
+      throw new HttpError(
+        429,
+        `Thank you, we have your earlier feedback. You can send more in ${inMinutes(freeAt - nowMs)}.`,
+      );
+    }
+  }
+}
 
 interface AppFeedbackBody {
   feedbackType: 'suggestion' | 'praise' | 'complaint';
@@ -51,6 +80,7 @@ export default async function helpRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const b = req.body;
       const createdAt = app.clock.nowMs();
+      checkFeedbackRate(app.db, authCustomer(req)._id, createdAt);
       const { lastInsertRowid } = app.db
         .prepare(
           `INSERT INTO app_feedback (customer_id, feedback_type, feedback_comment, from_name,

@@ -231,10 +231,26 @@ export default async function kitchenRoutes(app: FastifyInstance): Promise<void>
       const customerId = authCustomer(req)._id;
       // One entry per cluster (the last one sent wins), each id once, in the order given. Only the
       // clusters sent are replaced: the app sends those it knows in this run, and a cluster it did
-      // not load keeps its favourites.
-      const byCluster = new Map<string, string[]>();
-      for (const e of req.body.favKitchens) byCluster.set(e.cluster, [...new Set(e.kitchenIds)]);
+      // not load keeps its favourites. Only the fences' clusters and kitchens that exist are kept,
+      // so one account's favourites stay within fences × kitchens; a kitchen that has left the
+      // service drops out of the list.
       app.db.transaction(() => {
+        const byCluster = new Map<string, string[]>();
+        const fences = new Set(
+          (app.db.prepare('SELECT cluster_id FROM geo_fences').all() as { cluster_id: string }[]).map(
+            (r) => r.cluster_id,
+          ),
+        );
+        const kitchens = new Set(
+          (app.db.prepare('SELECT id FROM kitchens').all() as { id: string }[]).map((r) => r.id),
+        );
+        for (const e of req.body.favKitchens) {
+          if (fences.has(e.cluster))
+            byCluster.set(
+              e.cluster,
+              [...new Set(e.kitchenIds)].filter((id) => kitchens.has(id)),
+            );
+        }
         const update = app.db.prepare(
           'UPDATE fav_kitchens SET kitchen_ids = ? WHERE customer_id = ? AND cluster_id = ?',
         );

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findCustomerById, findOrCreateCustomer, newId, saveFcmToken, type UserProfile } from '../customers';
 import type { Db } from '../db-handle';
@@ -179,12 +179,22 @@ function photoOf(files: FilePart[]): Buffer | undefined {
 /** Photos read by the form parser, waiting for the handler of their request. */
 const photos = new WeakMap<FastifyRequest, Buffer>();
 
-/** Keeps a new photo under a fresh name; the profile points at it only once its update is saved. */
+/**
+ * Keeps a new photo under a fresh name; the profile points at it only once its update is saved.
+ * The file gets its name only once it is whole: a write the disk refused half-way leaves nothing.
+ */
 function writePhoto(dataDir: string, photo: Buffer): string {
   const dir = uploadsDir(dataDir);
-  mkdirSync(dir, { recursive: true });
   const name = `photo-${randomBytes(12).toString('hex')}.jpg`;
-  writeFileSync(join(dir, name), photo);
+  const partial = join(dir, `${name}.part`);
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(partial, photo);
+    renameSync(partial, join(dir, name));
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  }
   return name;
 }
 
@@ -242,14 +252,15 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     },
     async (req) => {
       const customer = authCustomer(req);
+      app.limits.writes.takeProfileSave(customer._id, app.clock.nowMs());
       const photo = photos.get(req);
       const changes: ProfileChanges & { imageUrl?: string } = { ...req.body };
       // The server owns the picture's name: only an uploaded photo changes it.
       delete changes.imageUrl;
-      if (photo) changes.imageUrl = writePhoto(app.dataDir, photo);
       // The old photo goes only after the update is saved; a refused update keeps it and drops the new one.
       let saved: { profile: UserProfile; previousImage: string };
       try {
+        if (photo) changes.imageUrl = writePhoto(app.dataDir, photo);
         saved = app.db.transaction(() => {
           const previousImage = findCustomerById(app.db, customer._id)?.imageUrl ?? '';
           return { profile: updateCustomerProfile(app.db, customer, changes), previousImage };
@@ -258,8 +269,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         if (changes.imageUrl) removePhoto(app.dataDir, changes.imageUrl);
         throw e;
       }
-      if (changes.imageUrl && saved.previousImage !== changes.imageUrl)
-        removePhoto(app.dataDir, saved.previousImage);
+      if (changes.imageUrl && saved.previousImage !== changes.imageUrl) {
+        // The save went through: an old file the disk will not let go of is only left behind.
+        try {
+          removePhoto(app.dataDir, saved.previousImage);
+        } catch {
+          // the old file stays
+        }
+      }
       return saved.profile;
     },
   );
