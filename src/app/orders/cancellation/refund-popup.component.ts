@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { amountOf } from '../../core/config/money';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { StoredFoodOrder } from '../order-details/stored-order';
 import { RefundPopupResult, RefundRow, refundRows } from './cancel-rules';
 
@@ -83,6 +83,8 @@ export const REFUND_POPUP_ID = 'refund-popup';
   `,
 })
 export class RefundPopupComponent implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Refund Details';
   private readonly dialog = inject(DialogPort);
 
   /** Handed in by the modal as plain fields. */

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { CheckoutOptions } from './payment.port';
 import { OFFLINE_CHECKOUT_ID, OfflineCheckoutChoice } from './offline-checkout';
 
@@ -81,6 +81,8 @@ export function rupeesText(paise: string): string {
   `,
 })
 export class OfflineCheckoutSheetComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Test payment';
   private readonly dialog = inject(DialogPort);
 
   /** Handed in by the modal as a plain field. */
