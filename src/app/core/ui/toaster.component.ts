@@ -23,18 +23,21 @@ const ICONS: Readonly<Record<ToasterType, string>> = {
   info: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z',
 };
 
+/** How far down the screen a bar or a back arrow may start and still count as at the top. */
+const TOP_BAND_PX = 80;
+
 /**
- * The lowest edge of the bars across the top of the screen (the header of the page, modal or
- * sheet in view, with the back arrow and the delivery point), or 0 when there is none: the toast
- * goes below them, so that it hides none of their controls.
+ * The lowest edge of what stands across the top of the screen (the header of the page, modal or
+ * sheet in view with the delivery point, a back arrow), or 0 when nothing does: the toast goes
+ * below it, so that it hides none of those controls.
  */
 export function topBarsBottom(doc: Document): number {
   const view = doc.defaultView;
   const limit = (view?.innerHeight ?? 0) / 2;
   let bottom = 0;
-  for (const bar of doc.querySelectorAll('ion-header, header')) {
+  for (const bar of doc.querySelectorAll('ion-header, header, .back')) {
     const r = bar.getBoundingClientRect();
-    if (r.height <= 0 || r.top > GAP_PX || r.bottom > limit || r.bottom <= bottom) continue;
+    if (r.height <= 0 || r.top > TOP_BAND_PX || r.bottom > limit || r.bottom <= bottom) continue;
     const style = view?.getComputedStyle(bar);
     if (style?.visibility === 'hidden' || bar.closest('[aria-hidden="true"], .ion-page-hidden')) continue;
     bottom = r.bottom;

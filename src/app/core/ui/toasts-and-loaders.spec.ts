@@ -130,12 +130,13 @@ describe('the place of a toast', () => {
     document.body.append(el);
     return el;
   }
-  afterEach(() => document.body.querySelectorAll('ion-header, header').forEach((e) => e.remove()));
+  afterEach(() => document.body.querySelectorAll('ion-header, header, .back').forEach((e) => e.remove()));
 
   it('is under the lowest bar across the top of the screen, and at the top without one', () => {
     expect(topBarsBottom(document)).toBe(0);
     bar('ion-header', 0, 56);
     bar('header', 0, 72);
+    bar('button', 16, 60).classList.add('back');
     bar('ion-header', 300, 356); // a header lower down, as of a sheet
     const hidden = bar('ion-header', 0, 120);
     hidden.setAttribute('aria-hidden', 'true');
