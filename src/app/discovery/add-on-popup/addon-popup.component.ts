@@ -25,9 +25,9 @@ export interface AddonPopupResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
-    <div class="popup" role="dialog" aria-labelledby="addon-popup-title">
+    <div class="popup">
       <div class="head">
-        <h2 id="addon-popup-title">Would you like to add some Addons</h2>
+        <h2>Would you like to add some Addons</h2>
         <button type="button" class="close" aria-label="close" (click)="closePopup()">
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>

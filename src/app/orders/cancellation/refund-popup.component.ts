@@ -11,9 +11,9 @@ export const REFUND_POPUP_ID = 'refund-popup';
   selector: 'app-refund-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="sheet" role="dialog" aria-labelledby="refund-title">
+    <section class="sheet">
       <button type="button" class="close" aria-label="Close" (click)="close()">&#x2715;</button>
-      <h2 id="refund-title">Refund Details</h2>
+      <h2>Refund Details</h2>
       <dl>
         @for (row of rows(); track row.label) {
           <div class="row" [class.total]="row.label === 'TO REFUND'">

@@ -16,8 +16,8 @@ export function rupeesText(paise: string): string {
   selector: 'app-offline-checkout-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="sheet" role="dialog" aria-labelledby="offline-checkout-title">
-      <h2 id="offline-checkout-title">Test payment</h2>
+    <section class="sheet">
+      <h2>Test payment</h2>
       <p class="note">This build has no payment gateway. Choose how this payment ends.</p>
       <dl>
         <dt>{{ options.name }}</dt>
