@@ -195,7 +195,9 @@ describe('favourites of the current cluster', () => {
       store.setCacheData('USER_CLUSTERS', ['east']);
       service.removefavourites('e1');
       await service.setFavKitchenList();
-      expect(api.setFavKitchenList.mock.calls[1][0].favKitchens).toEqual([{ cluster: 'east', kitchenIds: [] }]);
+      expect(api.setFavKitchenList.mock.calls[1][0].favKitchens).toEqual([
+        { cluster: 'east', kitchenIds: [] },
+      ]);
     });
 
     it("replaces the current cluster's server entry in place", async () => {

@@ -145,9 +145,19 @@ describe('KitchenMenusService', () => {
   it('gives no delivery estimate without a preparation time or a delivery time', async () => {
     const menus = create();
     await menus.loadMenus({ ...KITCHEN, preparationTime: undefined }, 25);
-    expect(menus.dailySlots().map((s) => s.deliveryEta)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(menus.dailySlots().map((s) => s.deliveryEta)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     await menus.loadMenus(KITCHEN, null);
-    expect(menus.dailySlots().map((s) => s.deliveryEta)).toEqual([undefined, undefined, undefined, undefined]);
+    expect(menus.dailySlots().map((s) => s.deliveryEta)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     await menus.loadMenus(KITCHEN, 25);
     expect(menus.dailySlots()[1].deliveryEta).toEqual(local(15, 25));
   });

@@ -114,13 +114,14 @@ export class KitchenMenusService implements OnDestroy {
     this.allDayShown.set([]);
     // Until today's menu answers nothing says it is tomorrow's; its reply sets the windows again.
     this.slots.set(this.slotsWithWindows(kitchen, deliveryTime, false));
-    await Promise.all([
-      this.fetchTodaysMenu(kitchen, deliveryTime),
-      this.fetchKitchenMenu(kitchen, options),
-    ]);
+    await Promise.all([this.fetchTodaysMenu(kitchen, deliveryTime), this.fetchKitchenMenu(kitchen, options)]);
   }
 
-  private slotsWithWindows(kitchen: MenuKitchen, deliveryTime: unknown, forTomorrow: boolean): DailyMenuSlot[] {
+  private slotsWithWindows(
+    kitchen: MenuKitchen,
+    deliveryTime: unknown,
+    forTomorrow: boolean,
+  ): DailyMenuSlot[] {
     const slots = buildMealSlots();
     applyMealWindows(
       slots,

@@ -101,14 +101,7 @@ describe('meal-slot windows', () => {
       acceptOrderFrom: 'soon',
       acceptOrderTill: at('22:00').toISOString(),
     };
-    applyMealWindows(
-      slots,
-      [timing('Lunch', '12:00', '14:30'), broken, null],
-      at('13:00'),
-      30,
-      25,
-      false,
-    );
+    applyMealWindows(slots, [timing('Lunch', '12:00', '14:30'), broken, null], at('13:00'), 30, 25, false);
     expect(slot(slots, 'Lunch').deliveryEta).toEqual(at('15:25'));
     for (const type of ['Breakfast', 'HighTea', 'Dinner']) {
       const s = slot(slots, type);
