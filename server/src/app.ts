@@ -12,6 +12,7 @@ import { DevControls } from './dev-controls';
 import { nestedTooDeep } from './body-depth';
 import { HttpError, badRequest } from './errors';
 import { lapsePayments } from './holds';
+import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import configRoutes from './routes/config';
 import deliveryRoutes from './routes/delivery';
@@ -126,6 +127,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   app.register(authRoutes);
+  app.register(accountRoutes);
   app.register(configRoutes);
   app.register(geoRoutes);
   app.register(deliveryRoutes);
