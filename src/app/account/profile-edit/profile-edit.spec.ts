@@ -1,4 +1,3 @@
-import { FormControl, Validators } from '@angular/forms';
 import { cuisineList } from '../../core/config/static-tables';
 import { cuisineTilesFor, profileFormData } from './profile-edit';
 
