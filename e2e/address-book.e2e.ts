@@ -191,11 +191,14 @@ it('a failed save shows the server’s message and keeps the form; saving again 
 });
 
 it('the map page: a dragged pin drops the text it left while its point is looked up; a point without an address is told "No results found"', async () => {
+  await world.reset();
   const { page, pageErrors } = await world.newPage({
     store: { WELCOMED: true },
     context: { permissions: ['geolocation'], geolocation: STATION },
   });
-  await page.goto('/location');
+  await page.goto('/');
+  await signIn(world, page, NO_ADDRESS_CUSTOMER);
+  await path(page, '/location');
   await mapPage(page).getByText(STATION_ADDRESS).waitFor();
   await houseLine(page).fill('Flat 7');
   const save = mapPage(page).getByRole('button', { name: 'Save Address' });
@@ -221,10 +224,10 @@ it('the map page: a dragged pin drops the text it left while its point is looked
   );
   await drag(page, map, 0, -300);
   await page.locator('ion-alert').getByText('No results found').waitFor();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await alertsGone(page);
   expect(await mapPage(page).locator('.location').textContent()).toBe('');
   expect(await page.locator('ion-toast').count()).toBe(0);
   expect(await save.isDisabled()).toBe(true);
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await alertsGone(page);
   expect(pageErrors).toEqual([]);
 });
