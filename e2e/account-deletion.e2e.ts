@@ -7,6 +7,7 @@ import { stored, storedKeys, useWorld } from './support/world';
 const world = useWorld();
 
 const FULL_CUSTOMER = '9876500001';
+const FULL_CUSTOMER_ID = '65a1f0c2b3d4e5f6a7b8c901';
 // The full customer's saved home address, inside the Central fence: these roads are not about
 // the delivery point, so the phone already has one and the home tab does not ask for it.
 const HOME = {
@@ -44,7 +45,7 @@ async function openPrivacyWarning(page: Page): Promise<void> {
   await modal(page).getByRole('heading', { name: "You're about to delete your account" }).waitFor();
 }
 
-it('the full customer opens the account menu, goes into the settings and deletes the account', async () => {
+it('the full customer opens the account menu, goes into the settings, deletes the account and signs in again to an empty one', async () => {
   const { page, pageErrors } = await world.newPage({ store: { WELCOMED: true, CURRENT_LOCATION: HOME } });
   await page.goto('/');
   await path(page, '/mobile/false');
@@ -73,10 +74,10 @@ it('the full customer opens the account menu, goes into the settings and deletes
   expect(new URL(page.url()).pathname).toBe('/myAccount/accountSetting');
   expect(await storedKeys(page)).toContain('USER_PROFILE');
 
-  // A failed logout request: the server's message, and nothing else happens.
+  // A failed deletion request: the server's message, nothing deleted, still signed in here.
   await world.fail({
-    method: 'GET',
-    path: '/authuser/logout',
+    method: 'POST',
+    path: '/authuser/deleteAccount',
     status: 500,
     msg: 'Please try again',
     times: 1,
@@ -92,7 +93,8 @@ it('the full customer opens the account menu, goes into the settings and deletes
     await world.clearFail();
   }
 
-  // The road itself: one logout request and no other, then the sign-in page with WELCOMED kept.
+  // The road itself: one deletion request and no other (it ends the session a logout would end),
+  // then the sign-in page with WELCOMED kept.
   await settingsPage(page).getByRole('button', { name: 'Other' }).click();
   await modal(page).getByRole('heading', { name: "You're about to delete your account" }).waitFor();
   const before = (await world.requests()).length;
@@ -100,9 +102,24 @@ it('the full customer opens the account menu, goes into the settings and deletes
   await path(page, '/mobile/false');
   await page.getByRole('button', { name: 'Skip' }).waitFor();
   const sent = (await world.requests()).slice(before).map((r) => [r.method, r.path, r.status]);
-  expect(sent).toEqual([['GET', '/authuser/logout', 200]]);
+  expect(sent).toEqual([['POST', '/authuser/deleteAccount', 200]]);
   // The web build has no push token, so WELCOMED is the one key left.
   expect(await storedKeys(page)).toEqual(['WELCOMED']);
   expect(await stored(page, 'WELCOMED')).toBe(true);
+
+  // The same number signs in to an empty account: profile completion, nothing of the old one.
+  await signIn(world, page, FULL_CUSTOMER);
+  await path(page, '/favcuisine');
+  const profile = await stored<Record<string, unknown>>(page, 'USER_PROFILE');
+  expect(profile).toMatchObject({
+    phoneNo: Number(FULL_CUSTOMER),
+    userName: '',
+    email: '',
+    imageUrl: '',
+    preferences: '',
+    addressList: [],
+  });
+  expect(profile!._id).not.toBe(FULL_CUSTOMER_ID);
+  expect((await storedKeys(page)).filter((k) => k.startsWith('FAV_KITCHEN_'))).toEqual([]);
   expect(pageErrors).toEqual([]);
 });

@@ -189,3 +189,45 @@ it('a failed save shows the server’s message and keeps the form; saving again 
   }
   expect(pageErrors).toEqual([]);
 });
+
+it('the map page: a dragged pin drops the text it left while its point is looked up; a point without an address is told "No results found"', async () => {
+  await world.reset();
+  const { page, pageErrors } = await world.newPage({
+    store: { WELCOMED: true },
+    context: { permissions: ['geolocation'], geolocation: STATION },
+  });
+  await page.goto('/');
+  await signIn(world, page, NO_ADDRESS_CUSTOMER);
+  await path(page, '/location');
+  await mapPage(page).getByText(STATION_ADDRESS).waitFor();
+  await houseLine(page).fill('Flat 7');
+  const save = mapPage(page).getByRole('button', { name: 'Save Address' });
+  await expect.poll(() => save.isEnabled()).toBe(true);
+  const map = mapPage(page).getByRole('application', { name: 'Map' });
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/__dev/geo/reverse/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await drag(page, map, -300, 0);
+  await expect.poll(() => mapPage(page).getByText(STATION_ADDRESS).count()).toBe(0);
+  expect(await save.isDisabled()).toBe(true);
+  release();
+  await expect.poll(() => save.isEnabled()).toBe(true);
+  await page.unroute('**/__dev/geo/reverse/**');
+
+  // The gazetteer knows no address here: the alert, no text, no toast, Save off.
+  await page.route('**/__dev/geo/reverse/**', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"msg":"No place here."}' }),
+  );
+  await drag(page, map, 0, -300);
+  await page.locator('ion-alert').getByText('No results found').waitFor();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await alertsGone(page);
+  expect(await mapPage(page).locator('.location').textContent()).toBe('');
+  expect(await page.locator('ion-toast').count()).toBe(0);
+  expect(await save.isDisabled()).toBe(true);
+  expect(pageErrors).toEqual([]);
+});

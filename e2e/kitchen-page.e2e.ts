@@ -168,3 +168,35 @@ it('kitchen page, add-on popup, cart footer and cart tab show the same exact pri
   ).toBe('2 ITEMS | ₹ 232');
   expect(pageErrors).toEqual([]);
 });
+
+it('SORT / FILTER opens a middle-height sheet: the kitchen stays in sight above it, APPLY within it', async () => {
+  const { page, pageErrors } = await world.newPage({ store: VISITOR });
+  await page.clock.setFixedTime(LUNCH_TIME);
+  await openInApp(page, `/kitchenInside/allDay/${AAI}`);
+  await kitchenPage(page).getByRole('button', { name: 'SORT / FILTER' }).click();
+  const sheet = page.locator('app-kitchen-filters');
+  const apply = sheet.getByRole('button', { name: 'APPLY' });
+  await apply.waitFor();
+  // Read where the sheet's panel stands once it has slid up and keeps still.
+  const top = () =>
+    page.evaluate(
+      () =>
+        document
+          .querySelector('ion-modal')!
+          .shadowRoot!.querySelector('.modal-wrapper')!
+          .getBoundingClientRect().top,
+    );
+  await expect
+    .poll(async () => {
+      const before = await top();
+      await page.waitForTimeout(250);
+      return before === (await top());
+    })
+    .toBe(true);
+  const height = page.viewportSize()!.height;
+  expect(await top()).toBeGreaterThan(height * 0.3);
+  expect(await top()).toBeLessThan(height * 0.5);
+  const applyBox = (await apply.boundingBox())!;
+  expect(applyBox.y + applyBox.height).toBeLessThanOrEqual(height);
+  expect(pageErrors).toEqual([]);
+});

@@ -188,3 +188,66 @@ it("the position service's manual road opens the manual picker; a place from the
   });
   expect(pageErrors).toEqual([]);
 });
+
+it('a point the gazetteer has no address for shows no text and no toast, and Confirm stays off until the pin moves', async () => {
+  const { page, pageErrors } = await world.newPage({
+    store: { CURRENT_LOCATION: { geolocation: STATION, location: 'Pune Railway Station' } },
+  });
+  await page.route('**/__dev/geo/reverse/**', (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"msg":"No place here."}' }),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open the confirm map' }).click();
+  const map = page.getByRole('application', { name: 'Map' });
+  await page.getByRole('img', { name: 'Delivery point' }).waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  await page.waitForLoadState('networkidle');
+  expect(await confirm.isEnabled()).toBe(false);
+  expect(await page.getByText(/could not be found/).count()).toBe(0);
+  expect(await page.locator('ion-toast').count()).toBe(0);
+
+  await page.unroute('**/__dev/geo/reverse/**');
+  await drag(page, map, 40, 0);
+  await page.getByText(STATION_ADDRESS).waitFor();
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  expect(pageErrors).toEqual([]);
+});
+
+it('a dragged pin drops the text of the point it left while its own point is looked up', async () => {
+  const { page, pageErrors } = await world.newPage({
+    store: { CURRENT_LOCATION: { geolocation: STATION, location: 'Pune Railway Station' } },
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Open the confirm map' }).click();
+  await page.getByText(STATION_ADDRESS).waitFor();
+  const confirm = page.getByRole('button', { name: 'Confirm', exact: true });
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/__dev/geo/reverse/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await drag(page, page.getByRole('application', { name: 'Map' }), -300, 0);
+  await expect.poll(() => page.getByText(STATION_ADDRESS).count()).toBe(0);
+  expect(await confirm.isEnabled()).toBe(false);
+
+  release();
+  await page.locator('app-select-current-address .location').filter({ hasText: /\S/ }).waitFor();
+  await expect.poll(() => confirm.isEnabled()).toBe(true);
+  await confirm.click();
+  expect(await result(page)).toEqual({ back: true });
+  const point = await stored<{ geolocation: { lat: number; lng: number }; location: string }>(
+    page,
+    'CURRENT_LOCATION',
+  );
+  expect(point!.geolocation.lng).toBeGreaterThan(STATION.lng);
+  expect(point!.location).toBe(
+    await page.evaluate(
+      async ({ lat, lng }) => (await (await fetch(`/__dev/geo/reverse/${lat}/${lng}`)).json()).address,
+      point!.geolocation,
+    ),
+  );
+  expect(pageErrors).toEqual([]);
+});

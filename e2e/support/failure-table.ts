@@ -839,7 +839,7 @@ export const FAILURE_TABLE: FailureRow[] = [
   {
     screen: 'settings and deletion',
     file: 'account',
-    request: { method: 'GET', path: '/authuser/logout' },
+    request: { method: 'POST', path: '/authuser/deleteAccount' },
     store: withCart,
     reach: async ({ page }) => {
       await openAccountRow(page, 'My Account', '/myAccount');
@@ -855,6 +855,10 @@ export const FAILURE_TABLE: FailureRow[] = [
     done: async ({ page }) => {
       await onPath(page, '/mobile/false');
       await page.getByRole('button', { name: 'Skip' }).waitFor();
+    },
+    // Nothing was deleted, and the customer is told so.
+    told: async ({ page }) => {
+      await toast(page, 'Your account could not be deleted. Please try again.').waitFor();
     },
     kept: async ({ page }) => {
       expect(new URL(page.url()).pathname).toBe('/myAccount/accountSetting');

@@ -15,6 +15,7 @@ import { lapsePayments } from './holds';
 import { allowedHosts, hostName } from './hosts';
 import { Limits } from './limits';
 import { holdsLoneSurrogate } from './body-text';
+import accountRoutes from './routes/account';
 import authRoutes from './routes/auth';
 import configRoutes from './routes/config';
 import deliveryRoutes from './routes/delivery';
@@ -148,6 +149,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   }
 
   app.register(authRoutes);
+  app.register(accountRoutes);
   app.register(configRoutes);
   app.register(geoRoutes);
   app.register(deliveryRoutes);

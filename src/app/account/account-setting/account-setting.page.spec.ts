@@ -118,7 +118,7 @@ describe('AccountSettingComponent', () => {
     await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalled());
     await fixture.whenStable();
   }
-  const logoutRequest = () => http.expectOne((r) => r.url.endsWith('/authuser/logout'));
+  const deletionRequest = () => http.expectOne((r) => r.url.endsWith('/authuser/deleteAccount'));
   const settle = async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     await fixture.whenStable();
@@ -181,16 +181,16 @@ describe('AccountSettingComponent', () => {
   });
 
   describe('"Delete my account now"', () => {
-    it('sends the logout request alone, then empties the cart, then runs the logout routine', async () => {
+    it('sends the deletion request alone, then empties the cart, then runs the logout routine', async () => {
       await choose(1, { action: 'deleteAccount' });
-      const req = logoutRequest();
-      expect(req.request.method).toBe('GET');
+      const req = deletionRequest();
+      expect(req.request.method).toBe('POST');
       expect(req.request.body).toBeNull();
       expect(req.request.headers.get('authorization')).toBe('Bearer session-token');
       expect(loader).toEqual([true]);
       expect(steps).toEqual([]);
 
-      req.flush({ msg: 'Logged out.' });
+      req.flush({ msg: 'Your account has been deleted.' });
       await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalled());
       expect(steps).toEqual(['resetCart', 'navigateRoot']);
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/mobile/false');
@@ -212,7 +212,7 @@ describe('AccountSettingComponent', () => {
 
     it("on a failed request keeps the customer signed in here, after the server's message", async () => {
       await choose(4, { action: 'deleteAccount' });
-      logoutRequest().flush({ msg: 'Try again later' }, { status: 500, statusText: 'Server Error' });
+      deletionRequest().flush({ msg: 'Try again later' }, { status: 500, statusText: 'Server Error' });
       await settle();
       expect(toasts).toEqual([{ msg: 'Try again later', type: 'error' }]);
       expect(cart.resetCart).not.toHaveBeenCalled();
@@ -227,9 +227,11 @@ describe('AccountSettingComponent', () => {
 
     it('without a reply (no network) stays here too, and says the tap did not go through', async () => {
       await choose(4, { action: 'deleteAccount' });
-      logoutRequest().error(new ProgressEvent('error'));
+      deletionRequest().error(new ProgressEvent('error'));
       await settle();
-      expect(toasts).toEqual([{ msg: 'Something went wrong, Please try again later.', type: 'error' }]);
+      expect(toasts).toEqual([
+        { msg: 'Your account could not be deleted. Please try again.', type: 'error' },
+      ]);
       expect(cart.resetCart).not.toHaveBeenCalled();
       expect(nav.navigateRoot).not.toHaveBeenCalled();
       expect(store.getCacheData('USER_PROFILE')).toEqual(PROFILE);
@@ -237,7 +239,7 @@ describe('AccountSettingComponent', () => {
 
     it('on a 401 the request wrapper has signed the customer out once; the road stops there', async () => {
       await choose(4, { action: 'deleteAccount' });
-      logoutRequest().flush({ msg: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
+      deletionRequest().flush({ msg: 'Session expired' }, { status: 401, statusText: 'Unauthorized' });
       await settle();
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/mobile/false');
       expect(cart.resetCart).not.toHaveBeenCalled();
@@ -250,7 +252,7 @@ describe('AccountSettingComponent', () => {
       rows()[4].click();
       await settle();
       expect(dialog.modal).toHaveBeenCalledOnce();
-      logoutRequest().flush({});
+      deletionRequest().flush({});
       await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenCalledOnce());
     });
   });

@@ -31,6 +31,9 @@ export const LEAVING_REASONS: readonly LeavingReason[] = [
 const FORWARD_PAGES: readonly string[] = ['help', 'myFeedback'];
 
 /** The account settings: why the customer is leaving, then the deletion modal for that reason. */
+/** Told when the deletion did not go through and the back end sent no text of its own. */
+export const DELETION_FAILED = 'Your account could not be deleted. Please try again.';
+
 @Component({
   selector: 'app-account-setting',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -126,15 +129,17 @@ export class AccountSettingComponent {
   }
 
   /**
-   * The deletion road: the logout request, the cart emptied, the logout routine; nothing else is
-   * sent. A failed request leaves the customer signed in here (a 401 has already signed them out).
+   * The deletion road: the back end erases the account and ends every session of the number,
+   * then the cart is emptied and the logout routine runs. No logout request follows: the session
+   * it would end is already gone, and it would be refused as signed out. A failed deletion leaves
+   * the customer signed in here, told why (a 401 has already signed them out).
    */
   async deletefinally(): Promise<void> {
     try {
-      await this.apiMainService.logout();
+      await this.apiMainService.deleteAccount();
     } catch (e) {
-      logFailure('account deletion: the logout request failed', (e as { status?: unknown })?.status);
-      tellFailure(this.toaster, e);
+      logFailure('account deletion: the deletion request failed', (e as { status?: unknown })?.status);
+      tellFailure(this.toaster, e, DELETION_FAILED);
       return;
     }
     this.cartManagementService.resetCart();

@@ -127,6 +127,23 @@ describe('MyFeedbackComponent', () => {
     expect(toaster.success).toHaveBeenCalledWith(202);
   });
 
+  it('a double tap sends one request; once it has settled the next submit sends again', async () => {
+    const page = setUp();
+    let answer!: (v: unknown) => void;
+    api.saveGeneralAppFeeback.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    await page.type('Great app');
+    page.button().click();
+    page.button().click();
+    await Promise.resolve();
+    expect(api.saveGeneralAppFeeback).toHaveBeenCalledTimes(1);
+    answer({ _id: 'f1' });
+    await page.submit();
+    expect(toaster.success).toHaveBeenCalledTimes(1);
+    await page.type('And the food');
+    await page.submit();
+    expect(api.saveGeneralAppFeeback).toHaveBeenCalledTimes(2);
+  });
+
   it('without a stored profile the enabled button sends nothing', async () => {
     const page = setUp(null);
     await page.type('Hello');

@@ -99,6 +99,8 @@ export class MyFeedbackComponent {
   private readonly userProfile = storedProfile(inject(LocalStorageService));
   protected readonly types = FEEDBACK_TYPES;
   protected readonly feedbackObj = signal<AppFeedback>(freshFeedback());
+  /** A second tap while the first is under way would store the feedback twice. */
+  private sending = false;
 
   protected setType(value: unknown): void {
     if (isFeedbackType(value)) this.feedbackObj.update((f) => ({ ...f, feedbackType: value }));
@@ -112,7 +114,7 @@ export class MyFeedbackComponent {
   async saveGenericFeedback(): Promise<void> {
     const profile = this.userProfile;
     const current = this.feedbackObj();
-    if (!profile || current.feedbackComment === '') return;
+    if (!profile || current.feedbackComment === '' || this.sending) return;
     const record: AppFeedback = {
       ...current,
       feedbackFrom_id: profile._id,
@@ -120,6 +122,7 @@ export class MyFeedbackComponent {
       feedbackFrom_phoneNo: profile.phoneNo,
       feedbackFrom_userType: 'customer',
     };
+    this.sending = true;
     try {
       await this.apiMainService.saveGeneralAppFeeback(record);
     } catch (e) {
@@ -127,6 +130,8 @@ export class MyFeedbackComponent {
       logFailure('app feedback was not sent');
       tellFailure(this.toaster, e);
       return;
+    } finally {
+      this.sending = false;
     }
     this.feedbackObj.set(freshFeedback());
     this.toaster.success(ToastCode.FEEDBACK_THANKS);

@@ -180,11 +180,21 @@ describe('profile page', () => {
       expect(page.userProfileForm.dirty).toBe(false);
     });
 
-    it('a stored two-part country domain disables "Save" at once; its error text waits for an edit', () => {
-      const { page, render, button, fill } = setUp({ ...PROFILE, email: 'asha@example.co.in' });
+    // The same rule as profile completion; a stored e-mail it refuses says so as soon as EDIT fills it.
+    it.each([
+      ['ravi@yahoo.co.in', true],
+      ['sunil@tata-steel.com', true],
+      ['asha@example', false],
+    ])('on EDIT a stored "%s" leaves "Save" on: %s, with the reason when off', (email, saveOn) => {
+      const { page, render, button } = setUp({ ...PROFILE, email });
       page.editProfile();
-      expect(render()).not.toContain('Please enter your valid email.');
-      expect((button('Save') as unknown as { disabled: boolean }).disabled).toBe(true);
+      expect(render().includes('Please enter your valid email.')).toBe(!saveOn);
+      expect((button('Save') as unknown as { disabled: boolean }).disabled).toBe(!saveOn);
+    });
+
+    it('the e-mail error follows the typing; an emptied name says so too', () => {
+      const { page, render, button, fill } = setUp({ ...PROFILE, email: 'asha@example' });
+      page.editProfile();
       fill('email', 'asha@example.co.i');
       expect(render()).toContain('Please enter your valid email.');
       fill('email', 'asha@example.in');

@@ -24,7 +24,8 @@ import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { CuisineTile } from '../../onboarding/profile-completion/profile-completion';
 import { CameraPort } from '../../platform/camera/camera.port';
 import type { ImageCropperResult } from './image-cropper.component';
-import { cuisineTilesFor, PROFILE_EMAIL_PATTERN, profileFormData } from './profile-edit';
+import { EMAIL_ADDRESS_VALIDATORS } from '../../core/config/email-address';
+import { cuisineTilesFor, profileFormData } from './profile-edit';
 import { logFailure } from '../../core/api/failure-log';
 
 export const PHOTO_QUALITY = 90;
@@ -79,13 +80,14 @@ export class MyProfileComponent {
     userName: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.email, Validators.pattern(PROFILE_EMAIL_PATTERN)],
+      validators: EMAIL_ADDRESS_VALIDATORS,
     }),
   });
   private readonly formEvent = toSignal(this.userProfileForm.events, { initialValue: null });
   readonly formInvalid = computed(() => (this.formEvent(), this.userProfileForm.invalid));
   readonly showNameError = computed(() => this.editedAndInvalid('userName'));
-  readonly showEmailError = computed(() => this.editedAndInvalid('email'));
+  /** Also for a stored e-mail the rule refuses: "Save" is off at once, and the customer is told why. */
+  readonly showEmailError = computed(() => this.editedAndInvalid('email') || this.refusedAsFilled('email'));
 
   readonly slectedCuisineList = signal<CuisineTile[]>([]);
   readonly slectedCuisineListEdit = signal<CuisineTile[]>([]);
@@ -120,7 +122,7 @@ export class MyProfileComponent {
   }
 
   editProfile(): void {
-    // Filled as the starting values, so no error text shows before the customer edits a field.
+    // Filled as the starting values: no error text shows before an edit, but for a refused stored e-mail.
     this.userProfileForm.reset({ userName: this.userName(), email: this.email() });
     this.slectedCuisineListEdit.set(this.slectedCuisineList().map((t) => ({ ...t })));
     this.editModeOn.set(true);
@@ -203,5 +205,11 @@ export class MyProfileComponent {
     this.formEvent();
     const c = this.userProfileForm.controls[name];
     return c.dirty && c.invalid;
+  }
+
+  private refusedAsFilled(name: 'userName' | 'email'): boolean {
+    this.formEvent();
+    const c = this.userProfileForm.controls[name];
+    return this.editModeOn() && c.value !== '' && c.invalid;
   }
 }

@@ -1,6 +1,5 @@
-import { FormControl, Validators } from '@angular/forms';
 import { cuisineList } from '../../core/config/static-tables';
-import { cuisineTilesFor, PROFILE_EMAIL_PATTERN, profileFormData } from './profile-edit';
+import { cuisineTilesFor, profileFormData } from './profile-edit';
 
 const ticked = (preferences: unknown) =>
   cuisineTilesFor(cuisineList, preferences)
@@ -27,28 +26,6 @@ describe('profile editing rules', () => {
     const tiles = cuisineTilesFor(cuisineList, 'Punjabi');
     tiles[0].checked = true;
     expect('checked' in cuisineList[0]).toBe(false);
-  });
-
-  it.each([
-    ['asha.kulkarni@example.com', true],
-    ['a.b_c%d+e-f@site.info', true],
-    ['Asha@Example.COM', true],
-    // Stricter than sign-up: one dot after the "@", no hyphen.
-    ['asha@example.co.in', false],
-    ['asha@my-site.com', false],
-    ['asha@site.abcde', false],
-    ['asha@site.c', false],
-    ['.asha@site.com', false],
-    ['as..ha@site.com', false],
-    ['asha@site', false],
-    ['', false],
-  ])('the e-mail "%s" passes: %s', (email, valid) => {
-    const c = new FormControl(email, [
-      Validators.required,
-      Validators.email,
-      Validators.pattern(PROFILE_EMAIL_PATTERN),
-    ]);
-    expect(c.valid).toBe(valid);
   });
 
   it('sends the three text parts in order, the e-mail lower-cased, and no "image" without a new photo', () => {

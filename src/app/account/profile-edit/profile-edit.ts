@@ -1,9 +1,6 @@
 import { Cuisine } from '../../core/config/static-tables';
 import { CuisineTile, preferencesOf } from '../../onboarding/profile-completion/profile-completion';
 
-/** After the "@": one run of letters and digits, one dot and two to four letters, nothing more. */
-export const PROFILE_EMAIL_PATTERN = '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9]+\\.[a-zA-Z]{2,4}$';
-
 /**
  * The page's own copy of the cuisine table, ticked where the saved preferences text names the
  * cuisine anywhere in it, so "Punjabi, Bengali" (with a blank) ticks Bengali too.

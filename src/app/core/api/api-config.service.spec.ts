@@ -3,13 +3,13 @@ import { ApiConfigService, END_POINTS } from './api-config.service';
 import { environment } from '../config/environment';
 
 describe('ApiConfigService', () => {
-  it('holds the 66 keys with their methods, each path once, under the server base', () => {
+  it('holds the 67 keys with their methods, each path once, under the server base', () => {
     const cfg = TestBed.inject(ApiConfigService);
     const entries = Object.entries(cfg.apiEndPointObj);
-    expect(entries.length).toBe(66);
+    expect(entries.length).toBe(67);
     const count = (m: string) => entries.filter(([, e]) => e.method === m).length;
-    expect([count('POST'), count('GET'), count('PUT')]).toEqual([34, 31, 1]);
-    expect(new Set(entries.map(([, e]) => e.url)).size).toBe(66);
+    expect([count('POST'), count('GET'), count('PUT')]).toEqual([35, 31, 1]);
+    expect(new Set(entries.map(([, e]) => e.url)).size).toBe(67);
     expect(cfg.apiEndPointObj.updateFeedbackstatus.method).toBe('PUT');
     for (const [, e] of entries) expect(e.url.startsWith(environment.serverUrl + '/')).toBe(true);
   });
@@ -30,7 +30,7 @@ describe('ApiConfigService', () => {
     const areas = Object.values(END_POINTS).map(([, p]) => p.split('/')[1]);
     const per = (a: string) => areas.filter((x) => x === a).length;
     expect(['authuser', 'api', 'search', 'transaction', 'public', 'utility'].map(per)).toEqual([
-      4, 46, 9, 5, 1, 1,
+      5, 46, 9, 5, 1, 1,
     ]);
   });
 });

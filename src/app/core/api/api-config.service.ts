@@ -14,6 +14,8 @@ export const END_POINTS = {
   resendOTP: ['POST', '/authuser/resendOTP'],
   verifyOTP: ['POST', '/authuser/verifyOTP'],
   logout: ['GET', '/authuser/logout'],
+  // Erases the token's own customer and ends every session of the number.
+  deleteAccount: ['POST', '/authuser/deleteAccount'],
   getBannerList: ['GET', '/api/bannerlist'],
   getRegionalInfoList: ['GET', '/api/regionalInfoList'],
   getfoodItemsList: ['GET', '/api/fooditemlist'],

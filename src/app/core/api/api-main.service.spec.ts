@@ -37,6 +37,7 @@ const ROWS: Row[] = [
   { op: 'resendOTP', call: (a) => a.resendOTP({ phoneNo: 9800000001 }), method: 'POST', path: '/authuser/resendOTP', body: { phoneNo: 9800000001 }, quiet: false },
   { op: 'verifyOTP', call: (a) => a.verifyOTP({ phoneNo: 9800000001, password: '123456', userType: 'customer' }), method: 'POST', path: '/authuser/verifyOTP', body: { phoneNo: 9800000001, password: '123456', userType: 'customer' }, quiet: false },
   { op: 'logout', call: (a) => a.logout(), method: 'GET', path: '/authuser/logout', quiet: false },
+  { op: 'deleteAccount', call: (a) => a.deleteAccount(), method: 'POST', path: '/authuser/deleteAccount', quiet: false },
   { op: 'getBannerList', call: (a) => a.getBannerList(), method: 'GET', path: '/api/bannerlist', quiet: true, cache: 'BANNER_LIST' },
   { op: 'saveOrRetrieveUserProfile', call: (a) => a.saveOrRetrieveUserProfile({ phoneNo: '98' }), method: 'POST', path: '/api/customerProfile', body: { phoneNo: '98' }, quiet: false },
   { op: 'updateUserProfile', call: (a) => a.updateUserProfile('u1', { userName: 'Asha' }), method: 'POST', path: '/api/updatecustomerprofile/u1', body: { userName: 'Asha' }, quiet: false },

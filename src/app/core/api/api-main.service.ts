@@ -95,6 +95,11 @@ export class ApiMainService {
     return this.send('logout', []);
   }
 
+  /** The signed-in customer's account, erased by the back end; no id is sent, the token says whose. */
+  deleteAccount<T = unknown>(): Promise<T> {
+    return this.send('deleteAccount', []);
+  }
+
   saveOrRetrieveUserProfile<T = unknown>(body: unknown): Promise<T> {
     return this.send('saveCustomerProfile', [], body);
   }

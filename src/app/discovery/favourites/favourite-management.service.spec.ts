@@ -170,6 +170,36 @@ describe('favourites of the current cluster', () => {
       expect(api.setFavKitchenList).toHaveBeenCalledTimes(1);
     });
 
+    it('sends the lists of clusters changed before the customer moved, which the server never knew', async () => {
+      const { api, store, service } = setUp();
+      store.setCacheData('USER_PROFILE', { _id: 'c1' });
+      api.getFavKitchenList.mockResolvedValue({ favKitchens: [{ cluster: 'east', kitchenIds: ['e1'] }] });
+      await service.getUserFavKitchenList();
+      store.setCacheData('USER_CLUSTERS', ['north']);
+      service.addfavourites(K1);
+      service.addfavourites(K2);
+      store.setCacheData('USER_CLUSTERS', ['south']);
+      service.addfavourites(K2);
+      service.removefavourites(K2);
+      store.setCacheData('USER_CLUSTERS', ['central']); // moved again, no heart set here
+      // A server that keeps only the clusters it knows answers without them.
+      api.setFavKitchenList.mockResolvedValueOnce({ favKitchens: [{ cluster: 'east', kitchenIds: ['e1'] }] });
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList.mock.calls[0][0].favKitchens).toEqual([
+        { cluster: 'east', kitchenIds: ['e1'] },
+        { cluster: 'north', kitchenIds: [K1, K2] },
+        { cluster: 'south', kitchenIds: [] },
+      ]);
+
+      // A completed sync clears the marks: the next change sends only what is changed or the server's.
+      store.setCacheData('USER_CLUSTERS', ['east']);
+      service.removefavourites('e1');
+      await service.setFavKitchenList();
+      expect(api.setFavKitchenList.mock.calls[1][0].favKitchens).toEqual([
+        { cluster: 'east', kitchenIds: [] },
+      ]);
+    });
+
     it("replaces the current cluster's server entry in place", async () => {
       const { api, store, service } = setUp();
       store.setCacheData('USER_PROFILE', { _id: 'c1' });

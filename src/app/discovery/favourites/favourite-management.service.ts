@@ -31,6 +31,12 @@ export class FavouriteManagementService {
   changesHappened = false;
   /** Counts the adds and removes, so a sync can tell whether one came in while it was under way. */
   private changeCount = 0;
+  /**
+   * The clusters whose lists changed since the last completed sync. A customer who set hearts in
+   * one cluster and then moved would otherwise never send that cluster's list, unless the server
+   * already knew it.
+   */
+  private readonly changedClusters = new Set<string>();
   /** The server form has been read in this run; until then a sync would send too little. */
   private serverFormRead = false;
 
@@ -60,8 +66,9 @@ export class FavouriteManagementService {
   }
 
   /**
-   * Sends the changed favourites: the server's clusters with the phone's lists, and the current
-   * cluster. Nothing is sent without a change, a current cluster or a signed-in customer.
+   * Sends the changed favourites: the server's clusters with the phone's lists, the current
+   * cluster and every other cluster changed on the phone. The server replaces only the clusters
+   * sent. Nothing is sent without a change, a current cluster or a signed-in customer.
    */
   async setFavKitchenList(): Promise<void> {
     try {
@@ -82,6 +89,11 @@ export class FavouriteManagementService {
       }
       const currentList = this.readList(current);
       if (!hasCurrent && currentList !== null) entries.push({ cluster: current, kitchenIds: currentList });
+      for (const cluster of this.changedClusters) {
+        if (entries.some((e) => e.cluster === cluster)) continue;
+        const list = this.readList(cluster);
+        if (list !== null) entries.push({ cluster, kitchenIds: list });
+      }
 
       const sentAt = this.changeCount;
       const reply = await this.apiMainService.setFavKitchenList<FavKitchensReply>({
@@ -90,7 +102,10 @@ export class FavouriteManagementService {
       });
       if (Array.isArray(reply?.favKitchens)) this.userDBFavKithenList = reply.favKitchens;
       // A heart tapped while the request was under way is not in what was sent: keep its mark.
-      if (this.changeCount === sentAt) this.changesHappened = false;
+      if (this.changeCount === sentAt) {
+        this.changesHappened = false;
+        this.changedClusters.clear();
+      }
     } catch (e) {
       logFailure('favourite kitchens sync failed', failureSummary(e));
     }
@@ -119,7 +134,7 @@ export class FavouriteManagementService {
   addfavourites(kitchenId: string): void {
     const current = this.currentCluster();
     if (current === undefined) return;
-    this.markChange();
+    this.markChange(current);
     const list = this.readList(current) ?? [];
     if (!list.includes(kitchenId)) list.push(kitchenId);
     this.localStorageService.setCacheData(FAV_KITCHEN_PREFIX + current, list);
@@ -128,7 +143,7 @@ export class FavouriteManagementService {
   removefavourites(kitchenId: string): void {
     const current = this.currentCluster();
     if (current === undefined) return;
-    this.markChange();
+    this.markChange(current);
     const list = this.readList(current);
     const at = list?.indexOf(kitchenId) ?? -1;
     if (list === null || at < 0) return;
@@ -140,9 +155,10 @@ export class FavouriteManagementService {
     return this.getFavKitchenList()?.includes(kitchenId) ?? false;
   }
 
-  private markChange(): void {
+  private markChange(cluster: string): void {
     this.changesHappened = true;
     this.changeCount += 1;
+    this.changedClusters.add(cluster);
   }
 
   private currentCluster(): string | undefined {

@@ -123,17 +123,43 @@ describe('KitchenMenusService', () => {
     expect(onAllDayMenu).toHaveBeenCalledExactlyOnceWith(true);
   });
 
-  it("marks slots with dishes coming next for a tomorrow's menu, and every timed slot on the next load", async () => {
+  it("marks slots coming next for a tomorrow's menu, and opens them again when today's menu follows", async () => {
     getTodaysMenu.mockResolvedValue(todaysMenu(29));
     const menus = create();
     await menus.loadMenus(KITCHEN, 25);
     expect(menus.menuForTomorrow()).toBe(true);
     expect(menus.dailySlots().map((s) => s.comingnext)).toEqual([true, true, undefined, true]);
 
-    getTodaysMenu.mockReturnValue(new Promise(() => undefined));
-    void menus.loadMenus(KITCHEN, 25);
-    await Promise.resolve();
-    expect(menus.dailySlots().map((s) => s.comingnext)).toEqual([true, true, undefined, true]);
+    // A reload (or the next day) brings today's menu: the flags are this reply's, not the last one's.
+    getTodaysMenu.mockResolvedValue(todaysMenu(28));
+    await menus.loadMenus(KITCHEN, 25);
+    expect(menus.menuForTomorrow()).toBe(false);
+    expect(menus.dailySlots().map((s) => [s.missed, s.comingnext])).toEqual([
+      [true, false],
+      [false, false],
+      [undefined, undefined],
+      [false, true],
+    ]);
+  });
+
+  it('gives no delivery estimate without a preparation time or a delivery time', async () => {
+    const menus = create();
+    await menus.loadMenus({ ...KITCHEN, preparationTime: undefined }, 25);
+    expect(menus.dailySlots().map((s) => s.deliveryEta)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await menus.loadMenus(KITCHEN, null);
+    expect(menus.dailySlots().map((s) => s.deliveryEta)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    await menus.loadMenus(KITCHEN, 25);
+    expect(menus.dailySlots()[1].deliveryEta).toEqual(local(15, 25));
   });
 
   it('puts the dish chosen in the search results first in both lists, then forgets it', async () => {

@@ -112,6 +112,16 @@ export class KitchenMenusService implements OnDestroy {
     this.advanceShown.set([]);
     this.allDayItems.set([]);
     this.allDayShown.set([]);
+    // Until today's menu answers nothing says it is tomorrow's; its reply sets the windows again.
+    this.slots.set(this.slotsWithWindows(kitchen, deliveryTime, false));
+    await Promise.all([this.fetchTodaysMenu(kitchen, deliveryTime), this.fetchKitchenMenu(kitchen, options)]);
+  }
+
+  private slotsWithWindows(
+    kitchen: MenuKitchen,
+    deliveryTime: unknown,
+    forTomorrow: boolean,
+  ): DailyMenuSlot[] {
     const slots = buildMealSlots();
     applyMealWindows(
       slots,
@@ -119,13 +129,12 @@ export class KitchenMenusService implements OnDestroy {
       this.clock.now(),
       kitchen.preparationTime,
       deliveryTime,
-      this.menuForTomorrow(),
+      forTomorrow,
     );
-    this.slots.set(slots);
-    await Promise.all([this.fetchTodaysMenu(kitchen), this.fetchKitchenMenu(kitchen, options)]);
+    return slots;
   }
 
-  async fetchTodaysMenu(kitchen: MenuKitchen): Promise<void> {
+  async fetchTodaysMenu(kitchen: MenuKitchen, deliveryTime: unknown): Promise<void> {
     let reply: TodaysMenuReply | undefined;
     try {
       reply = await this.apiMainService.getTodaysMenu<TodaysMenuReply>(kitchen._id ?? '');
@@ -138,7 +147,9 @@ export class KitchenMenusService implements OnDestroy {
     this.forTomorrow.set(forTomorrow);
     if (!Array.isArray(reply.itemList)) return;
     this.todaysArrived.set(true);
-    this.slots.set(fillDailySlots(this.dailySlots(), dishRecords(reply.itemList), forTomorrow));
+    // The flags come from this reply alone: a today's menu after a tomorrow's one opens its slots again.
+    const slots = this.slotsWithWindows(kitchen, deliveryTime, forTomorrow);
+    this.slots.set(fillDailySlots(slots, dishRecords(reply.itemList), forTomorrow));
   }
 
   async fetchKitchenMenu(kitchen: MenuKitchen, options: LoadMenusOptions = {}): Promise<void> {

@@ -94,22 +94,15 @@ describe('meal-slot windows', () => {
     expect(breakfast.deliveryEta).toEqual(at('10:55'));
   });
 
-  it('gives no window to a slot without a readable timing, and counts absent minutes as 0', () => {
+  it('gives no window to a slot without a readable timing', () => {
     const slots = buildMealSlots();
     const broken = {
       mealType: 'Dinner',
       acceptOrderFrom: 'soon',
       acceptOrderTill: at('22:00').toISOString(),
     };
-    applyMealWindows(
-      slots,
-      [timing('Lunch', '12:00', '14:30'), broken, null],
-      at('13:00'),
-      undefined,
-      'x',
-      false,
-    );
-    expect(slot(slots, 'Lunch').deliveryEta).toEqual(at('14:30'));
+    applyMealWindows(slots, [timing('Lunch', '12:00', '14:30'), broken, null], at('13:00'), 30, 25, false);
+    expect(slot(slots, 'Lunch').deliveryEta).toEqual(at('15:25'));
     for (const type of ['Breakfast', 'HighTea', 'Dinner']) {
       const s = slot(slots, type);
       expect([s.acceptOrderFrom, s.missed, s.comingnext, s.deliveryEta]).toEqual([
@@ -122,6 +115,24 @@ describe('meal-slot windows', () => {
     const untimed = buildMealSlots();
     applyMealWindows(untimed, undefined, at('13:00'), 30, 25, false);
     expect(untimed).toEqual(buildMealSlots());
+  });
+
+  // A figure that is missing gives no estimate rather than one that counts it as 0 minutes.
+  it.each<[string, string | null, unknown, unknown]>([
+    ['both figures', '3:25 PM', 30, 25],
+    ['figures as texts', '3:25 PM', '30', '25'],
+    ['a preparation time of 0', '2:55 PM', 0, 25],
+    ['no preparation time', null, undefined, 25],
+    ['a null preparation time', null, null, 25],
+    ['an empty preparation time', null, '', 25],
+    ['a preparation time that is no number', null, 'soon', 25],
+    ['no delivery time (no delivery point)', null, 30, null],
+  ])('with %s the lunch estimate is %s', (_case, eta, preparation, delivery) => {
+    const slots = buildMealSlots();
+    applyMealWindows(slots, [timing('Lunch', '12:00', '14:30')], at('13:00'), preparation, delivery, false);
+    const lunch = slot(slots, 'Lunch');
+    expect(lunch.deliveryEta ? shortTime(lunch.deliveryEta) : null).toBe(eta);
+    expect([lunch.missed, lunch.comingnext]).toEqual([false, false]);
   });
 
   it("marks every timed slot coming next after a tomorrow's menu, a missed one too", () => {

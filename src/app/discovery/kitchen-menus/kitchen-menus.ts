@@ -60,17 +60,21 @@ function minuteOfDay(d: Date): number {
   return d.getHours() * 60 + d.getMinutes();
 }
 
-function minutes(value: unknown): number {
+/** A count of minutes, or null when the value is absent or not a number. */
+function minutes(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
   const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : null;
 }
 
 /**
  * Sets each slot's order window from the kitchen's meal timings, at minute precision: past the
  * closing minute the slot is missed, before the opening minute it is coming next, and before the
  * closing minute it gets an estimate (closing time + preparation + delivery minutes). Inside the
- * closing minute itself it is neither missed nor estimated. A tomorrow's menu makes every timed
- * slot coming next.
+ * closing minute itself it is neither missed nor estimated, and without both figures (a kitchen
+ * without a preparation time, no delivery point yet) no slot is: a guess of 0 minutes would
+ * promise the meal too early. A tomorrow's menu makes every timed slot coming next.
  */
 export function applyMealWindows(
   slots: DailyMenuSlot[],
@@ -82,6 +86,8 @@ export function applyMealWindows(
 ): void {
   if (!Array.isArray(mealTiming)) return;
   const current = minuteOfDay(now);
+  const preparation = minutes(preparationTime);
+  const delivery = minutes(deliveryTime);
   for (const entry of mealTiming as Partial<MealTiming>[]) {
     const slot = slots.find((s) => s.mealType === entry?.mealType);
     const from = timeOf(entry?.acceptOrderFrom);
@@ -93,14 +99,14 @@ export function applyMealWindows(
     slot.missed = current > minuteOfDay(till);
     slot.comingnext = !slot.missed && current < minuteOfDay(from);
     slot.deliveryEta = undefined;
-    if (current < minuteOfDay(till)) {
+    if (current < minuteOfDay(till) && preparation !== null && delivery !== null) {
       // Only the time of day of the closing time counts, so the estimate is built on today's date.
       slot.deliveryEta = new Date(
         now.getFullYear(),
         now.getMonth(),
         now.getDate(),
         till.getHours(),
-        till.getMinutes() + minutes(preparationTime) + minutes(deliveryTime),
+        till.getMinutes() + preparation + delivery,
       );
     }
     if (menuForTomorrow) slot.comingnext = true;

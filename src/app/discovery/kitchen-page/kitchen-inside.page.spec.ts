@@ -307,6 +307,7 @@ describe('KitchenInsideComponent', () => {
     expect(dialog.modals[0].component).toBe(KitchenFiltersComponent);
     expect(dialog.modals[0].props).toEqual({ data: {}, type: 3 });
     expect(dialog.modals[0].options).toMatchObject({
+      cssClass: 'xtramiddle-bottom-modal-design',
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       handle: false,

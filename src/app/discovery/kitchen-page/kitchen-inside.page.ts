@@ -63,6 +63,8 @@ function isKitchen(reply: unknown): reply is Kitchen {
 
 /** The add-on popup's sheet, sized by its rows (global styles). */
 const ADDON_SHEET_CLASS = 'auto-height-sheet';
+/** A middle-height sheet (styled in global.scss): the page's lists stay in sight above it. */
+const FILTERS_SHEET_CLASS = 'xtramiddle-bottom-modal-design';
 
 /**
  * One kitchen partner: its header, the order-type capsules and the menu block of the chosen type,
@@ -519,7 +521,13 @@ export class KitchenInsideComponent implements OnDestroy {
         return this.dialog.modal<KitchenFilterResult>(
           KitchenFiltersComponent,
           { data: this.filterObj(), type: 3 },
-          { breakpoints: [0, 1], initialBreakpoint: 1, handle: false, backdropDismiss: true },
+          {
+            cssClass: FILTERS_SHEET_CLASS,
+            breakpoints: [0, 1],
+            initialBreakpoint: 1,
+            handle: false,
+            backdropDismiss: true,
+          },
         );
       });
       if (result?.back !== true || this.destroyed) return;

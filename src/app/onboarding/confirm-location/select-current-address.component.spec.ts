@@ -190,9 +190,11 @@ describe('SelectCurrentAddressComponent', () => {
     const [forP1, forP2] = geocoder().held;
     expect([forP1.point, forP2.point]).toEqual([P1, P2]);
 
+    // The text of the point the pin left is not shown under the new one.
+    expect(s.text()).toBe('');
     forP1.answer(ok('Old Place'));
     await s.settle();
-    expect(s.text()).toBe('Test Road, Pune');
+    expect(s.text()).toBe('');
     expect(s.confirmEnabled()).toBe(false);
 
     forP2.answer(ok('New Place'));
@@ -365,6 +367,29 @@ describe('SelectCurrentAddressComponent', () => {
     expect(dialog.dismissModal).toHaveBeenCalledWith({ back: false }, CONFIRM_ADDRESS_MODAL_ID);
   });
 
+  it.each([false, true])(
+    'without a map platform (afterLogin %s), a place picked through "change" is the point to confirm',
+    async (afterLogin) => {
+      const s = await open({ loadCoordinate: GIVEN, afterLogin }, { platform: false });
+      expect(s.confirmEnabled()).toBe(false);
+      dialog.modal.mockResolvedValueOnce(
+        pickerResult({ address: { name: 'Camp', address: 'Camp, Pune', lat: P1.lat, lng: P1.lng } }),
+      );
+      await s.click('ion-chip');
+      await vi.waitFor(() => expect(dialog.modal).toHaveBeenCalled());
+      await s.settle();
+      loader.fail(); // the platform is asked for again, and fails again
+      await s.settle();
+      expect(s.text()).toBe('Camp, Pune');
+      expect(s.confirmEnabled()).toBe(true);
+      s.confirm().click();
+      await s.settle();
+      // A place's address is no typed house line: only the point and its text are stored.
+      expect(store.getCacheData('CURRENT_LOCATION')).toEqual({ geolocation: P1, location: 'Camp, Pune' });
+      expect(dialog.dismissModal).toHaveBeenCalledWith({ back: true }, CONFIRM_ADDRESS_MODAL_ID);
+    },
+  );
+
   it('says so when no point can be had at all', async () => {
     position.getCurrentCoordinate.mockResolvedValue({});
     const s = await open();
@@ -373,28 +398,34 @@ describe('SelectCurrentAddressComponent', () => {
     expect(s.el.querySelector('ion-progress-bar')).toBeNull();
   });
 
-  it.each<[string, ReverseGeocodeReply | 'offline']>([
-    ['no result', { status: GeocodeStatus.OK, results: [] }],
-    ['an error status', { status: GeocodeStatus.ERROR, results: [] }],
-    ['no network', 'offline'],
-  ])('a pin that rests where the lookup gives %s: the place left is not confirmed', async (_, reply) => {
-    const s = await open({ loadCoordinate: GIVEN });
-    await settleMap(s);
-    expect(s.confirmEnabled()).toBe(true);
-    if (reply === 'offline') vi.spyOn(geocoder(), 'reverse').mockRejectedValue(new Error('offline'));
-    else geocoder().reply = reply;
-    s.map().dragTo(P1);
-    await s.settle();
-    expect(s.text()).toBe(PLACE_NOT_FOUND);
-    expect(s.confirmEnabled()).toBe(false);
+  // No address at the point shows nothing at all; a failed lookup says so with the toast and the notice.
+  it.each<[string, ReverseGeocodeReply | 'offline', string, boolean]>([
+    ['no result', { status: GeocodeStatus.OK, results: [] }, '', false],
+    ['ZERO_RESULTS', { status: GeocodeStatus.ZERO_RESULTS, results: [] }, '', false],
+    ['an error status', { status: GeocodeStatus.ERROR, results: [] }, PLACE_NOT_FOUND, true],
+    ['no network', 'offline', PLACE_NOT_FOUND, true],
+  ])(
+    'a pin that rests where the lookup gives %s: the place left is not confirmed',
+    async (_, reply, text, toast) => {
+      const s = await open({ loadCoordinate: GIVEN });
+      await settleMap(s);
+      expect(s.confirmEnabled()).toBe(true);
+      if (reply === 'offline') vi.spyOn(geocoder(), 'reverse').mockRejectedValue(new Error('offline'));
+      else geocoder().reply = reply;
+      s.map().dragTo(P1);
+      await s.settle();
+      expect(s.text()).toBe(text);
+      expect(s.confirmEnabled()).toBe(false);
+      expect(toaster.error).toHaveBeenCalledTimes(toast ? 1 : 0);
 
-    geocoder().reply = ok('Camp, Pune');
-    vi.restoreAllMocks();
-    s.map().dragTo(P2);
-    await s.settle();
-    expect(s.text()).toBe('Camp, Pune');
-    expect(s.confirmEnabled()).toBe(true);
-  });
+      geocoder().reply = ok('Camp, Pune');
+      vi.restoreAllMocks();
+      s.map().dragTo(P2);
+      await s.settle();
+      expect(s.text()).toBe('Camp, Pune');
+      expect(s.confirmEnabled()).toBe(true);
+    },
+  );
 
   describe('the locate icon', () => {
     it('keeps Confirm off between the new map and its first settle', async () => {
@@ -403,7 +434,7 @@ describe('SelectCurrentAddressComponent', () => {
       expect(s.confirmEnabled()).toBe(true);
       await s.click('ion-button.locate');
       expect(s.map().options.center).toEqual(FIX);
-      expect(s.text()).toBe('Test Road, Pune');
+      expect(s.text()).toBe('');
       expect(s.confirmEnabled()).toBe(false);
       await settleMap(s);
       expect(s.confirmEnabled()).toBe(true);

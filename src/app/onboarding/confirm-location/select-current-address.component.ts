@@ -26,6 +26,7 @@ import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
 import { PinMapBuild } from '../../core/ui/pin-map/pin-map-build';
+import { pickedPlaceText } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import type { SearchLocationResult } from '../location-pickers/search-location.component';
 import { PLACE_NOT_FOUND, placeBelongsToPin } from '../../core/ui/pin-map/pin-map-notices';
@@ -115,7 +116,7 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
             @if (lookupFailed()) {
               <p class="location failed" role="status">{{ placeNotFound }}</p>
             } @else {
-              <p class="location">{{ selectedAddress().location }}</p>
+              <p class="location">{{ shownPlace() }}</p>
             }
           </div>
           <ion-button
@@ -210,6 +211,12 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   protected readonly notice = this.map.notice;
   protected readonly lookupFailed = this.map.lookupFailed;
   protected readonly placeNotFound = PLACE_NOT_FOUND;
+  /** The place text of where the pin stands, or none while that point is looked up (or has no place). */
+  protected readonly shownPlace = computed(() =>
+    placeBelongsToPin(this.selectedAddress().geolocation, this.map.pinPoint())
+      ? (this.selectedAddress().location ?? '')
+      : '',
+  );
   /**
    * Confirm stores the point under the pin: only while the place shown is the pin's resting
    * point's, and not while the map is rebuilt or that point is looked up.
@@ -246,20 +253,28 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
   }
 
   /** Builds the map at the point, else at the default point, else at the device position. */
-  async loadSelectedLocation(point?: GeoPoint): Promise<void> {
-    await this.map.build(point);
+  async loadSelectedLocation(point?: GeoPoint, pickedText?: string): Promise<void> {
+    const built = await this.map.build(point);
+    // No pin to look the place up under: a place picked through "change" stands as it came, so
+    // "change" (which the notice names) is a way on even without a map.
+    if (built.status === 'unavailable' && !built.mapShown && point && pickedText) {
+      this.map.pinAt.set(null);
+      this.lookupFailed.set(false);
+      this.selectedAddress.set({ geolocation: { lat: point.lat, lng: point.lng }, location: pickedText });
+    }
   }
 
   protected async onPinRest(point: GeoPoint): Promise<void> {
     const found = await this.map.restAt(point);
     if (found.status === 'superseded') return;
-    if (found.status === 'failed') this.toaster.error(SOMETHING_WENT_WRONG);
     if (found.status === 'found') {
       this.selectedAddress.set({ geolocation: found.point, location: found.location });
-    } else if (!placeBelongsToPin(this.selectedAddress().geolocation, point)) {
-      // The place shown is the one the pin has left: say so rather than confirm it.
-      this.lookupFailed.set(true);
+    } else if (found.status === 'failed') {
+      this.toaster.error(SOMETHING_WENT_WRONG);
+      // The place held is the one the pin has left: say so rather than confirm it.
+      if (!placeBelongsToPin(this.selectedAddress().geolocation, point)) this.lookupFailed.set(true);
     }
+    // A point without an address shows no text and leaves Confirm off; moving the pin asks again.
   }
 
   protected async loadCurrentGeolocation(): Promise<void> {
@@ -294,7 +309,7 @@ export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
     } else if (result.loadLatest) {
       await this.loadCurrentGeolocation();
     } else {
-      await this.loadSelectedLocation(this.selectedAddress().geolocation);
+      await this.loadSelectedLocation(this.selectedAddress().geolocation, pickedPlaceText(result.address));
     }
   }
 

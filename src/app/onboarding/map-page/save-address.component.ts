@@ -116,7 +116,7 @@ function savedEntry(reply: StoredProfile, sent: StoredProfile, entry: DeliveryAd
         @if (showLookupFailure()) {
           <p class="location failed" role="status">{{ placeNotFound }}</p>
         } @else {
-          <p class="location">{{ place() }}</p>
+          <p class="location">{{ shownPlace() }}</p>
         }
       </div>
       <ion-chip
@@ -257,6 +257,8 @@ export class SaveAddressComponent implements OnInit {
   readonly fetchingCenter = input(false);
   /** Where the page's pin rests: null without a pin on screen, undefined until a new pin rests. */
   readonly pinAt = input<GeoPoint | null | undefined>(null);
+  /** Where the page's pin rests or is being put: null without a pin on screen. */
+  readonly pinPoint = input<GeoPoint | null>(null);
   /** The page's newest lookup found no place for the pin. */
   readonly lookupFailed = input(false);
   readonly updateLocation = output<UpdateLocationEvent | null>();
@@ -288,6 +290,10 @@ export class SaveAddressComponent implements OnInit {
     () => this.lookupFailed() && !placeBelongsToPin(this.point(), this.pinAt()),
   );
   protected readonly placeNotFound = PLACE_NOT_FOUND;
+  /** The place text of where the pin stands, or none while that point is looked up (or has no place). */
+  protected readonly shownPlace = computed(() =>
+    placeBelongsToPin(this.point(), this.pinPoint()) ? this.place() : '',
+  );
 
   private picking = false;
   private saving = false;

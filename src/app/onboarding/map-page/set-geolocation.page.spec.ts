@@ -226,19 +226,45 @@ describe('SetGeolocationComponent with its address form', () => {
     expect(s.enabled()).toBe(false);
   });
 
-  it.each<[string, ReverseGeocodeReply]>([
-    ['no result', { status: GeocodeStatus.OK, results: [] }],
-    ['an error status', { status: GeocodeStatus.ERROR, results: [] }],
-  ])('a pin moved where the lookup gives %s cannot save the place it left, and says so', async (_, reply) => {
-    geocoder().reply = ok('Camp, Pune');
+  // No address at the point (an empty answer, or the platform's ZERO_RESULTS) is told by the alert;
+  // a failed lookup by the toast and the notice. Either way the place left is neither shown nor saved.
+  it.each<[string, ReverseGeocodeReply, string, boolean, boolean]>([
+    ['no result', { status: GeocodeStatus.OK, results: [] }, '', true, false],
+    ['ZERO_RESULTS', { status: GeocodeStatus.ZERO_RESULTS, results: [] }, '', true, false],
+    ['an error status', { status: GeocodeStatus.ERROR, results: [] }, PLACE_NOT_FOUND, false, true],
+  ])(
+    'a pin moved where the lookup gives %s cannot save the place it left',
+    async (_, reply, text, alert, toast) => {
+      geocoder().reply = ok('Camp, Pune');
+      const s = await open();
+      await s.type('address', 'Flat 4');
+      expect(s.enabled()).toBe(true);
+      geocoder().reply = reply;
+      s.map().dragTo(P1);
+      await s.settle();
+      expect(s.text()).toBe(text);
+      expect(s.enabled()).toBe(false);
+      expect(dialog.alert).toHaveBeenCalledTimes(alert ? 1 : 0);
+      if (alert)
+        expect(dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'No results found' }));
+      expect(toaster.error).toHaveBeenCalledTimes(toast ? 1 : 0);
+    },
+  );
+
+  it("a dragged pin shows no text while its point is looked up, then that point's own", async () => {
+    geocoder().reply = ok('North Main Road, Koregaon Park, Pune');
     const s = await open();
     await s.type('address', 'Flat 4');
-    expect(s.enabled()).toBe(true);
-    geocoder().reply = reply;
+    expect(s.text()).toBe('North Main Road, Koregaon Park, Pune');
+    geocoder().hold = true;
     s.map().dragTo(P1);
     await s.settle();
-    expect(s.text()).toBe(PLACE_NOT_FOUND);
+    expect(s.text()).toBe('');
     expect(s.enabled()).toBe(false);
+    geocoder().held[0].answer(ok('Lane 5, Koregaon Park, Pune'));
+    await s.settle();
+    expect(s.text()).toBe('Lane 5, Koregaon Park, Pune');
+    expect(s.enabled()).toBe(true);
   });
 
   it('an edited entry whose own point finds no place keeps its text and can be updated', async () => {
@@ -263,11 +289,16 @@ describe('SetGeolocationComponent with its address form', () => {
     expect(s.enabled()).toBe(true);
   });
 
-  it('alerts "No results found" when the point has no address', async () => {
-    geocoder().reply = { status: GeocodeStatus.OK, results: [] };
-    await open();
-    expect(dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'No results found' }));
-  });
+  it.each([GeocodeStatus.OK, GeocodeStatus.ZERO_RESULTS])(
+    'alerts "No results found" when the first point has no address (%s without results), no toast',
+    async (status) => {
+      geocoder().reply = { status, results: [] };
+      const s = await open();
+      expect(dialog.alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'No results found' }));
+      expect(toaster.error).not.toHaveBeenCalled();
+      expect(s.text()).toBe('');
+    },
+  );
 
   it('saves a new address: the whole profile with the entry appended, then the tab frame', async () => {
     // The back end gives the new entry its id.

@@ -21,6 +21,7 @@ import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/locat
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
 import { PinMapBuild, PinMapBuildResult } from '../../core/ui/pin-map/pin-map-build';
+import { pickedPlaceText } from '../../core/ui/pin-map/pin-address';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
@@ -66,6 +67,7 @@ export const START_MAP_DELAY_MS = 500;
           [latlng]="latlng()"
           [fetchingCenter]="busy()"
           [pinAt]="pinAt()"
+          [pinPoint]="pinPoint()"
           [lookupFailed]="lookupFailed()"
           (updateLocation)="onUpdateLocation($event)"
         />
@@ -103,6 +105,7 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
   protected readonly fetchingCenter = this.map.fetchingCenter;
   protected readonly notice = this.map.notice;
   protected readonly pinAt = this.map.pinAt;
+  protected readonly pinPoint = this.map.pinPoint;
   protected readonly lookupFailed = this.map.lookupFailed;
   /** The form waits while the map is built or the pin's point is looked up. */
   protected readonly busy = computed(() => this.fetchingCenter() || this.map.lookup.pending());
@@ -166,12 +169,12 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
       this.latlng.set(found.point);
       return;
     }
-    // The form then keeps its button off unless the place it shows is this point's own.
-    this.lookupFailed.set(true);
+    // The form keeps its button off and shows no text unless the place it holds is this point's own.
     if (found.status === 'noResults') {
       await this.dialog.alert({ message: 'No results found', buttons: [{ text: 'OK' }] });
     } else if (found.status === 'failed') {
-      // The text stays as it was; moving the pin or "change" asks again.
+      // Moving the pin or "change" asks again.
+      this.lookupFailed.set(true);
       this.toaster.error(SOMETHING_WENT_WRONG);
     }
   }
@@ -195,15 +198,4 @@ export class SetGeolocationComponent implements AfterViewInit, OnDestroy {
       this.latlng.set({ lat: point.lat, lng: point.lng });
     }
   }
-}
-
-/** The text of a place picked through "change": a saved address's place, or a found place's name and address. */
-function pickedPlaceText(event: UpdateLocationEvent | null): string | undefined {
-  if (!event) return undefined;
-  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
-  if (isGeoPoint(event.geolocation)) return text(event['location']);
-  const name = text(event['name']);
-  const address = text(event['address']);
-  if (name && address) return address.startsWith(name) ? address : `${name}, ${address}`;
-  return address ?? name;
 }

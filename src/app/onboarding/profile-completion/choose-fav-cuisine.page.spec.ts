@@ -88,8 +88,10 @@ describe('profile completion', () => {
       ['a.b_c%d+e-f@site.co.in', true],
       ['priya@mail.info', true],
       ['Priya@Example.COM', true],
-      ['a@my-site.com', false],
-      ['a@site.abcde.com', false],
+      // The rule of profile editing too (its own table is with the rule).
+      ['a@my-site.com', true],
+      ['ravi@yahoo.co.in', true],
+      ['a@-site.com', false],
       ['a@site.c', false],
       ['a@site', false],
       ['a@site.com.', false],
@@ -379,7 +381,7 @@ describe('profile completion', () => {
     it('is not sent while the form is invalid', async () => {
       const { page, api, fill } = setUp();
       fill('username', 'Priya');
-      fill('email', 'priya@my-site.com');
+      fill('email', 'priya@site');
       await page.gotoNextPage();
       expect(api.updateUserProfile).not.toHaveBeenCalled();
     });

@@ -13,18 +13,13 @@ import { MixpanelService } from '../../core/analytics/mixpanel.service';
 import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { LatestWins } from '../../core/api/reply-order';
 import { ApiMainService } from '../../core/api/api-main.service';
+import { EMAIL_ADDRESS_VALIDATORS } from '../../core/config/email-address';
 import { isSet } from '../../core/config/is-set';
 import { cuisineList } from '../../core/config/static-tables';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
-import {
-  completedProfile,
-  cuisineTiles,
-  CuisineTile,
-  FAV_CUISINE_EMAIL_PATTERN,
-  preferencesOf,
-} from './profile-completion';
+import { completedProfile, cuisineTiles, CuisineTile, preferencesOf } from './profile-completion';
 import { logFailure } from '../../core/api/failure-log';
 
 /** The record the modal form closes with. */
@@ -68,7 +63,7 @@ export class ChooseFavCuisineComponent implements OnDestroy {
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     email: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.email, Validators.pattern(FAV_CUISINE_EMAIL_PATTERN)],
+      validators: EMAIL_ADDRESS_VALIDATORS,
     }),
   });
   private readonly formEvent = toSignal(this.favCusineForm.events, { initialValue: null });

@@ -1,12 +1,5 @@
 import { Cuisine } from '../../core/config/static-tables';
 
-/**
- * After the "@": one run of letters and digits, then one or more endings of a dot and two to four
- * letters. Used together with the form toolkit's own e-mail check.
- */
-export const FAV_CUISINE_EMAIL_PATTERN =
-  '^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9]+(\\.[a-zA-Z]{2,4})+(\\.[a-zA-Z]{2,4})*$';
-
 /** One tile of the screen: a copy of a cuisine row with the screen's own mark. */
 export interface CuisineTile extends Cuisine {
   checked: boolean;

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   inject,
+  input,
   output,
   viewChild,
 } from '@angular/core';
@@ -19,7 +20,8 @@ export interface SliderApi {
 
 /**
  * One slide in view, no looping: a horizontal scroll-snap strip, so swiping is the browser's own.
- * Reports every change of the active slide, whether swiped or moved by the page.
+ * Reports every change of the active slide, whether swiped, moved by the page or by its own
+ * auto-play.
  */
 @Component({
   selector: 'app-welcome-slider',
@@ -61,12 +63,19 @@ export interface SliderApi {
   `,
 })
 export class WelcomeSliderComponent implements AfterViewInit, SliderApi {
+  /**
+   * Auto-play: the slider moves on by itself this long after each change of slide, up to the last
+   * one (no looping). A touch of the customer's ends it, as a slider's auto-play does.
+   */
+  readonly autoplayMs = input<number | null>(null);
   readonly ready = output<SliderApi>();
   readonly slideChange = output<number>();
 
   private readonly strip = viewChild.required<ElementRef<HTMLElement>>('strip');
   private readonly destroyRef = inject(DestroyRef);
   private current = 0;
+  private autoplay?: ReturnType<typeof setTimeout>;
+  private autoplayOff = false;
 
   ngAfterViewInit(): void {
     const el = this.strip().nativeElement;
@@ -80,14 +89,21 @@ export class WelcomeSliderComponent implements AfterViewInit, SliderApi {
       clearTimeout(settle);
       this.update();
     };
+    const onTouch = () => this.stopAutoplay();
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('pointerdown', onTouch, { passive: true });
     this.destroyRef.onDestroy(() => {
       clearTimeout(settle);
+      this.stopAutoplay();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', onScrollEnd);
+      el.removeEventListener('pointerdown', onTouch);
     });
     this.ready.emit(this);
+    // After the page has had the slider: a page timer and the auto-play due at the same moment
+    // then move one slide between them, since each move starts the auto-play's wait again.
+    this.scheduleAutoplay();
   }
 
   activeIndex(): number {
@@ -120,6 +136,20 @@ export class WelcomeSliderComponent implements AfterViewInit, SliderApi {
   private setCurrent(index: number): void {
     if (index === this.current) return;
     this.current = index;
+    this.scheduleAutoplay();
     this.slideChange.emit(index);
+  }
+
+  private scheduleAutoplay(): void {
+    clearTimeout(this.autoplay);
+    const ms = this.autoplayMs();
+    const last = this.strip().nativeElement.children.length - 1;
+    if (this.autoplayOff || ms === null || ms <= 0 || this.current >= last) return;
+    this.autoplay = setTimeout(() => this.slideNext(), ms);
+  }
+
+  private stopAutoplay(): void {
+    this.autoplayOff = true;
+    clearTimeout(this.autoplay);
   }
 }

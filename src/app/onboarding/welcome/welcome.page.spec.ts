@@ -3,6 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { FakeCredentialStore, FakePreferences } from '../../platform/storage/preferences.fake';
 import { CredentialStorePort, PreferencesPort } from '../../platform/storage/preferences.port';
+import { Component } from '@angular/core';
+import { WelcomeSliderComponent } from './welcome-slider.component';
 import { WelcomeComponent } from './welcome.page';
 
 const WIDTH = 360;
@@ -55,6 +57,7 @@ describe('welcome slides', () => {
       dot: () => [...el.querySelectorAll('.dot')].findIndex((d) => d.classList.contains('on')),
       /** A finger drag: scroll events along the way, none at its end (no scrollend in this browser). */
       drag(...positions: number[]) {
+        strip.dispatchEvent(new Event('pointerdown'));
         for (const x of positions) {
           strip.scrollLeft = x * WIDTH;
           strip.dispatchEvent(new Event('scroll'));
@@ -62,6 +65,7 @@ describe('welcome slides', () => {
         }
       },
       swipeTo(i: number) {
+        strip.dispatchEvent(new Event('pointerdown'));
         strip.scrollLeft = i * WIDTH;
         strip.dispatchEvent(new Event('scroll'));
         strip.dispatchEvent(new Event('scrollend'));
@@ -137,5 +141,51 @@ describe('welcome slides', () => {
     strip.dispatchEvent(new Event('scroll'));
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+@Component({
+  selector: 'app-slider-host',
+  imports: [WelcomeSliderComponent],
+  template: `<app-welcome-slider [autoplayMs]="3000" (slideChange)="changes.push($event)">
+    <div>1</div>
+    <div>2</div>
+    <div>3</div>
+  </app-welcome-slider>`,
+})
+class SliderHost {
+  readonly changes: number[] = [];
+}
+
+describe('the welcome slider on its own', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function open() {
+    vi.useFakeTimers();
+    const fixture = TestBed.createComponent(SliderHost);
+    fixture.detectChanges();
+    const strip = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.strip')!;
+    layOut(strip);
+    return { strip, changes: fixture.componentInstance.changes };
+  }
+
+  it('auto-plays: a slide every 3 s after the last change, up to the last slide, without looping', () => {
+    const { strip, changes } = open();
+    vi.advanceTimersByTime(2999);
+    expect(changes).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(changes).toEqual([1]);
+    vi.advanceTimersByTime(3000);
+    expect(changes).toEqual([1, 2]);
+    expect(strip.scrollLeft).toBe(2 * WIDTH);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a customer's touch ends the auto-play", () => {
+    const { strip, changes } = open();
+    vi.advanceTimersByTime(3000);
+    strip.dispatchEvent(new Event('pointerdown'));
+    vi.advanceTimersByTime(9000);
+    expect(changes).toEqual([1]);
   });
 });

@@ -33,7 +33,11 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
   imports: [IonContent, IonButton, WelcomeSliderComponent],
   template: `
     <ion-content [scrollY]="false">
-      <app-welcome-slider (ready)="setSwiperInstance($event)" (slideChange)="onSlideChange($event)">
+      <app-welcome-slider
+        [autoplayMs]="advanceMs"
+        (ready)="setSwiperInstance($event)"
+        (slideChange)="onSlideChange($event)"
+      >
         @for (s of slides; track s.picture; let i = $index) {
           <section class="slide" [attr.aria-label]="'slide ' + (i + 1) + ' of ' + slides.length">
             <img [src]="s.picture" alt="" />
@@ -122,6 +126,7 @@ export class WelcomeComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
 
   protected readonly slides = WELCOME_SLIDES;
+  protected readonly advanceMs = ADVANCE_MS;
   readonly sliderCount = signal(0);
   private slider?: SliderApi;
   private slideCounter?: ReturnType<typeof setInterval>;

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { GeocodeStatus, Geocoder } from '../../../platform/map/map-platform.port';
 import { LatestWins } from '../../api/reply-order';
-import { GeoPoint } from '../../location/location.types';
+import { GeoPoint, isGeoPoint } from '../../location/location.types';
 
 /** How long to wait before asking again when the map platform reports its query limit. */
 export const GEOCODE_RETRY_MS = 500;
@@ -18,6 +18,21 @@ export type PinAddress =
 /** The place text shown for a geocoded address: the platform's text without its first "Unnamed Road, ". */
 export function placeText(formattedAddress: string): string {
   return formattedAddress.replace('Unnamed Road, ', '');
+}
+
+/**
+ * The text of a place picked through "change": a saved address's place, or a found place's name
+ * and address; undefined when the pick carries none.
+ */
+export function pickedPlaceText(pick: unknown): string | undefined {
+  if (!pick || typeof pick !== 'object') return undefined;
+  const picked = pick as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined);
+  if (isGeoPoint(picked['geolocation'])) return text(picked['location']);
+  const name = text(picked['name']);
+  const address = text(picked['address']);
+  if (name && address) return address.startsWith(name) ? address : `${name}, ${address}`;
+  return address ?? name;
 }
 
 /**
@@ -48,6 +63,8 @@ export class PinAddressLookup {
           reply = undefined; // no network, or the platform failed: a failed lookup like any other
         }
         if (!isCurrent()) return { status: 'superseded' };
+        // The platform's "nothing here" is an answer, not a failure: the point has no address.
+        if (reply?.status === GeocodeStatus.ZERO_RESULTS) return { status: 'noResults', point };
         if (reply?.status === GeocodeStatus.OK) {
           const text = reply.results?.[0]?.formattedAddress;
           return typeof text === 'string' && text

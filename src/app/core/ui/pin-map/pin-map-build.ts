@@ -1,4 +1,4 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { LatestWins } from '../../api/reply-order';
 import { GeoLocationService } from '../../location/geo-location.service';
 import { GoogleMapService } from '../../location/google-map.service';
@@ -32,6 +32,16 @@ export class PinMapBuild {
   readonly notice = signal<string | null>(null);
   /** Where the pin rests: null without a pin on screen, undefined until a new pin comes to rest. */
   readonly pinAt = signal<GeoPoint | null | undefined>(null);
+  /** Where the pin of the map being built will stand, until it comes to rest. */
+  private readonly pinGoingTo = signal<GeoPoint | null>(null);
+  /**
+   * The point a place text must be of to be shown: where the pin rests, or where the pin of the
+   * map being built will stand; null without a pin on screen.
+   */
+  readonly pinPoint = computed(() => {
+    const at = this.pinAt();
+    return at === undefined ? this.pinGoingTo() : at;
+  });
   /** The newest resting point could not be turned into a place text. */
   readonly lookupFailed = signal(false);
   readonly lookup = new PinAddressLookup(() =>
@@ -69,6 +79,8 @@ export class PinMapBuild {
       return { status: 'noPoint' };
     }
     const before = this.pinAt();
+    const wasGoingTo = this.pinGoingTo();
+    this.pinGoingTo.set(at);
     this.pinAt.set(undefined);
     this.lookupFailed.set(false);
     const shown = await this.pinMap().showPin(at);
@@ -79,6 +91,7 @@ export class PinMapBuild {
     }
     const mapShown = !!this.pinMap().mapView;
     this.pinAt.set(mapShown ? before : null);
+    this.pinGoingTo.set(mapShown ? wasGoingTo : null);
     this.stop(MAP_UNAVAILABLE);
     return { status: 'unavailable', mapShown };
   }
