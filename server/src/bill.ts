@@ -165,12 +165,26 @@ function lineCount(line: Rec): number {
 
 export const codeOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
+export const NO_KITCHEN_PLACE_MSG = 'This kitchen cannot take delivery orders right now.';
+
+/** A point of finite latitude and longitude within their ranges, or null. */
+function geoPointOf(g: any): GeoPoint | null {
+  const ok = (n: unknown, max: number) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= max;
+  return g && ok(g.lat, 90) && ok(g.lng, 180) ? { lat: g.lat, lng: g.lng } : null;
+}
+
 /** The delivery point of the order. */
 export function pointOf(order: Rec): GeoPoint {
-  const g = order.customerLocation?.geolocation;
-  const ok = (n: unknown, max: number) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= max;
-  if (!g || !ok(g.lat, 90) || !ok(g.lng, 180)) throw badRequest('The order needs a delivery point.');
-  return { lat: g.lat, lng: g.lng };
+  const point = geoPointOf(order.customerLocation?.geolocation);
+  if (!point) throw badRequest('The order needs a delivery point.');
+  return point;
+}
+
+/** The kitchen's own place, from which every delivery is priced; without one nothing can be quoted. */
+function kitchenPointOf(kitchen: Rec): GeoPoint {
+  const point = geoPointOf(kitchen.geolocation);
+  if (!point) throw badRequest(NO_KITCHEN_PLACE_MSG);
+  return point;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -404,7 +418,7 @@ export function workOrder(order: Rec, world: BillWorld): WorkedOrder {
       : kitchenOffer(world, total, tifforaTotal, inflate);
 
   // The delivery charge: the server's quote, or the app's fallback price, for every day.
-  const kitchenPoint = world.kitchen.geolocation as GeoPoint;
+  const kitchenPoint = kitchenPointOf(world.kitchen);
   const { charges, km } = deliveryChargesFor(kitchenPoint, pointOf(order));
   const deliveryCharges = sentAmount(order, 'deliveryCharges');
   if (!charges.some((c) => timesN(c, days) === deliveryCharges)) throw billChanged();
