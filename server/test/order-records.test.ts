@@ -4,6 +4,14 @@ import { NO_KITCHEN_PLACE_MSG } from '../src/bill';
 import { reseed } from '../src/db';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { SEED_KITCHEN_IDS as K } from '../src/seed-kitchens';
+import { SEED_ORDERS as O } from '../src/seed-order-history';
+import {
+  checkRescheduleStatus,
+  dayAfterIso,
+  pickerBound,
+  rescheduleDateOf,
+} from '../../src/app/orders/reschedule/reschedule-rules';
+import { getLastSubscriptionDate } from '../../src/app/orders/subscription-details/subscription-order';
 import { appOrder, type CartSpec } from './app-orders';
 import { bearer, makeApp, setClock, signIn } from './helpers';
 
@@ -46,5 +54,54 @@ describe('the payment start', () => {
     editKitchen(w.app, K.aai, (k) => delete k.geolocation);
     const res = await w.start(order);
     expect([res.statusCode, res.json().msg]).toEqual([400, NO_KITCHEN_PLACE_MSG]);
+  });
+});
+
+describe('rescheduling a subscription day, as the app offers it', () => {
+  /** Noon in India on 28 Dec 2026, the seed's moment. */
+  const SEED_AT = Date.parse('2026-12-28T06:30:00.000Z');
+  // [moment, when, how many of the days with an order of their own the app offers]
+  const moments: [string, number, number][] = [
+    ['at noon', SEED_AT, 2],
+    ['a minute before midnight', Date.parse('2026-12-28T18:29:00.000Z'), 2],
+    ['a minute after midnight', Date.parse('2026-12-28T18:31:00.000Z'), 1],
+    // Tomorrow is the 24th, the day of the month of the subscription's first, long past day.
+    ['a month on', Date.parse('2027-01-23T06:30:00.000Z'), 0],
+  ];
+
+  async function seeded(at: number) {
+    const app = makeApp();
+    reseed(app.db, SEED_AT);
+    await setClock(app, new Date(at));
+    const { token } = await signIn(app, full.phoneNo);
+    const get = (url: string) => app.inject({ url, headers: bearer(token) });
+    const parent = (await get(`/api/getOrderSubscription/${O.subscription}`)).json();
+    const days: Rec[] = [];
+    for (const d of parent.dailyOrderList)
+      if (d.foodOrderId) days.push((await get(`/api/getFoodOrder/${d.foodOrderId}`)).json());
+    const move = (day: Rec, to: Date) =>
+      get(`/api/resecheduleSubscriptionOrder/${encodeURIComponent(String(to))}/${day._id}/${O.subscription}`);
+    return { days, last: getLastSubscriptionDate(parent.dailyOrderList, new Date(at)), move };
+  }
+
+  /** The day the app's picker offers at one end of its range, at the meal's time of day. */
+  const pickedAt = (bound: string | undefined, day: Rec) => rescheduleDateOf(pickerBound(bound), day.orderDate)!;
+
+  it.each(moments)('%s, the back end moves every day the app offers and refuses every other', async (_n, at, offered) => {
+    for (const end of ['earliest', 'latest'] as const) {
+      const w = await seeded(at);
+      const checks = w.days.map((day) => ({ day, check: checkRescheduleStatus(day, new Date(at), w.last) }));
+      expect(checks.filter((c) => c.check.showReschedule)).toHaveLength(offered);
+      // The refusals first: a move changes the subscription's days.
+      for (const { day } of checks.filter((c) => !c.check.showReschedule)) {
+        const res = await w.move(day, pickedAt(dayAfterIso(day.orderDate), day));
+        expect([day._id, res.statusCode]).toEqual([day._id, 409]);
+      }
+      for (const { day, check } of checks.filter((c) => c.check.showReschedule)) {
+        const bound = end === 'earliest' ? dayAfterIso(day.orderDate) : check.after1DayLastSubscription;
+        const res = await w.move(day, pickedAt(bound, day));
+        expect([day._id, end, res.statusCode]).toEqual([day._id, end, 200]);
+      }
+    }
   });
 });
