@@ -186,11 +186,28 @@ it('moves the subscription day due tomorrow to a later date', async () => {
         .map((r) => r.status),
     )
     .toEqual([200]);
-  await d.getByRole('button', { name: 'RESCHEDULE' }).waitFor();
+  // The move is told, the day shows its stored type, and it is not offered a second time.
+  await page.getByText('Your meal has been rescheduled.').waitFor();
+  await d.getByText('Order Type: Rescheduled').waitFor();
+  await expect.poll(() => d.getByRole('button', { name: 'RESCHEDULE' }).count()).toBe(0);
   const sent = (await world.requests()).find((r) => r.path.startsWith('/api/resecheduleSubscriptionOrder/'))!;
   expect(decodeURIComponent(sent.path.split('/')[3])).toMatch(
     /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT\+0530 \(India Standard Time\)$/,
   );
+  // Closing the day's page reloads the subscription: the moved day now sits beside the day after it.
+  const reloads = async () =>
+    (await world.requests()).filter((r) => r.path.startsWith('/api/getOrderSubscription/')).length;
+  const before = await reloads();
+  await d.getByRole('button', { name: 'back', exact: true }).click();
+  await d.waitFor({ state: 'detached' });
+  await expect.poll(reloads).toBe(before + 1);
+  const dayAfter = new Intl.DateTimeFormat('en-GB', {
+    day: '2-digit',
+    month: 'short',
+    timeZone: 'Asia/Kolkata',
+  }).format(new Date(Date.now() + 2 * 86_400_000));
+  await expect.poll(() => subscription.locator('.day', { hasText: dayAfter }).count()).toBe(2);
+  await expect.poll(() => subscription.locator('.day', { hasText: label }).count()).toBe(0);
   expect(pageErrors).toEqual([]);
 }, 60_000);
 
