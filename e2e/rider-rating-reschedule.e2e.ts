@@ -70,11 +70,20 @@ it('shows the rider on the way with a call button and a small map; the full-scre
   await page.locator(small).getByRole('img', { name: 'Delivery point' }).waitFor();
   // The rider is turned to face the delivery point a few seconds after the map is drawn.
   await expect.poll(() => rotation(page, small), { timeout: 6_000 }).not.toBe(0);
+  // The small map follows the rider too, through the order details' own poll.
+  const smallRider = page.locator(small).getByRole('img', { name: 'Rider' });
+  const first = await smallRider.boundingBox();
+  await world.dev('POST', `/__dev/order/${ON_THE_WAY_ID}/rider`, {});
+  await expect
+    .poll(async () => (await smallRider.boundingBox())?.x !== first?.x, { timeout: 15_000 })
+    .toBe(true);
+  await bothInView(page, small);
 
   await d.getByRole('button', { name: 'Show the rider on a big map' }).click();
   const big = 'ion-modal app-map-route-display:not(app-order-details *)';
   await page.locator(big).getByRole('button', { name: 'Back' }).waitFor();
   await page.locator(big).getByRole('img', { name: 'Rider' }).waitFor();
+  await bothInView(page, big);
   const before = await page.locator(big).getByRole('img', { name: 'Rider' }).boundingBox();
   // The rider moves on along the route; the big map's own poll picks it up.
   await world.dev('POST', `/__dev/order/${ON_THE_WAY_ID}/rider`, {});
@@ -87,6 +96,7 @@ it('shows the rider on the way with a call button and a small map; the full-scre
       },
     )
     .toBe(true);
+  await bothInView(page, big);
   await page.locator(big).getByRole('button', { name: 'Back' }).click();
   await page.locator(big).waitFor({ state: 'detached' });
   await d.getByText('Delivery Details').waitFor();
@@ -238,6 +248,26 @@ it('a failing rating keeps the modal open with its message, and RATE stays when 
   expect(marks).toEqual([]);
   expect(pageErrors).toEqual([]);
 }, 60_000);
+
+/** The rider and the delivery point both inside the map, clear of its edges and of each other. */
+async function bothInView(page: Page, scope: string): Promise<void> {
+  const box = async (name: string) => (await page.locator(scope).getByRole('img', { name }).boundingBox())!;
+  await expect
+    .poll(async () => {
+      const map = (await page.locator(scope).boundingBox())!;
+      const rider = await box('Rider');
+      const pin = await box('Delivery point');
+      const inside = (b: typeof rider) =>
+        b.x >= map.x && b.y >= map.y && b.x + b.width <= map.x + map.width && b.y + b.height <= map.y + map.height;
+      const apart =
+        rider.x + rider.width <= pin.x ||
+        pin.x + pin.width <= rider.x ||
+        rider.y + rider.height <= pin.y ||
+        pin.y + pin.height <= rider.y;
+      return inside(rider) && inside(pin) && apart;
+    })
+    .toBe(true);
+}
 
 /** Waits until the date picker is ready and neither it nor its month strip is moving. */
 async function calendarAtRest(picker: Locator): Promise<void> {
