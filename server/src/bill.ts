@@ -543,24 +543,62 @@ export function workOrder(order: Rec, world: BillWorld): WorkedOrder {
 // ---------------------------------------------------------------------------------------------
 
 /**
+ * An amount split over the days: each day its share rounded as given, never more than is left, and
+ * the last day what remains, so the days add up to the amount itself.
+ */
+export function splitOverDays(total: number, days: number, rounding: 'up' | 'down'): number[] {
+  const share = shareOf(total, days, rounding);
+  const parts: number[] = [];
+  let left = total;
+  for (let i = 0; i < days - 1; i++) {
+    const part = total >= 0 ? Math.max(0, Math.min(share, left)) : share;
+    parts.push(part);
+    left = less(left, part);
+  }
+  if (days > 0) parts.push(left);
+  return parts;
+}
+
+/** The start of a slot such as "12:30 PM - 1:30 PM", in minutes after midnight; null when unreadable. */
+export function slotStartMinutes(slot: unknown): number | null {
+  const m = typeof slot === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*([AP]M)\b/i.exec(slot) : null;
+  if (!m) return null;
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  if (h < 1 || h > 12 || min > 59) return null;
+  return ((h % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0)) * 60 + min;
+}
+
+/** The slot's start time on the India calendar day of the instant; the instant itself without one. */
+export function atSlotStart(ms: number, slot: unknown): number {
+  const minutes = slotStartMinutes(slot);
+  if (minutes === null) return ms;
+  const sinceMidnight = (((ms + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS;
+  return ms - sinceMidnight + minutes * MINUTE_MS;
+}
+
+/**
  * One entry per day from the start on, at the same time of day: the parent's charged parts split
- * and rounded up, its discounts and points split and rounded down.
+ * and rounded up, its discounts and points split and rounded down, the last day taking the rest.
  */
 export function dailyOrderList(parent: Rec, startMs: number, days: number): Rec[] {
-  const up = (v: unknown) => shareOf(amountOf(v), days, 'up');
-  const down = (v: unknown) => shareOf(amountOf(v), days, 'down');
+  const split = (v: unknown, rounding: 'up' | 'down') => splitOverDays(amountOf(v), days, rounding);
+  const parts: Record<string, number[]> = {};
+  for (const f of ['itemAmount', 'amount', 'deliveryCharges', 'taxes', 'discount'])
+    parts[f] = split(parent[f], 'up');
+  for (const f of ['kitchenDiscount', 'moneyWalletPointsUsed', 'tifforaWalletPointsUsed', 'voucherDiscount'])
+    parts[f] = split(parent[f], 'down');
   return Array.from({ length: days }, (_, i) => ({
     // India keeps no summer time, so a calendar day there is always 24 hours.
     orderDate: new Date(startMs + i * DAY_MS).toISOString(),
-    itemAmount: up(parent.itemAmount),
-    amount: up(parent.amount),
-    deliveryCharges: up(parent.deliveryCharges),
-    taxes: up(parent.taxes),
-    discount: up(parent.discount),
-    kitchenDiscount: down(parent.kitchenDiscount),
-    moneyWalletPointsUsed: down(parent.moneyWalletPointsUsed),
-    tifforaWalletPointsUsed: down(parent.tifforaWalletPointsUsed),
-    voucherDiscount: down(parent.voucherDiscount),
+    itemAmount: parts.itemAmount[i],
+    amount: parts.amount[i],
+    deliveryCharges: parts.deliveryCharges[i],
+    taxes: parts.taxes[i],
+    discount: parts.discount[i],
+    kitchenDiscount: parts.kitchenDiscount[i],
+    moneyWalletPointsUsed: parts.moneyWalletPointsUsed[i],
+    tifforaWalletPointsUsed: parts.tifforaWalletPointsUsed[i],
+    voucherDiscount: parts.voucherDiscount[i],
     specialRequest: parent.specialRequest ?? '',
     nonContactDelivery: parent.nonContactDelivery === true,
     mealTime: parent.mealTime ?? '',

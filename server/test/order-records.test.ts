@@ -50,7 +50,11 @@ function editKitchen(app: FastifyInstance, id: string, edit: (k: Rec) => void): 
 describe('the payment start', () => {
   it('refuses an order from a kitchen without a place with 400 and a message, never 500', async () => {
     const w = await world();
-    const { order } = await w.cart({ kitchen: K.aai, orderType: 'daily', items: { 'Maharashtrian Veg Thali': 1 } });
+    const { order } = await w.cart({
+      kitchen: K.aai,
+      orderType: 'daily',
+      items: { 'Maharashtrian Veg Thali': 1 },
+    });
     editKitchen(w.app, K.aai, (k) => delete k.geolocation);
     const res = await w.start(order);
     expect([res.statusCode, res.json().msg]).toEqual([400, NO_KITCHEN_PLACE_MSG]);
@@ -85,23 +89,82 @@ describe('rescheduling a subscription day, as the app offers it', () => {
   }
 
   /** The day the app's picker offers at one end of its range, at the meal's time of day. */
-  const pickedAt = (bound: string | undefined, day: Rec) => rescheduleDateOf(pickerBound(bound), day.orderDate)!;
+  const pickedAt = (bound: string | undefined, day: Rec) =>
+    rescheduleDateOf(pickerBound(bound), day.orderDate)!;
 
-  it.each(moments)('%s, the back end moves every day the app offers and refuses every other', async (_n, at, offered) => {
-    for (const end of ['earliest', 'latest'] as const) {
-      const w = await seeded(at);
-      const checks = w.days.map((day) => ({ day, check: checkRescheduleStatus(day, new Date(at), w.last) }));
-      expect(checks.filter((c) => c.check.showReschedule)).toHaveLength(offered);
-      // The refusals first: a move changes the subscription's days.
-      for (const { day } of checks.filter((c) => !c.check.showReschedule)) {
-        const res = await w.move(day, pickedAt(dayAfterIso(day.orderDate), day));
-        expect([day._id, res.statusCode]).toEqual([day._id, 409]);
+  it.each(moments)(
+    '%s, the back end moves every day the app offers and refuses every other',
+    async (_n, at, offered) => {
+      for (const end of ['earliest', 'latest'] as const) {
+        const w = await seeded(at);
+        const checks = w.days.map((day) => ({
+          day,
+          check: checkRescheduleStatus(day, new Date(at), w.last),
+        }));
+        expect(checks.filter((c) => c.check.showReschedule)).toHaveLength(offered);
+        // The refusals first: a move changes the subscription's days.
+        for (const { day } of checks.filter((c) => !c.check.showReschedule)) {
+          const res = await w.move(day, pickedAt(dayAfterIso(day.orderDate), day));
+          expect([day._id, res.statusCode]).toEqual([day._id, 409]);
+        }
+        for (const { day, check } of checks.filter((c) => c.check.showReschedule)) {
+          const bound = end === 'earliest' ? dayAfterIso(day.orderDate) : check.after1DayLastSubscription;
+          const res = await w.move(day, pickedAt(bound, day));
+          expect([day._id, end, res.statusCode]).toEqual([day._id, end, 200]);
+        }
       }
-      for (const { day, check } of checks.filter((c) => c.check.showReschedule)) {
-        const bound = end === 'earliest' ? dayAfterIso(day.orderDate) : check.after1DayLastSubscription;
-        const res = await w.move(day, pickedAt(bound, day));
-        expect([day._id, end, res.statusCode]).toEqual([day._id, end, 200]);
-      }
+    },
+  );
+});
+
+describe('a placed subscription', () => {
+  const SPLIT = [
+    'itemAmount',
+    'amount',
+    'deliveryCharges',
+    'taxes',
+    'discount',
+    'kitchenDiscount',
+    'moneyWalletPointsUsed',
+    'tifforaWalletPointsUsed',
+    'voucherDiscount',
+  ];
+
+  it('and its days carry their receipt numbers and the slot time, and the days add up to the payment as the app splits it', async () => {
+    const w = await world();
+    const { order } = await w.cart({
+      kitchen: K.aai,
+      orderType: 'subscription',
+      items: { 'Veg Thali Combo': 1 },
+      days: 10,
+      tiffora: true,
+    });
+    const details = (await w.start(order)).json();
+    expect((await w.pay(details)).json().status).toBe(true);
+    const parent = await w.get(`/api/getOrderSubscription/${details._id}`);
+    expect(parent.receipt).toBe(`rcpt_${parent.orderNo}`);
+    const entries: Rec[] = parent.dailyOrderList;
+    expect(entries).toHaveLength(10);
+    for (const f of SPLIT) {
+      const days = entries.map((e) => e[f]);
+      expect([f, days.reduce((a, b) => a + b, 0)]).toEqual([f, parent[f]]);
+      // The app's own split of the same parent, the last day taking the rest on both sides.
+      expect([f, days]).toEqual([f, order.dailyOrderList!.map((d) => (d as Rec)[f])]);
+    }
+    const india = (iso: string) =>
+      new Date(iso).toLocaleTimeString('en-US', {
+        timeZone: 'Asia/Kolkata',
+        hour: 'numeric',
+        minute: '2-digit',
+      });
+    for (const entry of entries) {
+      expect(india(entry.orderDate)).toBe(parent.subscriptionSlot.split(' - ')[0]);
+      const day = await w.get(`/api/getFoodOrder/${entry.foodOrderId}`);
+      expect(day).toMatchObject({
+        orderDate: entry.orderDate,
+        amount: entry.amount,
+        receipt: `rcpt_${day.orderNo}`,
+      });
     }
   });
 });
