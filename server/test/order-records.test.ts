@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { NO_KITCHEN_PLACE_MSG } from '../src/bill';
+import { PAYMENT_LAPSE_MS } from '../src/holds';
 import { reseed } from '../src/db';
 import { SEED_CUSTOMERS } from '../src/seed';
 import { SEED_KITCHEN_IDS as K } from '../src/seed-kitchens';
-import { SEED_ORDERS as O } from '../src/seed-order-history';
+import { SEED_ORDERS as O, SEED_ORDERS as SEED } from '../src/seed-order-history';
 import {
   checkRescheduleStatus,
   dayAfterIso,
@@ -166,5 +167,31 @@ describe('a placed subscription', () => {
         receipt: `rcpt_${day.orderNo}`,
       });
     }
+  });
+});
+
+describe('a payment left open', () => {
+  it('is reported as failed in every list and detail once its hold lapses', async () => {
+    const w = await world();
+    const daily = (
+      await w.start(
+        (await w.cart({ kitchen: K.aai, orderType: 'daily', items: { 'Maharashtrian Veg Thali': 1 } })).order,
+      )
+    ).json();
+    const todayStart = '2026-12-27T18:30:00.000Z';
+    const past = async () =>
+      ((await w.get(`/api/getCustomerPastOrders/${full._id}/1/${todayStart}`)) as Rec[]).find(
+        (o) => o._id === daily._id,
+      );
+    expect((await past())?.orderstatus).toBe('paymentInprogress');
+    await setClock(w.app, new Date(LUNCH.getTime() + PAYMENT_LAPSE_MS + 60_000));
+    expect((await past())?.orderstatus).toBe('paymentFailed');
+    expect((await w.get(`/api/getFoodOrder/${daily._id}`)).orderstatus).toBe('paymentFailed');
+  });
+
+  it('of the seeded history lapses as well', async () => {
+    const w = await world();
+    await setClock(w.app, new Date(LUNCH.getTime() + PAYMENT_LAPSE_MS + 60_000));
+    expect((await w.get(`/api/getFoodOrder/${SEED.paymentInprogress}`)).orderstatus).toBe('paymentFailed');
   });
 });
