@@ -58,5 +58,4 @@ describe('delivery charge rules', () => {
   ])('%s km, quote failed %s, a %s cart: the notes', (km, failed, type, notes) => {
     expect(deliveryNotes(km, failed, type as Cart['orderType'])).toEqual(notes);
   });
-
 });
