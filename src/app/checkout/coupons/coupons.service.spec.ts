@@ -11,7 +11,7 @@ import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
 import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { BillService } from '../bill/bill.service';
 import { Coupon, GUEST_CUSTOMER_ID, OFFERS_COUPON_MODAL_ID } from './coupons';
-import { COUPON_KEPT_UNCHECKED, CouponsService, VOUCHER_KEPT_UNCHECKED } from './coupons.service';
+import { CouponsService, OFFERS_KEPT_UNCHECKED } from './coupons.service';
 import { OffersCouponComponent } from './offers-coupon.component';
 
 const PROFILE = { _id: '65a1f0c2b3d4e5f6a7b8c901', userName: 'Asha', email: 'a@example.com' };
@@ -258,7 +258,7 @@ describe('CouponsService', () => {
       await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
       expect(coupons.couponCode()).toBe('WELCOME20');
       expect(bill.bill()).toMatchObject({ tifforaDeliveryDiscount: 40, tifforaItemDiscount: 40 });
-      expect(toasts.at(-1)).toEqual({ msg: COUPON_KEPT_UNCHECKED, type: 'error' });
+      expect(toasts.at(-1)).toEqual({ msg: OFFERS_KEPT_UNCHECKED, type: 'error' });
 
       api['validateCouponForUser'].mockResolvedValueOnce({});
       await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
@@ -438,7 +438,7 @@ describe('CouponsService', () => {
       await coupons.validateAndApplyVoucher('TIFFY100');
       expect(coupons.selectedVoucherCode()).toBe('TIFFY100');
       expect(bill.bill().voucherDiscount).toBe(50);
-      expect(toasts.at(-1)).toEqual({ msg: VOUCHER_KEPT_UNCHECKED, type: 'error' });
+      expect(toasts.at(-1)).toEqual({ msg: OFFERS_KEPT_UNCHECKED, type: 'error' });
     });
 
     it('a first check that does not go through applies nothing and leaves the code in the box', async () => {

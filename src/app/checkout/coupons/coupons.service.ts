@@ -31,12 +31,13 @@ import {
 import { LatestWins } from '../../core/api/reply-order';
 import { logFailure } from '../../core/api/failure-log';
 
-/** Told when a check did not reach the back end: only its refusal drops a coupon or a voucher. */
-export const COUPON_KEPT_UNCHECKED =
-  'Your coupon could not be checked right now, so it stays applied. Please check your connection.';
+/**
+ * Told when a check did not reach the back end: only its refusal drops a coupon or a voucher. One
+ * text for both, as a coupon's re-check is followed by the voucher's and a toast replaces the last.
+ */
+export const OFFERS_KEPT_UNCHECKED =
+  'Your offers could not be checked right now, so they stay applied. Please check your connection.';
 export const COUPON_NOT_CHECKED = 'The coupon could not be checked right now. Please try again.';
-export const VOUCHER_KEPT_UNCHECKED =
-  'Your voucher could not be checked right now, so it stays applied. Please check your connection.';
 
 /**
  * The cart page's coupon, voucher and wallet choices. Provided by the cart page beside its
@@ -159,7 +160,7 @@ export class CouponsService {
             const { saving: _saving, ...parts } = couponSplit(coupon, this.billService.withoutCoupon());
             this.billService.patch(parts);
             this.billService.getPayAmt();
-            tellFailure(this.toasterService, check['checkFailed'], COUPON_KEPT_UNCHECKED);
+            tellFailure(this.toasterService, check['checkFailed'], OFFERS_KEPT_UNCHECKED);
           } else {
             this.removeCoupon();
             tellFailure(this.toasterService, check['checkFailed'], COUPON_NOT_CHECKED);
@@ -228,7 +229,7 @@ export class CouponsService {
         // The network, not the back end: the voucher it knew stays, worked on the new base.
         this.takeVoucher(kept, code, base, false);
         this.billService.getPayAmt();
-        tellFailure(this.toasterService, failure, VOUCHER_KEPT_UNCHECKED);
+        tellFailure(this.toasterService, failure, OFFERS_KEPT_UNCHECKED);
         return;
       }
       this.removeVoucher();
