@@ -258,7 +258,10 @@ async function bothInView(page: Page, scope: string): Promise<void> {
       const rider = await box('Rider');
       const pin = await box('Delivery point');
       const inside = (b: typeof rider) =>
-        b.x >= map.x && b.y >= map.y && b.x + b.width <= map.x + map.width && b.y + b.height <= map.y + map.height;
+        b.x >= map.x &&
+        b.y >= map.y &&
+        b.x + b.width <= map.x + map.width &&
+        b.y + b.height <= map.y + map.height;
       const apart =
         rider.x + rider.width <= pin.x ||
         pin.x + pin.width <= rider.x ||

@@ -231,7 +231,13 @@ describe('CouponsService', () => {
         appliedOnlyOnSpecial: true,
       };
       const cart = cartOf(300);
-      cart.itemList.push({ itemName: 'Modak', itemPrice: 100, tifforaPrice: 100, count: 1, isSpecialMenu: true });
+      cart.itemList.push({
+        itemName: 'Modak',
+        itemPrice: 100,
+        tifforaPrice: 100,
+        count: 1,
+        isSpecialMenu: true,
+      });
       bill.getPayAmt(cart);
       await coupons.applyPickedCoupon(special);
       expect(coupons.couponCode()).toBe('SPECIAL15');
@@ -244,7 +250,10 @@ describe('CouponsService', () => {
       expect(coupons.selectedCoupon()).toBeNull();
       expect(coupons.couponCode()).toBe('');
       expect(bill.bill().discount).toBe(0);
-      expect(toasts.at(-1)).toEqual({ msg: 'This coupon is applicable only on special Items', type: 'warning' });
+      expect(toasts.at(-1)).toEqual({
+        msg: 'This coupon is applicable only on special Items',
+        type: 'warning',
+      });
     });
 
     it('keeps an accepted coupon, worked on the new bill, when its re-check does not go through; a refusal drops it', async () => {
@@ -430,7 +439,11 @@ describe('CouponsService', () => {
     it('a re-check that does not go through keeps the voucher, worked on the new base, and says so', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       billFor(400);
-      api['validateVoucherCode'].mockResolvedValueOnce({ ...TIFFY100, discountType: 'percentage', discountValue: 10 });
+      api['validateVoucherCode'].mockResolvedValueOnce({
+        ...TIFFY100,
+        discountType: 'percentage',
+        discountValue: 10,
+      });
       await coupons.validateAndApplyVoucher('TIFFY100');
       expect(bill.bill().voucherDiscount).toBe(40);
       billFor(500); // "+" while offline

@@ -444,27 +444,30 @@ describe('PaymentRoadService', () => {
       ],
       ['another special request', 'daily', () => (page.request = 'No onion'), (o) => o.specialRequest],
       ['the no-contact choice undone', 'daily', () => (page.noContact = false), (o) => o.nonContactDelivery],
-    ])('%s after a cancelled checkout starts anew with the new record', async (_name, type, change, field) => {
-      cart = cartOf(type);
-      bill.getPayAmt(cart);
-      slots.set([
-        { start: at(1), end: at(2) },
-        { start: at(2), end: at(3) },
-      ]);
-      slotIndex.set(1);
-      schedule.date = at(24);
-      schedule.time = at(2);
-      schedule.start = new Date('2026-12-29T00:00:00+05:30');
-      expect(await road.checkUserProfile()).toBe('failed');
-      const before = field(sentOrder(0));
-      change();
-      expect(await road.checkUserProfile()).toBe('failed');
-      expect(startPaymentProcess).toHaveBeenCalledTimes(2);
-      expect(field(sentOrder(1))).not.toEqual(before);
-      // The gateway is given the new start, not the first one.
-      const second = await startPaymentProcess.mock.results[1].value;
-      expect(payWithRazorpay).toHaveBeenLastCalledWith(second, second);
-    });
+    ])(
+      '%s after a cancelled checkout starts anew with the new record',
+      async (_name, type, change, field) => {
+        cart = cartOf(type);
+        bill.getPayAmt(cart);
+        slots.set([
+          { start: at(1), end: at(2) },
+          { start: at(2), end: at(3) },
+        ]);
+        slotIndex.set(1);
+        schedule.date = at(24);
+        schedule.time = at(2);
+        schedule.start = new Date('2026-12-29T00:00:00+05:30');
+        expect(await road.checkUserProfile()).toBe('failed');
+        const before = field(sentOrder(0));
+        change();
+        expect(await road.checkUserProfile()).toBe('failed');
+        expect(startPaymentProcess).toHaveBeenCalledTimes(2);
+        expect(field(sentOrder(1))).not.toEqual(before);
+        // The gateway is given the new start, not the first one.
+        const second = await startPaymentProcess.mock.results[1].value;
+        expect(payWithRazorpay).toHaveBeenLastCalledWith(second, second);
+      },
+    );
 
     it('a bill computed while the start was out does not keep its reply', async () => {
       startPaymentProcess.mockImplementationOnce(async (order: FoodOrder) => {

@@ -606,15 +606,25 @@ describe('OrderDetailsComponent', () => {
 
   it('after a move the stored day is shown again: no second RESCHEDULE, its new type, and the close asks for a reload', async () => {
     const tomorrow = new Date(NOW.getTime() + 86_400_000).toISOString();
-    const day = order({ orderType: 'subscription', orderstatus: 'placed', orderDate: tomorrow, mealType: 'Lunch' });
+    const day = order({
+      orderType: 'subscription',
+      orderstatus: 'placed',
+      orderDate: tomorrow,
+      mealType: 'Lunch',
+    });
     api.getFoodOrder.mockResolvedValue(day);
-    const { el, fixture, render, back } = await open({ _id: 'o1', lastSubscriptionDate: '2027-01-05T06:30:00.000Z' });
+    const { el, fixture, render, back } = await open({
+      _id: 'o1',
+      lastSubscriptionDate: '2027-01-05T06:30:00.000Z',
+    });
     expect(el.querySelector('app-reschedule-row')).not.toBeNull();
     const laterDay = new Date(NOW.getTime() + 3 * 86_400_000).toISOString();
     const moved = { ...day, orderType: 'rescheduled', orderDate: laterDay };
     api.getFoodOrder.mockClear();
     api.getFoodOrder.mockResolvedValue(moved);
-    fixture.debugElement.query(By.directive(RescheduleRowComponent)).componentInstance.rescheduled.emit(moved);
+    fixture.debugElement
+      .query(By.directive(RescheduleRowComponent))
+      .componentInstance.rescheduled.emit(moved);
     await settle();
     expect(api.getFoodOrder).toHaveBeenCalledTimes(1);
     expect(el.querySelector('app-reschedule-row')).toBeNull();
