@@ -159,6 +159,55 @@ it('a cancelled checkout shows the failed result and keeps the cart; paying agai
   expect(pageErrors).toEqual([]);
 });
 
+it('an all-day slot changed after a cancelled checkout starts a new payment, paid with the new slot', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await page.clock.setFixedTime(new Date(LUNCH_TIME));
+  await signIn(page);
+  await goInApp(page, `/kitchenInside/allDay/${AAI}`);
+  const card = page.locator('app-kitchen-inside app-item-card', { hasText: 'Varan Bhaat' }).first();
+  await card.getByRole('button', { name: 'ADD' }).click();
+  await page.locator('app-kitchen-inside app-cart-footer .summary').waitFor();
+  await goInApp(page, '/tabs/tabCart');
+  const cart = page.locator('app-tab-cart');
+  await cart.getByText('Varan Bhaat').waitFor();
+  await expect.poll(() => cart.getByText('loading..').count()).toBe(0);
+  const pickSlot = async (n: number) => {
+    await cart.locator('app-all-day-slot ion-select').click();
+    const sheet = page.locator('ion-action-sheet');
+    const option = sheet.locator('.action-sheet-button:not(.action-sheet-cancel)').nth(n - 1);
+    const label = (await option.textContent())!.trim();
+    await option.click();
+    await sheet.waitFor({ state: 'detached' });
+    return label;
+  };
+
+  await pickSlot(1);
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Cancel' }).click();
+  const result = page.locator('app-order-placed');
+  await result.getByText('Order Payment Transaction Failed!').waitFor();
+  await result.getByRole('button', { name: /back/i }).click();
+  await result.waitFor({ state: 'detached' });
+
+  const second = await pickSlot(2);
+  await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
+  await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
+  await page.locator('app-order-placed').getByText('Order Placed!').waitFor();
+
+  const sent = await starts();
+  expect(sent.map((r) => r.status)).toEqual([200, 200]);
+  const [first, paid] = sent.map((r) => r.body as Record<string, any>);
+  expect(paid.slotStartTime).not.toBe(first.slotStartTime);
+  const short = (iso: string) =>
+    new Date(iso).toLocaleTimeString('en-US', {
+      timeZone: 'Asia/Kolkata',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+  expect(`${short(paid.slotStartTime)} - ${short(paid.slotEndTime)}`).toBe(second);
+  expect(pageErrors).toEqual([]);
+});
+
 it('a cart with a coupon, a voucher and both wallets is paid, the back end taking the figures the app shows', async () => {
   const { page, pageErrors } = await world.newPage({ store: AT_HOME });
   await cartWithThali(page);
@@ -230,6 +279,53 @@ it('a cart with a coupon, a voucher and both wallets is paid, the back end takin
   expect(pageErrors).toEqual([]);
 });
 
+it('a "+" while offline keeps the coupon and the voucher applied and says why', async () => {
+  const { page, pageErrors } = await world.newPage({ store: AT_HOME });
+  await cartWithThali(page);
+  const cart = page.locator('app-tab-cart');
+  const more = cart.getByRole('button', { name: 'more Maharashtrian Veg Thali' });
+  for (let n = 2; n <= 3; n++) {
+    await more.click();
+    await cart.locator('app-cart-lines .line', { hasText: `Maharashtrian Veg Thali - ${n} +` }).waitFor();
+  }
+  const popup = page.locator('app-offer-flash');
+  const closePopup = async () => {
+    await popup.getByText('YAY!').click();
+    await popup.waitFor({ state: 'detached' });
+  };
+  await cart.getByRole('button', { name: 'APPLY COUPON' }).click();
+  await page
+    .locator('app-offers-coupon .coupon', { hasText: 'WELCOME20' })
+    .getByRole('button', { name: 'APPLY' })
+    .click();
+  await closePopup();
+  await cart.getByRole('textbox', { name: 'Enter voucher here' }).fill('TIFFY100');
+  await cart.locator('app-cart-savings .voucher').getByRole('button', { name: 'APPLY' }).click();
+  await closePopup();
+  await cart.getByText('TIFFY100 applied').waitFor();
+  const toPay = cart.locator('app-bill-details .row').filter({ hasText: 'TO PAY' });
+  const before = await toPay.textContent();
+
+  await page.context().setOffline(true);
+  try {
+    await more.click();
+    await cart.locator('app-cart-lines .line', { hasText: 'Maharashtrian Veg Thali - 4 +' }).waitFor();
+    await page
+      .getByText('Your offers could not be checked right now, so they stay applied.', { exact: false })
+      .waitFor();
+    await cart.getByText('WELCOME20 applied').waitFor();
+    await cart.getByText('TIFFY100 applied').waitFor();
+    expect(await cart.getByRole('button', { name: 'APPLY COUPON' }).count()).toBe(1);
+    // One more thali at ₹161, less the coupon's and voucher's share of it: never the ₹175 of both.
+    await expect.poll(() => toPay.textContent()).not.toBe(before);
+    const amount = (t: string | null) => Number(/₹ (\d+)\s*$/.exec(t ?? '')?.[1]);
+    expect(amount(await toPay.textContent()) - amount(before)).toBeLessThan(161);
+  } finally {
+    await page.context().setOffline(false);
+  }
+  expect(pageErrors).toEqual([]);
+});
+
 it('a ten-day subscription from tomorrow goes as its parent with ten days, and the back end accepts its amounts', async () => {
   const { page, pageErrors } = await world.newPage({ store: AT_HOME });
   await page.clock.setFixedTime(new Date(LUNCH_TIME));
@@ -262,6 +358,26 @@ it('a ten-day subscription from tomorrow goes as its parent with ten days, and t
   expect(body).toMatchObject({ orderType: 'subscriptionParent', subscriptionDays: 10, mealTime: 'Lunch' });
   expect(body.dailyOrderList).toHaveLength(10);
   expect(new Date(body.dailyOrderList[0].orderDate).toISOString()).toBe(body.subscriptionStartDate);
+  // The days' amounts add up to what was paid.
+  const paid = body.dailyOrderList.reduce((sum: number, d: Record<string, number>) => sum + d['amount'], 0);
+  expect(paid).toBe(body.amount);
+
+  // The subscription as stored: its receipt number, and each meal due at the lunch slot.
+  await page.locator('app-order-placed').getByRole('button', { name: 'Track Order' }).click();
+  await path(page, '/myOrders/subscriptionOrder');
+  const subs = page.locator('app-subscription-order:not(.ion-page-hidden)');
+  // Placed today, unlike the seeded running subscription.
+  await subs
+    .locator('.row')
+    .filter({ hasText: 'Dec 28, 2026' })
+    .filter({ hasText: 'Subscription Days: 10' })
+    .click();
+  const subscription = page.locator('ion-modal app-order-details-subscription');
+  await subscription.getByText(/Receipt No : rcpt_\d+/).waitFor();
+  await subscription.locator('.day', { hasText: '29 Dec' }).getByRole('button', { name: 'view' }).click();
+  const day = page.locator('ion-modal app-order-details');
+  await day.getByText('Dec 29, 12:30 PM').waitFor();
+  await day.getByText(/Receipt No : rcpt_\d+/).waitFor();
   expect(pageErrors).toEqual([]);
 });
 

@@ -70,11 +70,20 @@ it('shows the rider on the way with a call button and a small map; the full-scre
   await page.locator(small).getByRole('img', { name: 'Delivery point' }).waitFor();
   // The rider is turned to face the delivery point a few seconds after the map is drawn.
   await expect.poll(() => rotation(page, small), { timeout: 6_000 }).not.toBe(0);
+  // The small map follows the rider too, through the order details' own poll.
+  const smallRider = page.locator(small).getByRole('img', { name: 'Rider' });
+  const first = await smallRider.boundingBox();
+  await world.dev('POST', `/__dev/order/${ON_THE_WAY_ID}/rider`, {});
+  await expect
+    .poll(async () => (await smallRider.boundingBox())?.x !== first?.x, { timeout: 15_000 })
+    .toBe(true);
+  await bothInView(page, small);
 
   await d.getByRole('button', { name: 'Show the rider on a big map' }).click();
   const big = 'ion-modal app-map-route-display:not(app-order-details *)';
   await page.locator(big).getByRole('button', { name: 'Back' }).waitFor();
   await page.locator(big).getByRole('img', { name: 'Rider' }).waitFor();
+  await bothInView(page, big);
   const before = await page.locator(big).getByRole('img', { name: 'Rider' }).boundingBox();
   // The rider moves on along the route; the big map's own poll picks it up.
   await world.dev('POST', `/__dev/order/${ON_THE_WAY_ID}/rider`, {});
@@ -87,6 +96,7 @@ it('shows the rider on the way with a call button and a small map; the full-scre
       },
     )
     .toBe(true);
+  await bothInView(page, big);
   await page.locator(big).getByRole('button', { name: 'Back' }).click();
   await page.locator(big).waitFor({ state: 'detached' });
   await d.getByText('Delivery Details').waitFor();
@@ -191,11 +201,28 @@ it('moves the subscription day due tomorrow to a later date', async () => {
         .map((r) => r.status),
     )
     .toEqual([200]);
-  await d.getByRole('button', { name: 'RESCHEDULE' }).waitFor();
+  // The move is told, the day shows its stored type, and it is not offered a second time.
+  await page.getByText('Your meal has been rescheduled.').waitFor();
+  await d.getByText('Order Type: Rescheduled').waitFor();
+  await expect.poll(() => d.getByRole('button', { name: 'RESCHEDULE' }).count()).toBe(0);
   const sent = (await world.requests()).find((r) => r.path.startsWith('/api/resecheduleSubscriptionOrder/'))!;
   expect(decodeURIComponent(sent.path.split('/')[3])).toMatch(
     /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT\+0530 \(India Standard Time\)$/,
   );
+  // Closing the day's page reloads the subscription: the moved day now sits beside the day after it.
+  const reloads = async () =>
+    (await world.requests()).filter((r) => r.path.startsWith('/api/getOrderSubscription/')).length;
+  const before = await reloads();
+  await d.getByRole('button', { name: 'back', exact: true }).click();
+  await d.waitFor({ state: 'detached' });
+  await expect.poll(reloads).toBe(before + 1);
+  const dayAfter = new Intl.DateTimeFormat('en-GB', {
+    day: '2-digit',
+    month: 'short',
+    timeZone: 'Asia/Kolkata',
+  }).format(new Date(Date.now() + 2 * 86_400_000));
+  await expect.poll(() => subscription.locator('.day', { hasText: dayAfter }).count()).toBe(2);
+  await expect.poll(() => subscription.locator('.day', { hasText: label }).count()).toBe(0);
   expect(pageErrors).toEqual([]);
 }, 60_000);
 
@@ -226,6 +253,29 @@ it('a failing rating keeps the modal open with its message, and RATE stays when 
   expect(marks).toEqual([]);
   expect(pageErrors).toEqual([]);
 }, 60_000);
+
+/** The rider and the delivery point both inside the map, clear of its edges and of each other. */
+async function bothInView(page: Page, scope: string): Promise<void> {
+  const box = async (name: string) => (await page.locator(scope).getByRole('img', { name }).boundingBox())!;
+  await expect
+    .poll(async () => {
+      const map = (await page.locator(scope).boundingBox())!;
+      const rider = await box('Rider');
+      const pin = await box('Delivery point');
+      const inside = (b: typeof rider) =>
+        b.x >= map.x &&
+        b.y >= map.y &&
+        b.x + b.width <= map.x + map.width &&
+        b.y + b.height <= map.y + map.height;
+      const apart =
+        rider.x + rider.width <= pin.x ||
+        pin.x + pin.width <= rider.x ||
+        rider.y + rider.height <= pin.y ||
+        pin.y + pin.height <= rider.y;
+      return inside(rider) && inside(pin) && apart;
+    })
+    .toBe(true);
+}
 
 /** Waits until the date picker is ready and neither it nor its month strip is moving. */
 async function calendarAtRest(picker: Locator): Promise<void> {

@@ -759,7 +759,9 @@ export const FAILURE_TABLE: FailureRow[] = [
       await details(page).locator('ion-button', { hasText: 'Save' }).click();
     },
     done: async ({ page }) => {
-      await details(page).getByRole('button', { name: 'RESCHEDULE' }).waitFor();
+      // Moved: the customer is told, and the day is no longer offered a second move.
+      await page.getByText('Your meal has been rescheduled.').waitFor();
+      await poll(() => details(page).getByRole('button', { name: 'RESCHEDULE' }).count()).toBe(0);
     },
     kept: async ({ page }) => {
       // The row stays open with the chosen date.

@@ -165,12 +165,26 @@ function lineCount(line: Rec): number {
 
 export const codeOf = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
+export const NO_KITCHEN_PLACE_MSG = 'This kitchen cannot take delivery orders right now.';
+
+/** A point of finite latitude and longitude within their ranges, or null. */
+function geoPointOf(g: any): GeoPoint | null {
+  const ok = (n: unknown, max: number) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= max;
+  return g && ok(g.lat, 90) && ok(g.lng, 180) ? { lat: g.lat, lng: g.lng } : null;
+}
+
 /** The delivery point of the order. */
 export function pointOf(order: Rec): GeoPoint {
-  const g = order.customerLocation?.geolocation;
-  const ok = (n: unknown, max: number) => typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= max;
-  if (!g || !ok(g.lat, 90) || !ok(g.lng, 180)) throw badRequest('The order needs a delivery point.');
-  return { lat: g.lat, lng: g.lng };
+  const point = geoPointOf(order.customerLocation?.geolocation);
+  if (!point) throw badRequest('The order needs a delivery point.');
+  return point;
+}
+
+/** The kitchen's own place, from which every delivery is priced; without one nothing can be quoted. */
+function kitchenPointOf(kitchen: Rec): GeoPoint {
+  const point = geoPointOf(kitchen.geolocation);
+  if (!point) throw badRequest(NO_KITCHEN_PLACE_MSG);
+  return point;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -404,7 +418,7 @@ export function workOrder(order: Rec, world: BillWorld): WorkedOrder {
       : kitchenOffer(world, total, tifforaTotal, inflate);
 
   // The delivery charge: the server's quote, or the app's fallback price, for every day.
-  const kitchenPoint = world.kitchen.geolocation as GeoPoint;
+  const kitchenPoint = kitchenPointOf(world.kitchen);
   const { charges, km } = deliveryChargesFor(kitchenPoint, pointOf(order));
   const deliveryCharges = sentAmount(order, 'deliveryCharges');
   if (!charges.some((c) => timesN(c, days) === deliveryCharges)) throw billChanged();
@@ -529,24 +543,62 @@ export function workOrder(order: Rec, world: BillWorld): WorkedOrder {
 // ---------------------------------------------------------------------------------------------
 
 /**
+ * An amount split over the days: each day its share rounded as given, never more than is left, and
+ * the last day what remains, so the days add up to the amount itself.
+ */
+export function splitOverDays(total: number, days: number, rounding: 'up' | 'down'): number[] {
+  const share = shareOf(total, days, rounding);
+  const parts: number[] = [];
+  let left = total;
+  for (let i = 0; i < days - 1; i++) {
+    const part = total >= 0 ? Math.max(0, Math.min(share, left)) : share;
+    parts.push(part);
+    left = less(left, part);
+  }
+  if (days > 0) parts.push(left);
+  return parts;
+}
+
+/** The start of a slot such as "12:30 PM - 1:30 PM", in minutes after midnight; null when unreadable. */
+export function slotStartMinutes(slot: unknown): number | null {
+  const m = typeof slot === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*([AP]M)\b/i.exec(slot) : null;
+  if (!m) return null;
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  if (h < 1 || h > 12 || min > 59) return null;
+  return ((h % 12) + (m[3].toUpperCase() === 'PM' ? 12 : 0)) * 60 + min;
+}
+
+/** The slot's start time on the India calendar day of the instant; the instant itself without one. */
+export function atSlotStart(ms: number, slot: unknown): number {
+  const minutes = slotStartMinutes(slot);
+  if (minutes === null) return ms;
+  const sinceMidnight = (((ms + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS;
+  return ms - sinceMidnight + minutes * MINUTE_MS;
+}
+
+/**
  * One entry per day from the start on, at the same time of day: the parent's charged parts split
- * and rounded up, its discounts and points split and rounded down.
+ * and rounded up, its discounts and points split and rounded down, the last day taking the rest.
  */
 export function dailyOrderList(parent: Rec, startMs: number, days: number): Rec[] {
-  const up = (v: unknown) => shareOf(amountOf(v), days, 'up');
-  const down = (v: unknown) => shareOf(amountOf(v), days, 'down');
+  const split = (v: unknown, rounding: 'up' | 'down') => splitOverDays(amountOf(v), days, rounding);
+  const parts: Record<string, number[]> = {};
+  for (const f of ['itemAmount', 'amount', 'deliveryCharges', 'taxes', 'discount'])
+    parts[f] = split(parent[f], 'up');
+  for (const f of ['kitchenDiscount', 'moneyWalletPointsUsed', 'tifforaWalletPointsUsed', 'voucherDiscount'])
+    parts[f] = split(parent[f], 'down');
   return Array.from({ length: days }, (_, i) => ({
     // India keeps no summer time, so a calendar day there is always 24 hours.
     orderDate: new Date(startMs + i * DAY_MS).toISOString(),
-    itemAmount: up(parent.itemAmount),
-    amount: up(parent.amount),
-    deliveryCharges: up(parent.deliveryCharges),
-    taxes: up(parent.taxes),
-    discount: up(parent.discount),
-    kitchenDiscount: down(parent.kitchenDiscount),
-    moneyWalletPointsUsed: down(parent.moneyWalletPointsUsed),
-    tifforaWalletPointsUsed: down(parent.tifforaWalletPointsUsed),
-    voucherDiscount: down(parent.voucherDiscount),
+    itemAmount: parts.itemAmount[i],
+    amount: parts.amount[i],
+    deliveryCharges: parts.deliveryCharges[i],
+    taxes: parts.taxes[i],
+    discount: parts.discount[i],
+    kitchenDiscount: parts.kitchenDiscount[i],
+    moneyWalletPointsUsed: parts.moneyWalletPointsUsed[i],
+    tifforaWalletPointsUsed: parts.tifforaWalletPointsUsed[i],
+    voucherDiscount: parts.voucherDiscount[i],
     specialRequest: parent.specialRequest ?? '',
     nonContactDelivery: parent.nonContactDelivery === true,
     mealTime: parent.mealTime ?? '',

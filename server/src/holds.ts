@@ -76,16 +76,19 @@ export function hold(
   );
 }
 
+/** Where orders are kept: those placed here, and the seeded history. Fixed names, never from a request. */
+type OrderTable = 'orders' | 'order_history';
+
 /** The order's payment failed: its status says so and its hold is released. */
-function failPayment(db: Db, orderId: string, nowMs: number): void {
-  const row = db.prepare('SELECT record FROM orders WHERE id = ?').get(orderId) as { record: string };
+function failPayment(db: Db, orderId: string, nowMs: number, table: OrderTable = 'orders'): void {
+  const row = db.prepare(`SELECT record FROM ${table} WHERE id = ?`).get(orderId) as { record: string };
   const record = JSON.parse(row.record);
   record.orderstatus = STATUS_FAILED;
   record.statusHistory = [
     ...(Array.isArray(record.statusHistory) ? record.statusHistory : []),
     { orderstatus: STATUS_FAILED, updatedOn: new Date(nowMs).toISOString() },
   ];
-  db.prepare('UPDATE orders SET status = ?, record = ? WHERE id = ?').run(
+  db.prepare(`UPDATE ${table} SET status = ?, record = ? WHERE id = ?`).run(
     STATUS_FAILED,
     JSON.stringify(record),
     orderId,
@@ -95,14 +98,18 @@ function failPayment(db: Db, orderId: string, nowMs: number): void {
   ).run(nowMs, orderId);
 }
 
-/** Payments left open past the bound fail and release what they held. */
+/** Payments left open past the bound fail and release what they held, the seeded history's too. */
 export function lapsePayments(db: Db, nowMs: number): void {
-  const stale = db
-    .prepare('SELECT id FROM orders WHERE status = ? AND created_at <= ?')
-    .all(STATUS_IN_PROGRESS, nowMs - PAYMENT_LAPSE_MS) as { id: string }[];
+  const stale = (['orders', 'order_history'] as const).flatMap((table) =>
+    (
+      db
+        .prepare(`SELECT id FROM ${table} WHERE status = ? AND created_at <= ?`)
+        .all(STATUS_IN_PROGRESS, nowMs - PAYMENT_LAPSE_MS) as { id: string }[]
+    ).map(({ id }) => ({ id, table })),
+  );
   if (stale.length === 0) return;
   db.transaction(() => {
-    for (const { id } of stale) failPayment(db, id, nowMs);
+    for (const { id, table } of stale) failPayment(db, id, nowMs, table);
   })();
 }
 

@@ -351,6 +351,8 @@ export function seedOrderHistory(db: Db, nowMs: number): void {
       orderType: 'daily',
       statuses: ['paymentInprogress'],
       orderDate: todayAgo(130),
+      // Its payment started a few minutes ago, so it shows as in progress until its hold lapses.
+      placedAt: todayAgo(5),
       items: [paratha],
     },
     {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   ORDER_TYPES,
   codeOf,
+  atSlotStart,
   dailyOrderList,
   dayShares,
   loadWorld,
@@ -175,6 +176,9 @@ export const CONSOLE_LINES_KEPT = 500;
 
 type Rec = Record<string, any>;
 
+/** The receipt number an order is known by at the gateway. */
+const receiptOf = (orderNo: string) => `rcpt_${orderNo}`;
+
 /** A date-time text of the order, as an instant; the reason when it is missing or unreadable. */
 function instantOf(order: Rec, field: string, reason: string): number {
   const ms = typeof order[field] === 'string' ? Date.parse(order[field]) : NaN;
@@ -242,7 +246,8 @@ function scheduleOf(order: Rec, world: BillWorld, worked: WorkedOrder): Rec {
           specialRequest: order.specialRequest,
           nonContactDelivery: order.nonContactDelivery,
         },
-        start,
+        // Each day's meal is due at the start of the subscription's slot.
+        atSlotStart(start, fields.subscriptionSlot),
         order.subscriptionDays,
       );
       return fields;
@@ -306,10 +311,12 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     const shares = dayShares(parent);
     const createdOn = new Date(nowMs).toISOString();
     for (const entry of parent.dailyOrderList as Rec[]) {
+      const dayNo = String(nextOrderNo());
       const day: Rec = {
         ...entry,
         _id: randomBytes(12).toString('hex'),
-        orderNo: String(nextOrderNo()),
+        orderNo: dayNo,
+        receipt: receiptOf(dayNo),
         customerId: parent.customerId,
         customerName: parent.customerName,
         customerLocation: parent.customerLocation,
@@ -406,9 +413,11 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     const createdOn = new Date(nowMs).toISOString();
     const couponCode = codeOf(order.couponCode);
     const voucherCode = codeOf(order.voucherCode);
+    const orderNo = String(nextOrderNo());
     const record: Rec = {
       _id: id,
-      orderNo: String(nextOrderNo()),
+      orderNo,
+      receipt: receiptOf(orderNo),
       // Who orders and from whom: the server's records, never the app's.
       customerId: customer._id,
       customerName: customer.userName,

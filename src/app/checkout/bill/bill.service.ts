@@ -49,6 +49,11 @@ export class BillService {
   /** The cart the bill was last computed for; the rates' arrival computes it again. */
   private cart: Cart | null = null;
 
+  /** The cart the bill was last computed for. */
+  heldCart(): Cart | null {
+    return this.cart;
+  }
+
   /** Sets input fields without computing; callers compute with `getPayAmt` when they are done. */
   patch(fields: BillInputs): void {
     this.state.update((s) => ({ ...s, ...fields }));
@@ -65,6 +70,15 @@ export class BillService {
     if (this.cart) priceCartLines(this.cart, ordinary, inflatePercentage(this.runtimeStorageService, true));
     const state = { ...this.state(), inflatePercentage: ordinary };
     this.state.set(getPayAmt(this.cart, state, this.clock.now()));
+  }
+
+  /**
+   * The bill as it would be without the coupon's parts, for the base a coupon is worked on: the
+   * taxes then are those of the items before the coupon's own item part. Nothing is set.
+   */
+  withoutCoupon(): BillState {
+    const state = { ...this.state(), discount: 0, tifforaItemDiscount: 0, tifforaDeliveryDiscount: 0 };
+    return getPayAmt(this.cart, state, this.clock.now());
   }
 
   /** Asks for the GST and redeem rates (kept by the back-end client for the run); once per page. */

@@ -11,7 +11,7 @@ import { FakePaymentCheckout } from '../../platform/payment/payment.fake';
 import { PaymentCheckoutPort } from '../../platform/payment/payment.port';
 import { BillService } from '../bill/bill.service';
 import { Coupon, GUEST_CUSTOMER_ID, OFFERS_COUPON_MODAL_ID } from './coupons';
-import { CouponsService } from './coupons.service';
+import { CouponsService, OFFERS_KEPT_UNCHECKED } from './coupons.service';
 import { OffersCouponComponent } from './offers-coupon.component';
 
 const PROFILE = { _id: '65a1f0c2b3d4e5f6a7b8c901', userName: 'Asha', email: 'a@example.com' };
@@ -202,6 +202,79 @@ describe('CouponsService', () => {
       expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 100, discount: 30 });
     });
 
+    it('works a "billAmount" coupon applied again from the same base: its own item part does not lower it', async () => {
+      billFor(300, 40);
+      const onBill: Coupon = {
+        _id: 'c8',
+        couponCode: 'BILL20',
+        discountType: 'percentage',
+        discountValue: 20,
+        discountOnItems: true,
+        offerAppliedOn: 'billAmount',
+      };
+      // Base 300 + 40 + 15 = 355: 71 off the items, after which the taxes are 12, not 15.
+      await coupons.applyPickedCoupon(onBill);
+      expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 71, taxes: 12 });
+      for (let i = 0; i < 2; i++) {
+        await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+        expect(bill.bill()).toMatchObject({ tifforaItemDiscount: 71, taxes: 12, payAmt: 281 });
+      }
+    });
+
+    it('drops a special-only coupon once the special dish has left the cart, without asking', async () => {
+      const special: Coupon = {
+        _id: 'c9',
+        couponCode: 'SPECIAL15',
+        minAmount: 0,
+        discountType: 'percentage',
+        discountValue: 15,
+        appliedOnlyOnSpecial: true,
+      };
+      const cart = cartOf(300);
+      cart.itemList.push({
+        itemName: 'Modak',
+        itemPrice: 100,
+        tifforaPrice: 100,
+        count: 1,
+        isSpecialMenu: true,
+      });
+      bill.getPayAmt(cart);
+      await coupons.applyPickedCoupon(special);
+      expect(coupons.couponCode()).toBe('SPECIAL15');
+
+      cart.itemList.pop();
+      bill.getPayAmt(cart);
+      api['validateCouponForUser'].mockClear();
+      await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+      expect(api['validateCouponForUser']).not.toHaveBeenCalled();
+      expect(coupons.selectedCoupon()).toBeNull();
+      expect(coupons.couponCode()).toBe('');
+      expect(bill.bill().discount).toBe(0);
+      expect(toasts.at(-1)).toEqual({
+        msg: 'This coupon is applicable only on special Items',
+        type: 'warning',
+      });
+    });
+
+    it('keeps an accepted coupon, worked on the new bill, when its re-check does not go through; a refusal drops it', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      billFor(300);
+      await coupons.applyPickedCoupon(WELCOME20);
+      expect(bill.bill().tifforaItemDiscount).toBe(20);
+
+      billFor(400); // "+" while offline
+      api['validateCouponForUser'].mockRejectedValueOnce({ status: 0, error: null });
+      await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+      expect(coupons.couponCode()).toBe('WELCOME20');
+      expect(bill.bill()).toMatchObject({ tifforaDeliveryDiscount: 40, tifforaItemDiscount: 40 });
+      expect(toasts.at(-1)).toEqual({ msg: OFFERS_KEPT_UNCHECKED, type: 'error' });
+
+      api['validateCouponForUser'].mockResolvedValueOnce({});
+      await coupons.validateAndApplyCoupon(coupons.selectedCoupon());
+      expect(coupons.couponCode()).toBe('');
+      expect(bill.bill().tifforaItemDiscount).toBe(0);
+    });
+
     it('lets no late answer bring back a coupon removed while it was checked', async () => {
       billFor(300);
       const answer = later<unknown>();
@@ -363,16 +436,34 @@ describe('CouponsService', () => {
       expect(showFlashOffer).not.toHaveBeenCalled();
     });
 
-    it('a failed check drops the voucher without a warning of its own', async () => {
+    it('a re-check that does not go through keeps the voucher, worked on the new base, and says so', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       billFor(400);
-      api['validateVoucherCode'].mockResolvedValueOnce(TIFFY100);
+      api['validateVoucherCode'].mockResolvedValueOnce({
+        ...TIFFY100,
+        discountType: 'percentage',
+        discountValue: 10,
+      });
       await coupons.validateAndApplyVoucher('TIFFY100');
-      api['validateVoucherCode'].mockRejectedValueOnce({ status: 500, error: {} });
+      expect(bill.bill().voucherDiscount).toBe(40);
+      billFor(500); // "+" while offline
+      api['validateVoucherCode'].mockRejectedValueOnce({ status: 0, error: null });
       await coupons.validateAndApplyVoucher('TIFFY100');
+      expect(coupons.selectedVoucherCode()).toBe('TIFFY100');
+      expect(bill.bill().voucherDiscount).toBe(50);
+      expect(toasts.at(-1)).toEqual({ msg: OFFERS_KEPT_UNCHECKED, type: 'error' });
+    });
+
+    it('a first check that does not go through applies nothing and leaves the code in the box', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      billFor(400);
+      api['validateVoucherCode'].mockRejectedValueOnce({ status: 0, error: null });
+      coupons.enterVoucherText('TIFFY100');
+      await coupons.validateVoucher();
       expect(coupons.selectedVoucherCode()).toBe('');
-      expect(coupons.showVoucherWarning()).toBe(false);
+      expect(coupons.voucherCode()).toBe('TIFFY100');
       expect(bill.bill().voucherDiscount).toBe(0);
+      expect(toasts.at(-1)?.msg).toBe('Something went wrong, Please try again later.');
     });
 
     it('the close mark removes the voucher and the bill follows', async () => {
@@ -402,7 +493,7 @@ describe('CouponsService', () => {
   });
 
   describe('wallets', () => {
-    it('takes a balance above 0 and computes the bill; 0 or a failure changes nothing', async () => {
+    it('takes every balance given, 0 included, and computes the bill; a failure changes nothing', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       billFor(300);
       api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 500 });
@@ -415,12 +506,16 @@ describe('CouponsService', () => {
         tifforaWalletPoinstAvailable: 1000,
       });
 
+      // The money wallet emptied on another phone while its points were ticked here.
+      coupons.setApplyMoneyWalletPoints(true);
+      expect(bill.bill().moneyWalletPointsUsed).toBeGreaterThan(0);
       api['getWalletBalance'].mockResolvedValueOnce({ wallet_balance: 0 });
       api['getUserTiforaWalletBalance'].mockRejectedValueOnce({ status: 0, error: {} });
       await coupons.getMoneyWalletBalance(PROFILE._id);
       await coupons.getTifforaWalletBalance(PROFILE._id);
       expect(bill.bill()).toMatchObject({
-        moneyWalletPoinstAvailable: 500,
+        moneyWalletPoinstAvailable: 0,
+        moneyWalletPointsUsed: 0,
         tifforaWalletPoinstAvailable: 1000,
       });
     });

@@ -21,13 +21,23 @@ import {
   couponSplit,
   discountValueOf,
   flashOfferFor,
+  hasSpecialLine,
   invalidVoucherWarning,
   itemPrice,
+  SPECIAL_ONLY_ALERT,
   voucherBase,
   voucherMinimumWarning,
 } from './coupons';
 import { LatestWins } from '../../core/api/reply-order';
 import { logFailure } from '../../core/api/failure-log';
+
+/**
+ * Told when a check did not reach the back end: only its refusal drops a coupon or a voucher. One
+ * text for both, as a coupon's re-check is followed by the voucher's and a toast replaces the last.
+ */
+export const OFFERS_KEPT_UNCHECKED =
+  'Your offers could not be checked right now, so they stay applied. Please check your connection.';
+export const COUPON_NOT_CHECKED = 'The coupon could not be checked right now. Please try again.';
 
 /**
  * The cart page's coupon, voucher and wallet choices. Provided by the cart page beside its
@@ -65,6 +75,8 @@ export class CouponsService {
   // coupon removed (or replaced) while its check was out does not come back.
   private readonly couponChecks = new LatestWins();
   private readonly voucherChecks = new LatestWins();
+  /** The back end's record of the selected voucher, worked again when a later check cannot be made. */
+  private acceptedVoucher: Voucher | null = null;
 
   private customerId(): string | null {
     const id = this.localStorageService.getCacheData<{ _id?: unknown }>('USER_PROFILE')?._id;
@@ -123,11 +135,16 @@ export class CouponsService {
     if (!coupon) {
       this.removeCoupon();
     } else {
-      const base = couponBase(coupon, this.billService.bill());
+      // One cart, one base: a "billAmount" base counts the taxes before the coupon's own item part.
+      const base = couponBase(coupon, this.billService.withoutCoupon());
       this.billService.patch({ ...NO_COUPON_PARTS });
       if (base < amountOf(coupon.minAmount)) {
         this.removeCoupon();
         this.toasterService.warning(ToastCode.COUPON_CONDITIONS);
+      } else if (coupon.appliedOnlyOnSpecial === true && !hasSpecialLine(this.billService.heldCart())) {
+        // The special dish has left the cart: the back end would refuse the order for this coupon.
+        this.removeCoupon();
+        this.toasterService.warning(SPECIAL_ONLY_ALERT);
       } else {
         // The gateway's check has warned of a refusal already; a failed check is no acceptance.
         const check = await this.paymentGatewayService.validateCouponForUser(
@@ -136,15 +153,26 @@ export class CouponsService {
         );
         const accepted = check['status'] === true;
         if (!isCurrent()) return;
-        if (!accepted) {
+        const wasAccepted = this.offerId() === coupon._id && this.couponCode() === coupon.couponCode;
+        if ('checkFailed' in check) {
+          if (wasAccepted) {
+            // The network, not the back end: the coupon it accepted stays, worked on the new bill.
+            const { saving: _saving, ...parts } = couponSplit(coupon, this.billService.withoutCoupon());
+            this.billService.patch(parts);
+            this.billService.getPayAmt();
+            tellFailure(this.toasterService, check['checkFailed'], OFFERS_KEPT_UNCHECKED);
+          } else {
+            this.removeCoupon();
+            tellFailure(this.toasterService, check['checkFailed'], COUPON_NOT_CHECKED);
+          }
+        } else if (!accepted) {
           this.removeCoupon();
         } else {
           this.acceptedOfferId.set(coupon._id);
           this.acceptedCode.set(coupon.couponCode);
           // The bill may have moved while the back end was asked (a delivery charge arrived, say):
           // the split is worked from the bill as it is now, never from the one taken before.
-          const now = this.billService.bill();
-          const { saving, ...parts } = couponSplit(coupon, now);
+          const { saving, ...parts } = couponSplit(coupon, this.billService.withoutCoupon());
           this.billService.patch(parts);
           if (showPopup) void this.showFlashOffer(coupon.couponCode, saving);
           this.billService.getPayAmt();
@@ -196,6 +224,14 @@ export class CouponsService {
     } catch (failure) {
       if (!isCurrent()) return;
       logFailure('The voucher could not be checked.', failure);
+      const kept = this.acceptedVoucher;
+      if (kept && code === this.selectedVoucherCode()) {
+        // The network, not the back end: the voucher it knew stays, worked on the new base.
+        this.takeVoucher(kept, code, base, false);
+        this.billService.getPayAmt();
+        tellFailure(this.toasterService, failure, OFFERS_KEPT_UNCHECKED);
+        return;
+      }
       this.removeVoucher();
       // The typed code stays in the box, for APPLY again.
       this.voucherBox.set(code);
@@ -204,28 +240,35 @@ export class CouponsService {
     }
     if (!isCurrent()) return;
     if (answer && typeof answer === 'object' && isSet(answer._id)) {
-      const voucherCode =
-        typeof answer.voucherCode === 'string' && answer.voucherCode ? answer.voucherCode : code;
-      this.voucherSelected.set(voucherCode);
-      const minAmount = amountOf(answer.minAmount);
-      if (base >= minAmount) {
-        const value = discountValueOf(answer, base);
-        this.billService.patch({ voucherDiscount: value });
-        if (showPopup) void this.showFlashOffer(voucherCode, value);
-      } else {
-        // Stays selected at 0 and is tried again at every later change.
-        this.warningText.set(voucherMinimumWarning(minus(minAmount, base), voucherCode));
-        this.warningShown.set(true);
-      }
+      this.takeVoucher(answer, code, base, showPopup);
     } else {
       this.invalidVoucher(code);
     }
     this.billService.getPayAmt();
   }
 
+  /** The voucher the back end knows, on the given base: its value, or the warning of its minimum. */
+  private takeVoucher(answer: Voucher, code: string, base: number, showPopup: boolean): void {
+    const voucherCode =
+      typeof answer.voucherCode === 'string' && answer.voucherCode ? answer.voucherCode : code;
+    this.acceptedVoucher = answer;
+    this.voucherSelected.set(voucherCode);
+    const minAmount = amountOf(answer.minAmount);
+    if (base >= minAmount) {
+      const value = discountValueOf(answer, base);
+      this.billService.patch({ voucherDiscount: value });
+      if (showPopup) void this.showFlashOffer(voucherCode, value);
+    } else {
+      // Stays selected at 0 and is tried again at every later change.
+      this.warningText.set(voucherMinimumWarning(minus(minAmount, base), voucherCode));
+      this.warningShown.set(true);
+    }
+  }
+
   /** Drops the voucher: empty box, none selected, no discount, no warning; computes the bill. */
   removeVoucher(): void {
     this.voucherChecks.cancel();
+    this.acceptedVoucher = null;
     this.voucherBox.set('');
     this.voucherSelected.set('');
     this.billService.patch({ voucherDiscount: 0 });
@@ -238,13 +281,16 @@ export class CouponsService {
     return this.commonPopupService.showFlashOffer(flashOfferFor(code, amount));
   }
 
-  /** A balance above 0 becomes the money wallet's points and the bill is computed; else nothing changes. */
+  /**
+   * Every balance the back end gives becomes the money wallet's points, 0 included (a wallet emptied
+   * on another phone offers nothing here); a failed request changes nothing.
+   */
   async getMoneyWalletBalance(customerId: string): Promise<void> {
     const balance = await this.balance(
       () => this.paymentGatewayService.getMoneyWalletBalance(customerId),
       'money',
     );
-    if (balance > 0) {
+    if (balance !== null) {
       this.billService.patch({ moneyWalletPoinstAvailable: balance });
       this.billService.getPayAmt();
     }
@@ -255,7 +301,7 @@ export class CouponsService {
       () => this.paymentGatewayService.getTifforaWalletBalance(customerId),
       'tiffora',
     );
-    if (balance > 0) {
+    if (balance !== null) {
       this.billService.patch({ tifforaWalletPoinstAvailable: balance });
       this.billService.getPayAmt();
     }
@@ -284,16 +330,18 @@ export class CouponsService {
     this.picked.set(null);
     this.voucherBox.set('');
     this.voucherSelected.set('');
+    this.acceptedVoucher = null;
     this.hideVoucherWarning();
   }
 
-  private async balance(ask: () => Promise<unknown>, wallet: string): Promise<number> {
+  /** The balance of a successful reply (not below 0), or null when the request failed. */
+  private async balance(ask: () => Promise<unknown>, wallet: string): Promise<number | null> {
     try {
       const reply = (await ask()) as { wallet_balance?: unknown } | null | undefined;
-      return amountOf(reply?.wallet_balance);
+      return Math.max(0, amountOf(reply?.wallet_balance));
     } catch (failure) {
       logFailure(`The ${wallet} wallet balance could not be read.`, failure);
-      return 0;
+      return null;
     }
   }
 

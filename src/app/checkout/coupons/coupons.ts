@@ -1,4 +1,5 @@
 import { isSet } from '../../core/config/is-set';
+import { Cart } from '../../core/cart/cart.model';
 import { FlashOffer } from '../../core/ui/common-popup/flash-offer';
 import { BillState, DiscountType } from '../bill/bill';
 import { amountOf, minus, percentOf, plus } from '../../core/config/money';
@@ -172,6 +173,11 @@ export function specialFirst(list: unknown): Coupon[] {
 }
 
 export const SPECIAL_ONLY_ALERT = 'This coupon is applicable only on special Items';
+
+/** A cart holds a special item when one of its dish lines is one, as the back end judges it. */
+export function hasSpecialLine(cart: Pick<Cart, 'itemList'> | null | undefined): boolean {
+  return Array.isArray(cart?.itemList) && cart.itemList.some((line) => line?.isSpecialMenu === true);
+}
 
 export function couponMinimumAlert(missing: number): string {
   return 'Kindly add ₹' + missing + ' to avail this coupon';

@@ -90,6 +90,18 @@ export class DeliveryChargeService {
     return 'quote';
   }
 
+  /**
+   * No quote can be started (no delivery point, or a kitchen without a place): the charge of an
+   * earlier cart must not stand in, so the charge, the one-time charge and the distance are 0.
+   */
+  clearCharge(): void {
+    this.quotes.next();
+    this.quoteFailed.set(false);
+    this.billService.patch({ deliveryCharges: 0, oneTimeDeliveryCharge: 0 });
+    this.distanceKm.set(0);
+    this.billService.getPayAmt();
+  }
+
   /** The phone's own price for the cart kitchen's distance; computes the bill. True when a charge was set. */
   calculateManualQuote(cart: Cart): boolean {
     const km = cart?.kitchen?.['distance'];

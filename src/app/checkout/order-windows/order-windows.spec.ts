@@ -59,6 +59,8 @@ describe('order windows', () => {
     ['24:00', null],
     ['10:60', null],
     ['9 PM', null],
+    // A 12-hour text is no bound: "8:00 PM" must not be read as 08:00.
+    ['8:00 PM', null],
     ['', null],
     [21, null],
     [null, null],
@@ -161,6 +163,8 @@ describe('order windows', () => {
       ['2026-12-30T08:00:00.000Z', new Date(Date.UTC(2026, 11, 30, 8, 0))],
       ['2026-12-30T08:00:00+05:30', new Date(2026, 11, 30, 8, 0)],
       ['2026-02-30', null],
+      // A day that does not exist is refused, never rolled over to 2 March.
+      ['2026-02-30T10:00', null],
       ['tomorrow', null],
       ['', null],
       [null, null],

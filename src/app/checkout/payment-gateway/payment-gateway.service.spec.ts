@@ -181,11 +181,12 @@ describe('PaymentGatewayService', () => {
       expect(toasts).toEqual([{ msg: 'Coupon expired', type: 'warning' }]);
     });
 
-    it('never fails: a failed request gives an empty record', async () => {
+    it('never fails: a request that did not go through is told apart from a refusal', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const checking = service.validateCouponForUser('WELCOME50', 'c1');
       http.expectOne(url('c1')).flush(null, { status: 0, statusText: 'Unknown Error' });
-      expect(await checking).toEqual({});
+      expect(await checking).toEqual({ checkFailed: expect.objectContaining({ status: 0 }) });
+      expect(toasts).toEqual([]);
     });
   });
 

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
-import { tellFailure } from '../../core/api/failure-notice';
 import { environment } from '../../core/config/environment';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { CheckoutOptions, PaymentCheckoutPort } from '../../platform/payment/payment.port';
@@ -79,17 +78,18 @@ export class PaymentGatewayService {
   }
 
   /**
-   * The reply with `status` true for a valid coupon; otherwise an empty record, after a warning
-   * toast with the back end's `msg` when it sent one. Never fails.
+   * The reply with `status` true for a valid coupon; a refusal gives an empty record, after a
+   * warning toast with the back end's `msg` when it sent one; a request that did not go through
+   * gives `checkFailed` with its failure. Never fails.
    */
   async validateCouponForUser(couponCode: string, customerId?: string | null): Promise<Record<string, any>> {
     let reply: any;
     try {
       reply = await this.apiMainService.validateCouponForUser(couponCode, customerId);
     } catch (failure) {
+      // Not a refusal: the caller keeps a coupon it had and tells the customer.
       logFailure('The coupon could not be checked.', failure);
-      tellFailure(this.toasterService, failure);
-      return {};
+      return { checkFailed: failure };
     }
     if (reply?.status === 'VALID_OFFER') return { ...reply, status: true };
     const msg = reply?.msg;

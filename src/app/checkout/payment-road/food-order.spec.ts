@@ -1,6 +1,7 @@
 import { Cart } from '../../core/cart/cart.model';
 import { BillState, initialBillState } from '../bill/bill';
 import {
+  DailyOrder,
   FoodOrder,
   OrderRecordInput,
   OrderSchedule,
@@ -9,6 +10,7 @@ import {
   dailyOrderList,
   servesClusters,
   shareOf,
+  splitOverDays,
   unflooredPayAmt,
 } from './food-order';
 
@@ -279,6 +281,24 @@ describe('the daily orders of a subscription', () => {
       mealTime: 'Lunch',
       subscriptionSlot: '12:30 PM - 1:30 PM',
     });
+    // The last day takes what remains of each part, so the days add up to what was paid.
+    expect(list[9]).toMatchObject({
+      itemAmount: 92,
+      amount: 96,
+      deliveryCharges: 40,
+      taxes: 3,
+      discount: 0,
+      kitchenDiscount: 10,
+      moneyWalletPointsUsed: 10,
+      tifforaWalletPointsUsed: 12,
+      voucherDiscount: 6,
+    });
+    const total = (f: keyof DailyOrder) => list.reduce((s, d) => s + (d[f] as number), 0);
+    expect(
+      ['amount', 'taxes', 'discount', 'kitchenDiscount', 'voucherDiscount'].map((f) =>
+        total(f as keyof DailyOrder),
+      ),
+    ).toEqual([1005, 48, 21, 55, 15]);
     expect(list.map((d) => new Date(d.orderDate).getDate())).toEqual([30, 31, 1, 2, 3, 4, 5, 6, 7, 8]);
     expect(list.every((d) => new Date(d.orderDate).getHours() === 9)).toBe(true);
   });
@@ -291,6 +311,17 @@ describe('the daily orders of a subscription', () => {
       taxes: parent.taxes,
       kitchenDiscount: parent.kitchenDiscount,
     });
+  });
+
+  it.each<[number, number, 'up' | 'down', number[]]>([
+    [1787, 10, 'up', [179, 179, 179, 179, 179, 179, 179, 179, 179, 176]],
+    [55, 10, 'down', [5, 5, 5, 5, 5, 5, 5, 5, 5, 10]],
+    // Rounded up, the early days would take more than there is: no day goes below 0.
+    [5, 10, 'up', [1, 1, 1, 1, 1, 0, 0, 0, 0, 0]],
+    [0, 10, 'up', [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    [40, 1, 'up', [40]],
+  ])('splits %d over %d days, rounded %s, the last day taking the rest', (amount, days, rounding, parts) => {
+    expect(splitOverDays(amount, days, rounding)).toEqual(parts);
   });
 
   it.each([

@@ -241,25 +241,53 @@ export function addLocalDays(d: Date, days: number): Date {
 }
 
 /**
+ * An amount split over the days: each day its share rounded as given, never more than is left, and
+ * the last day what remains, so the days add up to the amount itself.
+ */
+export function splitOverDays(amount: number, days: number, rounding: 'up' | 'down'): number[] {
+  const total = amountOf(amount);
+  const share = shareOf(total, days, rounding);
+  const parts: number[] = [];
+  let left = total;
+  for (let i = 0; i < days - 1; i++) {
+    const part = total >= 0 ? Math.max(0, Math.min(share, left)) : share;
+    parts.push(part);
+    left = minus(left, part);
+  }
+  if (days > 0) parts.push(left);
+  return parts;
+}
+
+/**
  * One entry per day from the start date on: the parent's charged parts split and rounded up, its
- * discounts and wallet points split and rounded down, so no day is credited more than its share.
+ * discounts and wallet points split and rounded down, the last day taking what remains of each, so
+ * the days add up to the parent.
  */
 export function dailyOrderList(parent: FoodOrder, start: Date, days: number): DailyOrder[] {
-  const up = (v: number) => shareOf(v, days, 'up');
-  const down = (v: number) => shareOf(v, days, 'down');
+  const up = (v: number) => splitOverDays(v, days, 'up');
+  const down = (v: number) => splitOverDays(v, days, 'down');
+  const itemAmount = up(parent.itemAmount);
+  const amount = up(parent.amount);
+  const deliveryCharges = up(parent.deliveryCharges);
+  const taxes = up(parent.taxes);
+  const discount = up(parent.discount);
+  const kitchenDiscount = down(parent.kitchenDiscount);
+  const moneyWalletPointsUsed = down(parent.moneyWalletPointsUsed);
+  const tifforaWalletPointsUsed = down(parent.tifforaWalletPointsUsed);
+  const voucherDiscount = down(parent.voucherDiscount);
   const list: DailyOrder[] = [];
   for (let i = 0; i < days; i++) {
     list.push({
       orderDate: addLocalDays(start, i).toISOString(),
-      itemAmount: up(parent.itemAmount),
-      amount: up(parent.amount),
-      deliveryCharges: up(parent.deliveryCharges),
-      taxes: up(parent.taxes),
-      discount: up(parent.discount),
-      kitchenDiscount: down(parent.kitchenDiscount),
-      moneyWalletPointsUsed: down(parent.moneyWalletPointsUsed),
-      tifforaWalletPointsUsed: down(parent.tifforaWalletPointsUsed),
-      voucherDiscount: down(parent.voucherDiscount),
+      itemAmount: itemAmount[i],
+      amount: amount[i],
+      deliveryCharges: deliveryCharges[i],
+      taxes: taxes[i],
+      discount: discount[i],
+      kitchenDiscount: kitchenDiscount[i],
+      moneyWalletPointsUsed: moneyWalletPointsUsed[i],
+      tifforaWalletPointsUsed: tifforaWalletPointsUsed[i],
+      voucherDiscount: voucherDiscount[i],
       specialRequest: parent.specialRequest,
       nonContactDelivery: parent.nonContactDelivery,
       mealTime: parent.mealTime ?? '',

@@ -72,11 +72,13 @@ describe('PaymentRoadService', () => {
   let startPaymentProcess: ReturnType<typeof vi.fn>;
   let payWithRazorpay: ReturnType<typeof vi.fn>;
   let navigateForward: ReturnType<typeof vi.fn>;
-  let page: PaymentRoadPage & { location: DeliveryAddress };
+  let page: PaymentRoadPage & { location: DeliveryAddress; request: string; noContact: boolean };
   let bill: BillService;
   let road: PaymentRoadService;
+  let now: Date;
 
   beforeEach(() => {
+    now = NOW;
     log = [];
     toasts = [];
     opened = [];
@@ -116,9 +118,11 @@ describe('PaymentRoadService', () => {
     navigateForward = vi.fn().mockResolvedValue(true);
     page = {
       location: { address: 'Flat 4', location: 'Kothrud', geolocation: { ...POINT } },
+      request: 'Less spicy',
+      noContact: true,
       customerLocation: () => page.location,
-      specialRequest: () => 'Less spicy',
-      nonContactDelivery: () => true,
+      specialRequest: () => page.request,
+      nonContactDelivery: () => page.noContact,
       takeCart: (c: Cart) => log.push(`take ${c.itemList.length} lines`),
       resetCartProps: () => log.push('page reset'),
       readUserProfile: () => log.push('profile read'),
@@ -129,7 +133,7 @@ describe('PaymentRoadService', () => {
         BillService,
         PaymentRoadService,
         { provide: ApiMainService, useValue: { getVariables: vi.fn().mockResolvedValue([]) } },
-        { provide: ClockService, useValue: { now: () => new Date(NOW), todayStart: () => '' } },
+        { provide: ClockService, useValue: { now: () => new Date(now), todayStart: () => '' } },
         {
           provide: LocalStorageService,
           useValue: { getCacheData: (key: string) => (key === 'USER_PROFILE' ? profile : null) },
@@ -419,6 +423,51 @@ describe('PaymentRoadService', () => {
       expect(startPaymentProcess).toHaveBeenCalledTimes(2);
       expect(sentOrder(1).itemAmount).toBe(200);
     });
+
+    it('a start made at a later moment with the same record is still used again', async () => {
+      await road.checkUserProfile();
+      now = new Date(NOW.getTime() + 60_000);
+      await road.checkUserProfile();
+      expect(startPaymentProcess).toHaveBeenCalledTimes(1);
+    });
+
+    const at = (h: number) => new Date(NOW.getTime() + h * 3600_000);
+    it.each<[string, Cart['orderType'], () => void, (o: FoodOrder) => unknown]>([
+      ['another all-day slot', 'allDay', () => slotIndex.set(2), (o) => o.slotStartTime],
+      ['another delivery date', 'advance', () => (schedule.date = at(48)), (o) => o.orderComplitionDate],
+      ['another delivery time', 'advance', () => (schedule.time = at(3)), (o) => o.orderComplitionTime],
+      [
+        'another subscription start',
+        'subscription',
+        () => (schedule.start = new Date('2026-12-31T00:00:00+05:30')),
+        (o) => o.subscriptionStartDate,
+      ],
+      ['another special request', 'daily', () => (page.request = 'No onion'), (o) => o.specialRequest],
+      ['the no-contact choice undone', 'daily', () => (page.noContact = false), (o) => o.nonContactDelivery],
+    ])(
+      '%s after a cancelled checkout starts anew with the new record',
+      async (_name, type, change, field) => {
+        cart = cartOf(type);
+        bill.getPayAmt(cart);
+        slots.set([
+          { start: at(1), end: at(2) },
+          { start: at(2), end: at(3) },
+        ]);
+        slotIndex.set(1);
+        schedule.date = at(24);
+        schedule.time = at(2);
+        schedule.start = new Date('2026-12-29T00:00:00+05:30');
+        expect(await road.checkUserProfile()).toBe('failed');
+        const before = field(sentOrder(0));
+        change();
+        expect(await road.checkUserProfile()).toBe('failed');
+        expect(startPaymentProcess).toHaveBeenCalledTimes(2);
+        expect(field(sentOrder(1))).not.toEqual(before);
+        // The gateway is given the new start, not the first one.
+        const second = await startPaymentProcess.mock.results[1].value;
+        expect(payWithRazorpay).toHaveBeenLastCalledWith(second, second);
+      },
+    );
 
     it('a bill computed while the start was out does not keep its reply', async () => {
       startPaymentProcess.mockImplementationOnce(async (order: FoodOrder) => {

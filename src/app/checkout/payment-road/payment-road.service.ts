@@ -71,6 +71,8 @@ export class PaymentRoadService {
   private readonly clock = inject(ClockService);
 
   private page: PaymentRoadPage | null = null;
+  /** The record the held payment start was made for, as sent but for its `orderDate`. */
+  private startedFor: { details: CheckoutDetails; record: string } | null = null;
   /** A second press while a road runs would start a second payment; it is ignored. */
   private running = false;
 
@@ -242,15 +244,23 @@ export class PaymentRoadService {
 
   /**
    * True when paid or nothing is left to pay, false when the payment failed. The last payment start
-   * is used again while the bill has not been computed since; rejects when a new start fails.
+   * is used again only while the bill has not been computed since and the new record equals the one
+   * it was made for (the slot, the dates, the request and the no-contact choice leave the bill alone);
+   * rejects when a new start fails.
    */
   async pay(order: FoodOrder): Promise<boolean> {
+    const record = recordKey(order);
     let details = this.billService.bill().checkoutDetails as CheckoutDetails | null;
-    if (!details) {
+    if (!details || this.startedFor?.details !== details || this.startedFor.record !== record) {
       const before = this.billService.bill();
       details = await this.paymentGatewayService.startPaymentProcess(order);
       // A bill computed while the start was out belongs to other amounts: the reply is not kept for it.
-      if (this.billService.bill() === before) this.billService.patch({ checkoutDetails: details });
+      if (this.billService.bill() === before) {
+        this.billService.patch({ checkoutDetails: details });
+        this.startedFor = { details, record };
+      } else {
+        this.startedFor = null;
+      }
     }
     if (!(Number(details?.amount) > 0)) return true;
     return this.paymentGatewayService.payWithRazorpay(details, details);
@@ -271,6 +281,11 @@ export class PaymentRoadService {
     const profile = this.localStorageService.getCacheData<OrderCustomer>('USER_PROFILE');
     return profile && typeof profile === 'object' ? profile : null;
   }
+}
+
+/** The record as compared for a retry: every field but the time it was built. */
+function recordKey(order: FoodOrder): string {
+  return JSON.stringify({ ...order, orderDate: undefined });
 }
 
 /** A failure's own text for the customer (a service's check of a reply), else the fallback. */

@@ -25,6 +25,7 @@ import { BillService } from '../bill/bill.service';
 import { CouponsService } from '../coupons/coupons.service';
 import { OrderWindowsService } from '../order-windows/order-windows.service';
 import { PaymentRoadService } from '../payment-road/payment-road.service';
+import { DeliveryChargeService } from '../delivery-charge/delivery-charge.service';
 import { TabCartPage } from './tab-cart.page';
 
 @Component({ selector: 'app-kitchen-card', template: '<b class="kitchen">{{ kitchen().kitchenName }}</b>' })
@@ -413,6 +414,27 @@ describe('TabCartPage', () => {
       expect(api['getWalletBalance']).toHaveBeenCalledWith('c1');
       expect(api['getUserTiforaWalletBalance']).toHaveBeenCalledWith('c1');
     });
+
+    it.each([
+      ['a kitchen without a place', (c: Cart) => delete c.kitchen['geolocation'], true],
+      ['no stored delivery point', () => undefined, false],
+    ])(
+      "with %s the last cart's charge is gone: the bill shows loading.. again",
+      async (_name, arrangeNext, keepPoint) => {
+        arrange({ cart: cartOf('daily', [dish({ itemName: 'Thali' })]), location: HOME, profile: PROFILE });
+        const { fixture, page, el, settle } = await open();
+        const bill = fixture.debugElement.injector.get(BillService);
+        expect(bill.bill()).toMatchObject({ deliveryCharges: 40, oneTimeDeliveryCharge: 40 });
+
+        arrangeNext(TestBed.inject(CartManagementService).getCart());
+        if (!keepPoint) store.setCacheData('CURRENT_LOCATION', null);
+        page.ionViewWillEnter();
+        await settle();
+        expect(bill.bill()).toMatchObject({ deliveryCharges: 0, oneTimeDeliveryCharge: 0 });
+        expect(fixture.debugElement.injector.get(DeliveryChargeService).kitchenDistance()).toBe(0);
+        expect(el.querySelector('app-bill-details')!.textContent).toContain('loading..');
+      },
+    );
 
     it("the phone's own delivery price is a new charge: the coupon's split is worked again from it", async () => {
       arrange({

@@ -33,7 +33,7 @@ import { BillDetailsComponent } from '../bill/bill-details.component';
 import { BillService } from '../bill/bill.service';
 import { CartSavingsComponent } from '../coupons/cart-savings.component';
 import { CouponsService } from '../coupons/coupons.service';
-import { deliveryNotes } from '../delivery-charge/delivery-charge';
+import { deliveryNotes, hasItemLines } from '../delivery-charge/delivery-charge';
 import { DeliveryChargeService } from '../delivery-charge/delivery-charge.service';
 import { AdvanceScheduleComponent } from '../order-windows/advance-schedule.component';
 import { AllDaySlotComponent } from '../order-windows/all-day-slot.component';
@@ -428,7 +428,10 @@ export class TabCartPage implements OnInit, OnDestroy {
    */
   async setCurrentLocation(): Promise<void> {
     const stored = this.localStorageService.getCacheData<DeliveryAddress>('CURRENT_LOCATION');
-    if (!stored || typeof stored !== 'object') return;
+    if (!stored || typeof stored !== 'object') {
+      this.clearChargeOfLines();
+      return;
+    }
     const point = this.userProfileService.getSavedAddress(stored);
     const copy: DeliveryAddress = JSON.parse(JSON.stringify(point ?? {}));
     this.customerLocation = copy;
@@ -438,7 +441,10 @@ export class TabCartPage implements OnInit, OnDestroy {
 
     const cart = this.cartObj();
     const kitchen = cart?.kitchen;
-    if (!cart || !kitchen || !isGeoPoint(kitchen['geolocation'])) return;
+    if (!cart || !kitchen || !isGeoPoint(kitchen['geolocation'])) {
+      this.clearChargeOfLines();
+      return;
+    }
     if (isGeoPoint(copy.geolocation)) {
       await this.googleMapService.getKitchenDistance(kitchen as MeasurableKitchen, copy.geolocation);
       // The kitchen card shows the new distance and delivery time.
@@ -448,6 +454,11 @@ export class TabCartPage implements OnInit, OnDestroy {
     const source = await this.deliveryChargeService.getDeliveryChargeQuote(cart, copy);
     // The phone's own price is a new charge too: a coupon's delivery part is worked from it again.
     if (source !== 'none') this.applySelectedCoupon();
+  }
+
+  /** No quote can be asked for these lines: the bill waits ("loading..") rather than keep an old charge. */
+  private clearChargeOfLines(): void {
+    if (hasItemLines(this.cartObj())) this.deliveryChargeService.clearCharge();
   }
 
   /** A new delivery point: set it, then tell the customer when the cart's kitchen does not serve it. */

@@ -41,6 +41,9 @@ describe('rupee arithmetic', () => {
     [Number.NaN, 0],
     [Infinity, 0],
     [{}, 0],
+    // Neither a boolean nor a list is an amount, though Number() reads them as 1 and 5.
+    [true, 0],
+    [[5], 0],
   ])('reads %j as %s', (value, result) => {
     expect(amountOf(value)).toBe(result);
   });

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { ClockService } from '../../core/config/clock.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
@@ -12,6 +13,7 @@ import { ORDER_DETAILS_MODAL_ID } from './order-details-modal';
 import { OrderDetailsComponent, SUPPORT_PHONE_NO } from './order-details.component';
 import { StoredFoodOrder } from './stored-order';
 import { RatingService } from '../rating/rating.service';
+import { RescheduleRowComponent } from '../reschedule/reschedule-row.component';
 import { MapRouteDisplayComponent } from '../rider-tracking/map-route-display.component';
 import { RiderTrackingService } from '../rider-tracking/rider-tracking.service';
 
@@ -600,6 +602,38 @@ describe('OrderDetailsComponent', () => {
       render();
       expect(el.querySelector('app-reschedule-row')).toBeNull();
     });
+  });
+
+  it('after a move the stored day is shown again: no second RESCHEDULE, its new type, and the close asks for a reload', async () => {
+    const tomorrow = new Date(NOW.getTime() + 86_400_000).toISOString();
+    const day = order({
+      orderType: 'subscription',
+      orderstatus: 'placed',
+      orderDate: tomorrow,
+      mealType: 'Lunch',
+    });
+    api.getFoodOrder.mockResolvedValue(day);
+    const { el, fixture, render, back } = await open({
+      _id: 'o1',
+      lastSubscriptionDate: '2027-01-05T06:30:00.000Z',
+    });
+    expect(el.querySelector('app-reschedule-row')).not.toBeNull();
+    const laterDay = new Date(NOW.getTime() + 3 * 86_400_000).toISOString();
+    const moved = { ...day, orderType: 'rescheduled', orderDate: laterDay };
+    api.getFoodOrder.mockClear();
+    api.getFoodOrder.mockResolvedValue(moved);
+    fixture.debugElement
+      .query(By.directive(RescheduleRowComponent))
+      .componentInstance.rescheduled.emit(moved);
+    await settle();
+    expect(api.getFoodOrder).toHaveBeenCalledTimes(1);
+    expect(el.querySelector('app-reschedule-row')).toBeNull();
+    expect(render()).toContain('Order Type: Rescheduled');
+    back();
+    expect(dialog.dismissModal).toHaveBeenCalledWith(
+      { back: true, order: expect.objectContaining({ orderType: 'rescheduled' }) },
+      ORDER_DETAILS_MODAL_ID,
+    );
   });
 
   describe('full-screen rider map', () => {

@@ -207,10 +207,15 @@ export class OrderDetailsComponent implements OnInit, OnDestroy {
     this.showReschedule.set(check.showReschedule);
   }
 
-  /** The moved day as the back end returned it; the open-order topic was published by the move. */
+  /**
+   * The moved day as the back end returned it (the open-order topic was published by the move);
+   * then the stored order again, so the rows follow its new type and a second move is not offered.
+   */
   protected rescheduled(order: StoredFoodOrder): void {
     this.record.set(order);
     this.reload = true;
+    this.checkRescheduleStatus();
+    void this.getOrderDetails(false);
   }
 
   protected async rateKitchen(): Promise<void> {

@@ -3,6 +3,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { RescheduleRowComponent } from './reschedule-row.component';
+import { RESCHEDULE_DONE } from './reschedule.service';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong, Please try again later.';
 
@@ -81,6 +82,7 @@ describe('RescheduleRowComponent', () => {
     ]);
     expect(s.moved).toEqual([moved]);
     expect(published).toEqual([true]);
+    expect(toasts).toEqual([RESCHEDULE_DONE]);
     expect(s.button('RESCHEDULE')).toBeDefined();
     await s.step(() => s.row.rescheduleOrder());
     expect(s.button('Date')).toBeDefined();

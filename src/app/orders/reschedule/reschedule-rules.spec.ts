@@ -3,10 +3,11 @@ import { checkRescheduleStatus, dayAfterIso, pickerBound, rescheduleDateOf } fro
 // Unit tests run in Asia/Kolkata; local times below are India times.
 const NOW = new Date(2027, 2, 10, 14, 0); // 10 March 2027, 2:00 PM
 const day = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m, d, h, min).toISOString();
-const sub = (orderDate: string) => ({
+// Replies are outside input: an order date may come as epoch milliseconds.
+const sub = (orderDate: string | number) => ({
   _id: 'o1',
   orderType: 'subscription',
-  orderDate,
+  orderDate: orderDate as string,
   subscriptionMasterId: 'm1',
 });
 
@@ -16,8 +17,11 @@ describe('checkRescheduleStatus', () => {
     ['due tomorrow at a later hour', day(2027, 2, 11, 20), true],
     ['due today', day(2027, 2, 10, 20), false],
     ['due the day after tomorrow', day(2027, 2, 12, 9), true],
-    ['a past day whose day of the month is tomorrow’s', day(2027, 1, 11, 9), true],
+    ['a past day whose day of the month is tomorrow’s', day(2027, 1, 11, 9), false],
     ['a past day', day(2027, 2, 1, 9), false],
+    ['a day of next month that shares today’s day of the month', day(2027, 3, 10, 9), true],
+    ['due tomorrow, as epoch milliseconds', new Date(2027, 2, 11, 9).getTime(), true],
+    ['due today, as epoch milliseconds', new Date(2027, 2, 10, 20).getTime(), false],
     ['an unreadable date', 'soon', false],
   ])('a subscription day %s: offered %s', (_case, orderDate, offered) => {
     expect(checkRescheduleStatus(sub(orderDate), NOW).showReschedule).toBe(offered);
@@ -58,7 +62,15 @@ describe('dates of the picker', () => {
     expect(rescheduleDateOf('2027-03-14T10:00:00', undefined)?.getHours()).toBe(0);
   });
 
-  it.each([undefined, '', 'soon', '2027-02-30', 5])('refuses the picked value %j', (value) => {
-    expect(rescheduleDateOf(value)).toBeNull();
+  it('an order date in epoch milliseconds gives the meal its time of day', () => {
+    const d = rescheduleDateOf('2027-03-14', new Date(2027, 2, 12, 12, 30).getTime())!;
+    expect([d.getDate(), d.getHours(), d.getMinutes()]).toEqual([14, 12, 30]);
   });
+
+  it.each([undefined, '', 'soon', '2027-02-30', '2027-13-14', '0027-03-14', 'x2027-03-14', 5])(
+    'refuses the picked value %j',
+    (value) => {
+      expect(rescheduleDateOf(value)).toBeNull();
+    },
+  );
 });

@@ -22,6 +22,11 @@ function dateOf(value: unknown): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+/** The local calendar date as one comparable number (year, month, day). */
+function calendarDay(d: Date): number {
+  return d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
 /** A date plus one calendar day (local time), as ISO-8601 UTC text; undefined when unreadable. */
 export function dayAfterIso(value: unknown): string | undefined {
   const d = dateOf(value);
@@ -29,9 +34,10 @@ export function dayAfterIso(value: unknown): string | undefined {
 }
 
 /**
- * Whether a subscription day is offered for moving: its day of the month is tomorrow's (the month
- * is not compared), or it is at or after this time tomorrow. Only an order of type "subscription"
- * qualifies. The latest date is worked out from the handed-in date each time, so it never creeps.
+ * Whether a subscription day is offered for moving: its local calendar date is tomorrow's or later,
+ * the days the back end still moves (a past day that merely shares tomorrow's day of the month is
+ * not). Only an order of type "subscription" qualifies. The latest date is worked out from the
+ * handed-in date each time, so it never creeps.
  */
 export function checkRescheduleStatus(
   order: ReschedulableOrder | null | undefined,
@@ -44,8 +50,7 @@ export function checkRescheduleStatus(
   const latest = dayAfterIso(lastSubscriptionDate);
   if (latest !== undefined) check.after1DayLastSubscription = latest;
   const day = dateOf(order.orderDate);
-  check.showReschedule =
-    !!day && (day.getDate() === tomorrow.getDate() || day.getTime() >= tomorrow.getTime());
+  check.showReschedule = !!day && calendarDay(day) >= calendarDay(tomorrow);
   return check;
 }
 

@@ -6,6 +6,9 @@ import { ToasterService } from '../../core/ui/toaster.service';
 import { ReschedulableOrder } from './reschedule-rules';
 import { logFailure } from '../../core/api/failure-log';
 
+/** Told once the back end has moved the meal. */
+export const RESCHEDULE_DONE = 'Your meal has been rescheduled.';
+
 export type OrderRecord = ReschedulableOrder & Record<string, unknown>;
 
 function isOrderRecord(value: unknown): value is OrderRecord {
@@ -38,6 +41,7 @@ export class RescheduleService {
       return null;
     }
     this.sendDataToComponentService.publish(EventTopics.UPDATE_OPEN_ORDERS, true);
+    this.toaster.success(RESCHEDULE_DONE);
     return reply;
   }
 }

@@ -70,7 +70,8 @@ describe('MapRouteDisplayComponent', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(track).toHaveBeenCalledWith('t1');
     expect(rider().getPosition()).toEqual(EAST);
-    expect(map().getCenter()).toEqual(EAST);
+    // Both markers stay in view, with the margin: the rider never hides under the pin.
+    expect(map().fitted).toEqual({ points: [EAST, DEST], paddingPx: DESTINATION_ICON.height + 12 });
     expect(rider().rotation).toBeCloseTo(270, 1);
 
     track.mockRejectedValueOnce({ status: 500, error: {} });
@@ -85,6 +86,26 @@ describe('MapRouteDisplayComponent', () => {
     fixture.destroy();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(track).toHaveBeenCalledTimes(3);
+  });
+
+  it('the small map follows each rider position the order details bring, fitting both markers', async () => {
+    const fixture = open({ runnerLocation: NORTH, destinationLocation: DEST, screenSize: 'small' });
+    // A position that comes before the map is built is the one it is built with.
+    fixture.componentRef.setInput('runnerLocation', { lat: 18.535, lng: 73.85 });
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(rider().getPosition()).toEqual({ lat: 18.535, lng: 73.85 });
+    fixture.componentRef.setInput('runnerLocation', EAST);
+    fixture.detectChanges();
+    expect(map().markers).toHaveLength(2);
+    expect(rider().getPosition()).toEqual(EAST);
+    expect(map().fitted).toEqual({ points: [EAST, DEST], paddingPx: DESTINATION_ICON.height + 12 });
+    expect(rider().rotation).toBeCloseTo(270, 1);
+    // A reply without a position leaves the rider where it was.
+    fixture.componentRef.setInput('runnerLocation', null);
+    fixture.detectChanges();
+    expect(rider().getPosition()).toEqual(EAST);
+    expect(track).not.toHaveBeenCalled();
   });
 
   it('a reply that arrives after the big map is gone moves nothing', async () => {

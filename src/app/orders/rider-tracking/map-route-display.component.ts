@@ -2,8 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   Input,
+  OnChanges,
   OnDestroy,
   OnInit,
+  SimpleChanges,
   inject,
   signal,
   viewChild,
@@ -36,9 +38,10 @@ export interface MapRouteResult {
 }
 
 /**
- * The rider and the delivery point on a map. Small: embedded in the order details, showing the
- * rider where it was when the map was built. Big: a modal page with a back arrow that follows the
- * rider by itself. Inputs are plain fields, so the same fields serve the template and the modal.
+ * The rider and the delivery point on a map. Small: embedded in the order details, following each
+ * rider position the details' poll brings. Big: a modal page with a back arrow that follows the
+ * rider by itself. Each new position is fitted with the delivery point, a margin from the edges.
+ * Inputs are plain fields, so the same fields serve the template and the modal.
  */
 @Component({
   selector: 'app-map-route-display',
@@ -77,7 +80,7 @@ export interface MapRouteResult {
     }
   `,
 })
-export class MapRouteDisplayComponent implements OnInit, OnDestroy {
+export class MapRouteDisplayComponent implements OnInit, OnChanges, OnDestroy {
   /** The dialog's name, as its heading reads. */
   static readonly dialogName: DialogName = 'Rider on the map';
   private readonly apiMainService = inject(ApiMainService);
@@ -111,6 +114,16 @@ export class MapRouteDisplayComponent implements OnInit, OnDestroy {
       this.destinationPoint = null;
     }
     this.buildTimer = setTimeout(() => void this.buildMap(), ROUTE_MAP_BUILD_MS);
+  }
+
+  /** A new rider position from the order details' poll: the map is built with it, or the rider moves. */
+  ngOnChanges(changes: SimpleChanges): void {
+    const change = changes['runnerLocation'];
+    if (!change) return;
+    const at = pointOf(this.runnerLocation);
+    if (!at) return;
+    if (this.map) this.moveRider(at);
+    else this.riderPoint = at;
   }
 
   ngOnDestroy(): void {
@@ -172,11 +185,20 @@ export class MapRouteDisplayComponent implements OnInit, OnDestroy {
     }
     const at = runnerPositionOf(task);
     if (this.destroyed || !at || !this.map) return;
+    this.moveRider(at);
+  }
+
+  /** The rider at a new position: its marker there, both points in view, the icon turned. */
+  private moveRider(at: GeoPoint): void {
+    const map = this.map;
+    if (!map) return;
     this.riderPoint = at;
     // A rider first known here gets a marker, so the customer sees the rider at all.
     if (this.riderMarker) this.riderMarker.setPosition(at);
-    else this.riderMarker = this.map.addMarker({ position: at, icon: RIDER_ICON, title: 'Rider' });
-    this.map.panTo(at);
+    else this.riderMarker = map.addMarker({ position: at, icon: RIDER_ICON, title: 'Rider' });
+    const points = [at, this.destinationPoint].filter((p): p is GeoPoint => p !== null);
+    if (points.length > 1) map.fitBounds(points, ROUTE_MAP_PADDING_PX);
+    else map.panTo(at);
     this.turnRider(at);
   }
 

@@ -27,6 +27,8 @@ export class GoogleMapView implements MapView {
   private readonly canvas: HTMLDivElement;
   private readonly listeners = new Set<google.maps.MapsEventListener>();
   private readonly markers = new Set<GoogleMarker>();
+  /** Waits for the map's size to make a fit asked for before it had one. */
+  private sizeWatch?: ResizeObserver;
 
   constructor(
     private readonly maps: MapsNamespace,
@@ -75,6 +77,23 @@ export class GoogleMapView implements MapView {
     for (const p of points) bounds.extend(p);
     this.map.setCenter(bounds.getCenter());
     this.map.fitBounds(bounds, paddingPx);
+    // Fitted while the map had no size (a modal still opening), the vendor zooms out to the world:
+    // the same fit is made again once the map has its size.
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = undefined;
+    const win = this.canvas.ownerDocument.defaultView;
+    if (this.canvas.clientWidth > 0 && this.canvas.clientHeight > 0) return;
+    if (!win || !('ResizeObserver' in win)) return;
+    const watch = new win.ResizeObserver(() => {
+      if (!(this.canvas.clientWidth > 0 && this.canvas.clientHeight > 0)) return;
+      watch.disconnect();
+      if (this.sizeWatch !== watch) return;
+      this.sizeWatch = undefined;
+      this.map.setCenter(bounds.getCenter());
+      this.map.fitBounds(bounds, paddingPx);
+    });
+    this.sizeWatch = watch;
+    watch.observe(this.canvas);
   }
 
   addMarker(options: MapMarkerOptions): MapMarker {
@@ -94,6 +113,8 @@ export class GoogleMapView implements MapView {
   }
 
   destroy(): void {
+    this.sizeWatch?.disconnect();
+    this.sizeWatch = undefined;
     for (const l of this.listeners) l.remove();
     this.listeners.clear();
     for (const m of [...this.markers]) m.remove();

@@ -118,6 +118,37 @@ describe('OfflineMapView', () => {
     expect(events).toContain('boundsChanged');
   });
 
+  it('a fit asked for before the map has a size is made once it has one', () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(0);
+    const other = document.createElement('div');
+    document.body.appendChild(other);
+    const opening = new OfflineMapView(other, { center: PUNE, zoom: 17, minZoom: 0 });
+    const a = { lat: 18.5, lng: 73.8 };
+    const b = { lat: 18.56, lng: 73.92 };
+    opening.fitBounds([a, b], 20);
+    // No size: the fit can only zoom far out, as when a modal is still opening.
+    expect(opening.getZoom()).toBeLessThan(10);
+    width.mockReturnValue(400);
+    for (const r of resized) r();
+    view.fitBounds([a, b], 20);
+    expect(opening.getZoom()).toBe(view.getZoom());
+    expect(opening.getZoom()).toBeGreaterThan(10);
+    opening.destroy();
+    other.remove();
+    vi.unstubAllGlobals();
+  });
+
   it('keeps the zoom within its limits', () => {
     view.setZoom(3);
     expect(view.getZoom()).toBe(10);

@@ -56,6 +56,8 @@ export class OfflineMapView implements MapView {
   private readonly cleanups: (() => void)[] = [];
   private drag?: { pointerId: number; x: number; y: number; moved: boolean };
   private destroyed = false;
+  /** The last fit, while the map had no size to fit it to. */
+  private pendingFit: { points: GeoPoint[]; paddingPx: number } | null = null;
 
   constructor(
     private readonly element: HTMLElement,
@@ -95,7 +97,12 @@ export class OfflineMapView implements MapView {
     this.listenForDrags();
     const win = doc.defaultView;
     if (win && 'ResizeObserver' in win) {
-      const observer = new win.ResizeObserver(() => this.render());
+      const observer = new win.ResizeObserver(() => {
+        // A fit asked for before the map had a size (a modal still opening) is made now.
+        const fit = this.pendingFit;
+        if (fit && this.hasSize()) this.fitBounds(fit.points, fit.paddingPx);
+        else this.render();
+      });
       observer.observe(this.surface);
       this.cleanups.push(() => observer.disconnect());
     }
@@ -131,6 +138,7 @@ export class OfflineMapView implements MapView {
 
   fitBounds(points: readonly GeoPoint[], paddingPx = 0): void {
     if (!points.length) return;
+    this.pendingFit = this.hasSize() ? null : { points: points.map((p) => ({ ...p })), paddingPx };
     const world = points.map((p) => project(p, 0));
     const xs = world.map((p) => p.x);
     const ys = world.map((p) => p.y);
@@ -237,6 +245,11 @@ export class OfflineMapView implements MapView {
     const at = project(this.center, this.zoom);
     const p = project(marker.getPosition(), this.zoom);
     marker.element.placeAt(width / 2 + p.x - at.x, height / 2 + p.y - at.y);
+  }
+
+  private hasSize(): boolean {
+    const { width, height } = this.size();
+    return width > 0 && height > 0;
   }
 
   private size(): { width: number; height: number } {
