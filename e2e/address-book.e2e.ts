@@ -213,7 +213,8 @@ it('the map page: a dragged pin drops the text it left while its point is looked
   });
   await drag(page, map, -300, 0);
   await expect.poll(() => mapPage(page).getByText(STATION_ADDRESS).count()).toBe(0);
-  expect(await save.isDisabled()).toBe(true);
+  // Ionic draws the button's disabled state on its next frame, after the text has gone.
+  await expect.poll(() => save.isDisabled()).toBe(true);
   release();
   await expect.poll(() => save.isEnabled()).toBe(true);
   await page.unroute('**/__dev/geo/reverse/**');
@@ -228,6 +229,6 @@ it('the map page: a dragged pin drops the text it left while its point is looked
   await alertsGone(page);
   expect(await mapPage(page).locator('.location').textContent()).toBe('');
   expect(await page.locator('ion-toast').count()).toBe(0);
-  expect(await save.isDisabled()).toBe(true);
+  await expect.poll(() => save.isDisabled()).toBe(true);
   expect(pageErrors).toEqual([]);
 });
