@@ -34,6 +34,17 @@ export const LOAD_SCENARIOS = [
     body: { clusterList: [CLUSTER] },
   },
   {
+    // Every request from another point nearby: nothing worked out for one point serves the next.
+    key: 'homeListMoving',
+    name: 'home list, page 1, new points',
+    path: (i) => {
+      const lat = +(POINT.lat + (i % 997) * 1e-5).toFixed(6);
+      const lng = +(POINT.lng - (i % 991) * 1e-5).toFixed(6);
+      return `/api/getNearestKitchen/1/${lng}/${lat}`;
+    },
+    body: { clusterList: [CLUSTER] },
+  },
+  {
     key: 'homeListDeep',
     name: 'home list, page 40',
     path: () => `/api/getNearestKitchen/40/${at}`,
@@ -80,16 +91,20 @@ function post(agent, url, path, payload) {
  * `clients` loops over one request until `maxRequests` are sent or `maxMs` has passed:
  * { requests, failures, perSecond, p50Ms, p99Ms, maxMs }.
  */
-export async function loadOne(url, scenario, { clients = CLIENTS, maxRequests = MAX_REQUESTS, maxMs = MAX_MS } = {}) {
+export async function loadOne(
+  url,
+  scenario,
+  { clients = CLIENTS, maxRequests = MAX_REQUESTS, maxMs = MAX_MS } = {},
+) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   const payload = JSON.stringify(scenario.body);
-  const path = scenario.path();
+  let n = 0;
   try {
     // A first round that is not counted: connections open, code warm.
     let warm = 0;
     await Promise.all(
       Array.from({ length: clients }, async () => {
-        while (warm++ < WARM_UP_REQUESTS) await post(agent, url, path, payload);
+        while (warm++ < WARM_UP_REQUESTS) await post(agent, url, scenario.path(n++), payload);
       }),
     );
     const latencies = [];
@@ -102,7 +117,7 @@ export async function loadOne(url, scenario, { clients = CLIENTS, maxRequests = 
         while (sent < maxRequests && performance.now() < deadline) {
           sent++;
           const t0 = performance.now();
-          const status = await post(agent, url, path, payload).catch(() => 0);
+          const status = await post(agent, url, scenario.path(n++), payload).catch(() => 0);
           latencies.push(performance.now() - t0);
           if (status !== 200) failures++;
         }

@@ -57,7 +57,8 @@ const kitchenHit = (k: Near, t: string) =>
 const dishHit = (d: Json, t: string) =>
   [d.itemName, d.itemDescription, d.tasteOfRegion].some((v) => lower(v).includes(t)) || holds(d, t);
 const orderable = (d: Json) =>
-  d.itemAvailable === true && (d.isSpecialMenu !== true || d.showInAdvance === true || d.showInAllDay === true);
+  d.itemAvailable === true &&
+  (d.isSpecialMenu !== true || d.showInAdvance === true || d.showInAllDay === true);
 const inCategory = (d: Json, c: string) =>
   c === 'Vegetarian'
     ? d.itemType === 'Veg'
@@ -78,7 +79,12 @@ const servesMeal = (k: Near, t: string) =>
           ? k.record.subscriptionAllowed === true
           : t === 'special' && k.menu.some((d) => d.isSpecialMenu === true);
 
-function dishGroups(near: Near[], page: number, match: (d: Json) => boolean, kitchenToo = (_k: Near) => false) {
+function dishGroups(
+  near: Near[],
+  page: number,
+  match: (d: Json) => boolean,
+  kitchenToo = (_k: Near) => false,
+) {
   const found = near.flatMap((k) => {
     const open = k.record.kitchenOpened === true;
     const today = open ? k.today.filter(match) : [];
@@ -121,7 +127,12 @@ const userNearSearch = (text: string): PagedList => ({
   expected: (near, p) => {
     const t = text.trim().toLowerCase();
     if (!t) return { todaysMenuList: [], kitchenMenuList: [], kitchenList: [] };
-    return dishGroups(near, p, (d) => dishHit(d, t), (k) => kitchenHit(k, t));
+    return dishGroups(
+      near,
+      p,
+      (d) => dishHit(d, t),
+      (k) => kitchenHit(k, t),
+    );
   },
 });
 const category = (c: string): PagedList => ({
@@ -150,7 +161,11 @@ const mealTime = (text: string): PagedList => ({
   name: `searchNearkitchenFromMeal "${text}"`,
   url: (p, at) => `/search/searchNearkitchenFromMeal/${encodeURIComponent(text)}/${TODAY}/${p}/${at}`,
   body: (clusters) => ({ clusters }),
-  expected: (near, p) => pageOf(near.filter((k) => servesMeal(k, text)), p).map((k) => k.record),
+  expected: (near, p) =>
+    pageOf(
+      near.filter((k) => servesMeal(k, text)),
+      p,
+    ).map((k) => k.record),
 });
 
 const LISTS: PagedList[] = [
@@ -214,12 +229,31 @@ function addKitchens(db: Db, point: GeoPoint, count: number, first = 1) {
       };
       const clusters = n % 5 === 0 ? ['PNQ-EAST', 'PNQ-CENTRAL'] : ['PNQ-CENTRAL'];
       const id = `a11c0de0${hex(n, 16)}`;
-      const record = { ...JSON.parse(template.record), _id: id, kitchenName: `Copy ${n}`, geolocation, clusters };
+      const record = {
+        ...JSON.parse(template.record),
+        _id: id,
+        kitchenName: `Copy ${n}`,
+        geolocation,
+        clusters,
+      };
       const position = 10_000 - n;
-      insertKitchen.run(id, position, geolocation.lat, geolocation.lng, JSON.stringify(clusters), JSON.stringify(record));
+      insertKitchen.run(
+        id,
+        position,
+        geolocation.lat,
+        geolocation.lng,
+        JSON.stringify(clusters),
+        JSON.stringify(record),
+      );
       for (const d of dishes.all(template.id) as Json[]) {
         const dishId = `d1500000${hex(n, 10)}${hex(d.position, 2)}${d.menu === 'today' ? '00' : '01'}`;
-        insertDish.run(dishId, id, d.menu, d.position, JSON.stringify({ ...JSON.parse(d.record), _id: dishId }));
+        insertDish.run(
+          dishId,
+          id,
+          d.menu,
+          d.position,
+          JSON.stringify({ ...JSON.parse(d.record), _id: dishId }),
+        );
       }
     }
   })();
@@ -254,19 +288,28 @@ describe('paged lists near a point', () => {
     for (const write of [
       // A kitchen nearer than every other, then one gone.
       () => addKitchens(db, CENTRAL_POINT, 1, 500),
-      () => db.prepare(`DELETE FROM kitchens WHERE id = (SELECT id FROM kitchens ORDER BY position LIMIT 1)`).run(),
+      () =>
+        db
+          .prepare(`DELETE FROM kitchens WHERE id = (SELECT id FROM kitchens ORDER BY position LIMIT 1)`)
+          .run(),
       () => db.prepare(`UPDATE kitchens SET lat = lat + 0.01 WHERE position % 3 = 0`).run(),
       // A dish renamed so that it is found, one taken off a menu.
       () =>
         db
-          .prepare(`UPDATE kitchen_dishes SET record = json_set(record, '$.itemName', 'Zzqx Thali') WHERE rowid % 4 = 0`)
+          .prepare(
+            `UPDATE kitchen_dishes SET record = json_set(record, '$.itemName', 'Zzqx Thali') WHERE rowid % 4 = 0`,
+          )
           .run(),
       () => db.prepare(`DELETE FROM kitchen_dishes WHERE rowid % 5 = 0`).run(),
       // The Central fence shrunk to a spot away from the point.
       () =>
-        db
-          .prepare(`UPDATE geo_fences SET coordinates = ? WHERE cluster_id = 'PNQ-CENTRAL'`)
-          .run(JSON.stringify([{ lat: 18.6, lng: 73.9 }, { lat: 18.61, lng: 73.9 }, { lat: 18.61, lng: 73.91 }])),
+        db.prepare(`UPDATE geo_fences SET coordinates = ? WHERE cluster_id = 'PNQ-CENTRAL'`).run(
+          JSON.stringify([
+            { lat: 18.6, lng: 73.9 },
+            { lat: 18.61, lng: 73.9 },
+            { lat: 18.61, lng: 73.91 },
+          ]),
+        ),
     ]) {
       write();
       await expectListsAsTables(app, CENTRAL_POINT, ['PNQ-CENTRAL']);
