@@ -1,7 +1,9 @@
 // Cold loads of one page in headless Chromium with the CPU slowed down: the time from navigation to
-// the first frame in which the scenario's selector matches an element with a box on screen, and
-// the bytes the load moved over the network, up to that frame and until the network went quiet.
-/* global window, document, requestAnimationFrame -- used by the functions that run in the page */
+// the first frame in which the scenario's element is on screen, not under an overlay, and every
+// picture of the screen it names is decoded (an <img> decoded, an <ion-icon> with its drawing in
+// place); the bytes the load moved over the network up to that frame, and until the network went
+// quiet.
+/* global window, document, requestAnimationFrame, innerWidth, innerHeight -- used by the functions that run in the page */
 import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
 
 /**
@@ -9,6 +11,8 @@ import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/brow
  * @property {string} name
  * @property {string} path  path to open, e.g. "/" or "/tabs/tabOrder"
  * @property {string} selector  an element that is there only once the page has rendered
+ * @property {string} [pictures]  the screen's pictures (img, ion-icon) that must be decoded too;
+ *   only those with a box in the viewport count
  * @property {Record<string, unknown>} [store]  the app's persistent keys before the load
  */
 
@@ -16,16 +20,52 @@ import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/brow
 const QUIET_MS = 2_000;
 const QUIET_LIMIT_MS = 30_000;
 
-function installProbe(selector) {
-  const seen = () => {
-    const el = document.querySelector(selector);
-    if (!el) return false;
+function installProbe({ selector, pictures }) {
+  const inView = (box) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < innerHeight &&
+    box.left < innerWidth;
+  // On screen and uncovered: what is drawn at the middle of its visible part belongs to its page.
+  const shown = (el) => {
     const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
+    if (!inView(box)) return false;
+    const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+    const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    const page = el.closest('.ion-page') ?? el;
+    return el.contains(hit) || page.contains(hit);
+  };
+  const decoded = new WeakSet();
+  const decoding = new WeakSet();
+  const pictureReady = (el) => {
+    if (el.tagName === 'ION-ICON') return !!el.shadowRoot?.querySelector('svg');
+    if (el.tagName !== 'IMG') return true;
+    if (decoded.has(el)) return true;
+    if (el.complete && el.naturalWidth === 0 && el.currentSrc) return true; // a broken picture settles too
+    if (!decoding.has(el) && el.currentSrc) {
+      decoding.add(el);
+      el.decode().then(
+        () => decoded.add(el),
+        () => decoded.add(el),
+      );
+    }
+    return false;
+  };
+  const ready = () => {
+    const el = document.querySelector(selector);
+    if (!el || !shown(el)) return false;
+    if (!pictures) return true;
+    return [...document.querySelectorAll(pictures)]
+      .filter((p) => inView(p.getBoundingClientRect()))
+      .every(pictureReady);
   };
   const check = () => {
     if (window.__firstRenderMs !== undefined) return;
-    if (seen()) {
+    if (ready()) {
       window.__firstRenderMs = performance.now();
       return;
     }
@@ -72,7 +112,7 @@ export async function loadOnce(browser, server, scenario, { cpuSlowdown = 4, unt
       pending.delete(e.requestId);
       lastActivity = Date.now();
     });
-    await page.addInitScript(installProbe, scenario.selector);
+    await page.addInitScript(installProbe, { selector: scenario.selector, pictures: scenario.pictures });
     await page.goto(scenario.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstRenderMs !== undefined, undefined, { timeout: 60_000 });
     const bytesAtRender = bytes;

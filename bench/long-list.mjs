@@ -8,12 +8,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
 import { startDevServer } from '../scripts/lib/dev-server.mjs';
+import { DELIVERY_POINT, RETURNING_WITH_POINT } from './scenarios.mjs';
 
 export const LIST_LENGTHS = [500, 2_000];
 export const CLUSTER = 'PNQ-CENTRAL';
-// Shivajinagar, in the Central fence only.
-export const POINT = { lat: 18.5203, lng: 73.8567 };
-const SCROLL_LIMIT_MS = 240_000;
+export const POINT = DELIVERY_POINT;
+const SCROLL_LIMIT_MS = 300_000;
 
 const hex = (n, digits) => n.toString(16).padStart(digits, '0');
 
@@ -76,24 +76,28 @@ function watchLongTasks() {
 }
 
 /**
- * Opens the home tab on the long list and scrolls it with the mouse wheel until every kitchen is
- * shown and paging has ended: { kitchens, longTasksMs (each over 50 ms), longestTaskMs, seconds }.
+ * Opens the home tab on the long list and scrolls Ionic's content with the mouse wheel until paging
+ * has ended (an empty page came back) and the content stands at its end. Kitchens are counted as
+ * the replies bring them, not as cards in the page, which draws only those near the viewport:
+ * { kitchens, ended, longTasksMs (each over 50 ms), longestTaskMs, seconds }.
  */
 export async function scrollLongList(browser, server, length, { cpuSlowdown = 4 } = {}) {
   const context = await browser.newContext({
     ...MOBILE_CONTEXT,
     baseURL: server.url,
-    storageState: localStorageState(
-      server.url,
-      appStore({
-        WELCOMED: true,
-        LOGIN_SKIPPED: true,
-        CURRENT_LOCATION: { geolocation: POINT, location: 'Shivajinagar, Pune' },
-      }),
-    ),
+    storageState: localStorageState(server.url, appStore(RETURNING_WITH_POINT)),
   });
   try {
     const page = await context.newPage();
+    let kitchens = 0;
+    let ended = false;
+    page.on('response', async (res) => {
+      if (!res.url().includes('/api/getNearestKitchen/') || !res.ok()) return;
+      const list = await res.json().catch(() => undefined);
+      if (!Array.isArray(list)) return;
+      kitchens += list.length;
+      if (list.length === 0) ended = true;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto('/');
@@ -104,23 +108,21 @@ export async function scrollLongList(browser, server, length, { cpuSlowdown = 4 
     const box = await page.locator('app-tab-order ion-content').boundingBox();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const started = Date.now();
-    // Counted with one plain query, so that the counting itself adds no long task.
-    const state = () =>
-      page.evaluate(() => ({
-        shown: document.querySelectorAll('app-tab-order app-kitchen-card').length,
-        paging: document.querySelectorAll('app-tab-order app-loader-card').length,
-      }));
-    let shown = 0;
+    const atEnd = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('app-tab-order ion-content');
+        const el = await content.getScrollElement();
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      });
     while (Date.now() - started < SCROLL_LIMIT_MS) {
       await page.mouse.wheel(0, 900);
       await page.waitForTimeout(150);
-      const now = await state();
-      shown = now.shown;
-      if (shown >= length && now.paging === 0) break;
+      if (ended && (await atEnd())) break;
     }
     const longTasksMs = await page.evaluate(() => window.__longTasks);
     return {
-      kitchens: shown,
+      kitchens,
+      ended: ended && kitchens >= length,
       longTasksMs,
       longestTaskMs: longTasksMs.length ? Math.max(...longTasksMs) : 0,
       seconds: (Date.now() - started) / 1000,
