@@ -170,7 +170,9 @@ const mealTime = (text: string): PagedList => ({
 
 const LISTS: PagedList[] = [
   home,
-  ...['thali', 'JAIN', 'poha', 'combo', ' Punjabi ', 'south indian', 'a/b', 'zzqx', ' '].map(userNearSearch),
+  ...['thali', 'JAIN', 'poha', 'combo', ' Punjabi ', 'south indian', 'a/b', 'thali\u0000', 'zzqx', ' '].map(
+    userNearSearch,
+  ),
   ...['Vegetarian', 'NonVeg', 'Jain', 'Combo', 'Sweet', 'Bakery', 'nothing'].map(category),
   ...['maharashtrian', 'South Indian', 'bengali', 'zzqx'].map(cuisine),
   ...['Breakfast', 'Lunch', 'HighTea', 'Dinner', 'allDay', 'advance', 'subscription', 'special', 'x'].map(
