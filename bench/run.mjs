@@ -122,6 +122,7 @@ try {
   report.initialJs.modulesOverShellError = String(err.message ?? err);
 }
 
+const progress = (what) => console.log(`bench: ${what}`);
 const errors = [];
 const attempt = async (title, fn) => {
   try {
@@ -145,6 +146,7 @@ try {
   // First render: the runs of the pages take turns, so that a slower stretch of the machine
   // falls on all of them alike. Each load also counts the bytes moved until its frame.
   for (let run = 0; run < RUNS; run++) {
+    progress(`first render, round ${run + 1} of ${RUNS}`);
     for (const [server, scenario] of [
       ...appScenarios.map((s) => [appServer, s]),
       ...shellScenarios.map((s) => [shellServer, s]),
@@ -180,6 +182,7 @@ try {
     try {
       const homeStorage = appStore(RETURNING_WITH_POINT);
       for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+        progress(`Lighthouse, round ${run + 1} of ${LIGHTHOUSE_RUNS}`);
         for (const [key, url, options] of [
           ['welcome', appServer.url + '/', {}],
           ['shell', shellServer.url + '/', {}],
@@ -205,6 +208,7 @@ try {
     try {
       const runs = [];
       for (let run = 0; listServer && run < LIST_RUNS; run++) {
+        progress(`long list of ${length}, run ${run + 1} of ${LIST_RUNS}`);
         const r = await attempt(`long list, ${length}`, () =>
           scrollLongList(browser, listServer, length, { cpuSlowdown: CPU_SLOWDOWN }),
         );
@@ -223,6 +227,7 @@ try {
 }
 
 // The back end alone, with nothing else running: 20 clients on loopback, bounded in count and time.
+progress('the back end under load');
 report.apiLoad = await attempt('back end under load', () => measureApiLoad({ kitchens: API_KITCHENS }));
 
 const mid = (list) => (list?.length ? median(list) : NaN);
