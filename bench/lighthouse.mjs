@@ -47,7 +47,7 @@ function setStorage(entries) {
 
 /**
  * One Chromium for a series of audits, so that the app's and the shell's can take turns:
- * `audit(url, { storage })` audits one address in a fresh tab, with localStorage entries set
+ * `audit(url, { storage })` audits one address in a fresh tab of a fresh context, with localStorage entries set
  * before the page's scripts run when `storage` is given; `close()` ends it.
  */
 export async function openAuditor() {
@@ -66,7 +66,10 @@ export async function openAuditor() {
   }
   return {
     async audit(url, { storage } = {}) {
-      const page = await driver.newPage();
+      // A context of its own: nothing stored or cached by an earlier audit reaches this one
+      // (Lighthouse's own reset leaves localStorage as it is).
+      const context = await driver.createBrowserContext();
+      const page = await context.newPage();
       try {
         if (storage) await page.evaluateOnNewDocument(setStorage, storage);
         const { lhr } = await lighthouse(
@@ -78,7 +81,7 @@ export async function openAuditor() {
         if (lhr.runtimeError) throw new Error(lhr.runtimeError.message);
         return summary(lhr);
       } finally {
-        await page.close().catch(() => {});
+        await context.close().catch(() => {});
       }
     },
     async close() {
