@@ -55,9 +55,15 @@ function installProbe({ selector, pictures }) {
     }
     return false;
   };
+  // When each condition first held, to tell where the wait went: a box, uncovered, pictures.
+  window.__marks = {};
+  const mark = (name) => (window.__marks[name] ??= performance.now());
   const ready = () => {
     const el = document.querySelector(selector);
-    if (!el || !shown(el)) return false;
+    if (!el) return false;
+    if (inView(el.getBoundingClientRect())) mark('boxMs');
+    if (!shown(el)) return false;
+    mark('uncoveredMs');
     if (!pictures) return true;
     return [...document.querySelectorAll(pictures)]
       .filter((p) => inView(p.getBoundingClientRect()))
@@ -81,8 +87,9 @@ export const median = (values) => {
 };
 
 /**
- * One cold load in a fresh context: { ms, bytesAtRender, bytes, requests }. Bytes count what came
- * over the network (headers and bodies as sent); with `untilQuiet`, until it had been quiet for 2 s.
+ * One cold load in a fresh context: { ms, marks: { boxMs, uncoveredMs }, bytesAtRender, bytes,
+ * requests }. Bytes count what came over the network (headers and bodies as sent); with
+ * `untilQuiet`, until it had been quiet for 2 s.
  */
 export async function loadOnce(browser, server, scenario, { cpuSlowdown = 4, untilQuiet = false } = {}) {
   const context = await browser.newContext({
@@ -116,13 +123,13 @@ export async function loadOnce(browser, server, scenario, { cpuSlowdown = 4, unt
     await page.goto(scenario.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstRenderMs !== undefined, undefined, { timeout: 60_000 });
     const bytesAtRender = bytes;
-    const ms = await page.evaluate(() => window.__firstRenderMs);
+    const { ms, marks } = await page.evaluate(() => ({ ms: window.__firstRenderMs, marks: window.__marks }));
     const started = Date.now();
     while (untilQuiet && Date.now() - started < QUIET_LIMIT_MS) {
       if (pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) break;
       await new Promise((r) => setTimeout(r, 100));
     }
-    return { ms, bytesAtRender, bytes, requests };
+    return { ms, marks, bytesAtRender, bytes, requests };
   } finally {
     await context.close();
   }

@@ -139,6 +139,7 @@ const shellServer = await startDevServer({ mode: 'test', staticDir: SHELL_DIR })
 const browser = await launchChromium();
 const times = Object.fromEntries([...appScenarios, ...shellScenarios].map((s) => [s.name, []]));
 const bytesAtRender = Object.fromEntries([...appScenarios, ...shellScenarios].map((s) => [s.name, []]));
+const marks = Object.fromEntries([...appScenarios, ...shellScenarios].map((s) => [s.name, []]));
 const lighthouseRuns = { welcome: [], shell: [], home: [] };
 const longLists = {};
 
@@ -157,10 +158,11 @@ try {
       if (r) {
         times[scenario.name].push(r.ms);
         bytesAtRender[scenario.name].push(r.bytesAtRender);
+        marks[scenario.name].push(r.marks);
       }
     }
   }
-  report.firstRender = { runs: RUNS, timesMs: times, bytesAtRender };
+  report.firstRender = { runs: RUNS, timesMs: times, bytesAtRender, marks };
 
   // Bytes until the network is quiet, for what loads after the first screen; no target.
   const loads = { app: [], shell: [] };
@@ -245,8 +247,14 @@ for (const s of appScenarios) {
     },
   );
 }
+// Where each first render's wait went, medians of the loads.
+console.log('\nFirst render, medians: element on screen / also uncovered / also its pictures decoded:');
+for (const s of [...appScenarios, ...shellScenarios]) {
+  const at = (key) => ms(mid(marks[s.name].map((m) => m?.[key]).filter((v) => v !== undefined)));
+  console.log(`  ${s.name.padEnd(54)} ${at('boxMs')} / ${at('uncoveredMs')} / ${ms(mid(times[s.name]))}`);
+}
 console.log(
-  `\nFirst render: app pages against ${appScenarios.map((s) => `"${shellOf(s).name}"`).join(', ')} in that order.`,
+  `First render: app pages against ${appScenarios.map((s) => `"${shellOf(s).name}"`).join(', ')} in that order.`,
 );
 figure('initialJs.files', 'initial JavaScript, files', appJs.files.length, shellJs.files.length, {
   unit: String,
