@@ -242,7 +242,7 @@ for (const s of appScenarios) {
     mid(times[shellOf(s).name]),
     {
       unit: ms,
-      // The targets are for the tab bar and the welcome; the home's first card has none.
+      // Targets are set for the tab bar and the welcome; the home's first card has none yet.
       target: s.key === 'home' ? undefined : ratioAtMost(1.1),
     },
   );
