@@ -50,3 +50,50 @@ export function measureInitialJs(browserDir) {
   const sum = (key) => files.reduce((n, f) => n + f[key], 0);
   return { files, bytes: sum('bytes'), gzipBytes: sum('gzipBytes'), brBytes: sum('brBytes') };
 }
+
+/** The module a build input belongs to: a package by its name, the app's own code by its folder. */
+function moduleOf(input) {
+  const m = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(input);
+  // Ionic's components are told apart: which of them the first screen needs is the question.
+  if (m?.[1] === '@ionic/core') return `@ionic/core ${m[2].split('/').pop()}`;
+  if (m) return m[1];
+  // The app's own code by folder: a folder is one concern (the API client, the map, the platform ports).
+  if (input.startsWith('src/')) return input.slice(0, input.lastIndexOf('/') + 1);
+  return input.replace(/^<define:.*>$/, 'build settings');
+}
+
+/**
+ * What the first load holds by module, from the build's esbuild metafile (`stats.json` beside the
+ * browser folder): Map of module -> minified bytes in the initial scripts.
+ */
+export function initialModules(browserDir) {
+  const statsPath = join(browserDir, '..', 'stats.json');
+  if (!existsSync(statsPath)) throw new Error(`No stats.json beside ${browserDir}: build with statsJson`);
+  const outputs = JSON.parse(readFileSync(statsPath, 'utf8')).outputs;
+  const modules = new Map();
+  for (const name of initialScripts(browserDir)) {
+    const output = outputs[name] ?? Object.entries(outputs).find(([k]) => k.endsWith(`/${name}`))?.[1];
+    if (!output) throw new Error(`${name} is not in ${statsPath}`);
+    for (const [input, { bytesInOutput }] of Object.entries(output.inputs)) {
+      const key = moduleOf(input);
+      modules.set(key, (modules.get(key) ?? 0) + bytesInOutput);
+    }
+  }
+  return modules;
+}
+
+/**
+ * The app's first-load modules over the shell's, largest first: [{ module, appBytes, shellBytes,
+ * overBytes }] for each module of which the app's first load holds more than `minBytes` more.
+ */
+export function modulesOverShell(appDir, shellDir, { minBytes = 300 } = {}) {
+  const app = initialModules(appDir);
+  const shell = initialModules(shellDir);
+  return [...app]
+    .map(([module, appBytes]) => {
+      const shellBytes = shell.get(module) ?? 0;
+      return { module, appBytes, shellBytes, overBytes: appBytes - shellBytes };
+    })
+    .filter((m) => m.overBytes > minBytes)
+    .sort((a, b) => b.overBytes - a.overBytes);
+}

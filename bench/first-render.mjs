@@ -1,7 +1,9 @@
 // Cold loads of one page in headless Chromium with the CPU slowed down: the time from navigation to
-// the first frame in which the scenario's selector matches an element with a box on screen, and
-// the bytes the load moved over the network, up to that frame and until the network went quiet.
-/* global window, document, requestAnimationFrame -- used by the functions that run in the page */
+// the first frame in which the scenario's element is on screen, not under an overlay, and every
+// picture of the screen it names is decoded (an <img> decoded, an <ion-icon> with its drawing in
+// place); the bytes the load moved over the network up to that frame, and until the network went
+// quiet.
+/* global window, document, requestAnimationFrame, innerWidth, innerHeight -- used by the functions that run in the page */
 import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/browser.mjs';
 
 /**
@@ -9,6 +11,8 @@ import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/brow
  * @property {string} name
  * @property {string} path  path to open, e.g. "/" or "/tabs/tabOrder"
  * @property {string} selector  an element that is there only once the page has rendered
+ * @property {string} [pictures]  the screen's pictures (img, ion-icon) that must be decoded too;
+ *   only those with a box in the viewport count
  * @property {Record<string, unknown>} [store]  the app's persistent keys before the load
  */
 
@@ -16,16 +20,58 @@ import { appStore, localStorageState, MOBILE_CONTEXT } from '../scripts/lib/brow
 const QUIET_MS = 2_000;
 const QUIET_LIMIT_MS = 30_000;
 
-function installProbe(selector) {
-  const seen = () => {
+function installProbe({ selector, pictures }) {
+  const inView = (box) =>
+    box.width > 0 &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < innerHeight &&
+    box.left < innerWidth;
+  // On screen and uncovered: what is drawn at the middle of its visible part belongs to its page.
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (!inView(box)) return false;
+    const x = (Math.max(box.left, 0) + Math.min(box.right, innerWidth)) / 2;
+    const y = (Math.max(box.top, 0) + Math.min(box.bottom, innerHeight)) / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    const page = el.closest('.ion-page') ?? el;
+    return el.contains(hit) || page.contains(hit);
+  };
+  const decoded = new WeakSet();
+  const decoding = new WeakSet();
+  const pictureReady = (el) => {
+    if (el.tagName === 'ION-ICON') return !!el.shadowRoot?.querySelector('svg');
+    if (el.tagName !== 'IMG') return true;
+    if (decoded.has(el)) return true;
+    if (el.complete && el.naturalWidth === 0 && el.currentSrc) return true; // a broken picture settles too
+    if (!decoding.has(el) && el.currentSrc) {
+      decoding.add(el);
+      el.decode().then(
+        () => decoded.add(el),
+        () => decoded.add(el),
+      );
+    }
+    return false;
+  };
+  // When each condition first held, to tell where the wait went: a box, uncovered, pictures.
+  window.__marks = {};
+  const mark = (name) => (window.__marks[name] ??= performance.now());
+  const ready = () => {
     const el = document.querySelector(selector);
     if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
+    if (inView(el.getBoundingClientRect())) mark('boxMs');
+    if (!shown(el)) return false;
+    mark('uncoveredMs');
+    if (!pictures) return true;
+    return [...document.querySelectorAll(pictures)]
+      .filter((p) => inView(p.getBoundingClientRect()))
+      .every(pictureReady);
   };
   const check = () => {
     if (window.__firstRenderMs !== undefined) return;
-    if (seen()) {
+    if (ready()) {
       window.__firstRenderMs = performance.now();
       return;
     }
@@ -41,8 +87,9 @@ export const median = (values) => {
 };
 
 /**
- * One cold load in a fresh context: { ms, bytesAtRender, bytes, requests }. Bytes count what came
- * over the network (headers and bodies as sent); with `untilQuiet`, until it had been quiet for 2 s.
+ * One cold load in a fresh context: { ms, marks: { boxMs, uncoveredMs }, bytesAtRender, bytes,
+ * requests }. Bytes count what came over the network (headers and bodies as sent); with
+ * `untilQuiet`, until it had been quiet for 2 s.
  */
 export async function loadOnce(browser, server, scenario, { cpuSlowdown = 4, untilQuiet = false } = {}) {
   const context = await browser.newContext({
@@ -72,17 +119,17 @@ export async function loadOnce(browser, server, scenario, { cpuSlowdown = 4, unt
       pending.delete(e.requestId);
       lastActivity = Date.now();
     });
-    await page.addInitScript(installProbe, scenario.selector);
+    await page.addInitScript(installProbe, { selector: scenario.selector, pictures: scenario.pictures });
     await page.goto(scenario.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstRenderMs !== undefined, undefined, { timeout: 60_000 });
     const bytesAtRender = bytes;
-    const ms = await page.evaluate(() => window.__firstRenderMs);
+    const { ms, marks } = await page.evaluate(() => ({ ms: window.__firstRenderMs, marks: window.__marks }));
     const started = Date.now();
     while (untilQuiet && Date.now() - started < QUIET_LIMIT_MS) {
       if (pending.size === 0 && Date.now() - lastActivity >= QUIET_MS) break;
       await new Promise((r) => setTimeout(r, 100));
     }
-    return { ms, bytesAtRender, bytes, requests };
+    return { ms, marks, bytesAtRender, bytes, requests };
   } finally {
     await context.close();
   }

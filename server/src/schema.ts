@@ -112,6 +112,17 @@ export const SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS kitchen_addons (
      id TEXT PRIMARY KEY, kitchen_id TEXT NOT NULL REFERENCES kitchens(id) ON DELETE CASCADE,
      position INTEGER NOT NULL, record TEXT NOT NULL)`,
+  // Moved by every write to kitchens, menus and fences, so that the parsed copy the nearby lists
+  // work from is read again; a new table starts from a random number, so a reseed never repeats one.
+  `CREATE TABLE IF NOT EXISTS catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL)`,
+  `INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, abs(random() % 1000000000000))`,
+  ...['kitchens', 'kitchen_dishes', 'geo_fences'].flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_moves_catalogue AFTER ${event} ON ${table}
+         BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END`,
+    ),
+  ),
   `CREATE TABLE IF NOT EXISTS special_bookings (
      customer_id TEXT NOT NULL, main_menu_item_id TEXT NOT NULL, booked_at INTEGER NOT NULL,
      PRIMARY KEY (customer_id, main_menu_item_id))`,

@@ -3,6 +3,7 @@ import type { Db } from '../db-handle';
 import { badRequest, notFound } from '../errors';
 import { distanceMetres, type GeoPoint, pointInPolygon } from '../geo-math';
 import { authCustomer, ownCustomer, requireAuth } from '../guards';
+import { type Catalogue, type CatalogueKitchen, catalogueOf, type Fence } from '../kitchen-catalogue';
 import { idSchema } from '../schemas';
 
 /** Kitchens per page of every nearby list; an empty page ends paging. */
@@ -79,37 +80,65 @@ export function findKitchen(db: Db, id: string): KitchenRow | undefined {
   return row && toKitchen(row);
 }
 
-export function allKitchens(db: Db): KitchenRow[] {
-  return (db.prepare('SELECT * FROM kitchens ORDER BY position').all() as KitchenDbRow[]).map(toKitchen);
-}
-
 /** The asked clusters that really contain the point: a point outside every fence is served by none. */
-export function clustersAt(db: Db, point: GeoPoint, asked: readonly string[]): Set<string> {
-  const fences = db.prepare('SELECT cluster_id, coordinates FROM geo_fences').all() as {
-    cluster_id: string;
-    coordinates: string;
-  }[];
-  const inside = fences
-    .filter((f) => pointInPolygon(point, JSON.parse(f.coordinates) as GeoPoint[]))
-    .map((f) => f.cluster_id);
-  return new Set(inside.filter((c) => asked.includes(c)));
+function servedClusters(fences: readonly Fence[], point: GeoPoint, asked: readonly string[]): Set<string> {
+  return new Set(
+    fences
+      .filter((f) => asked.includes(f.clusterId) && pointInPolygon(point, f.corners))
+      .map((f) => f.clusterId),
+  );
 }
 
-export interface NearKitchen extends KitchenRow {
+export interface NearKitchen {
+  kitchen: CatalogueKitchen;
   metres: number;
 }
 
-/** Kitchens serving one of the clusters, nearest first (seed order among equals). */
-export function kitchensNear(db: Db, point: GeoPoint, clusters: Set<string>): NearKitchen[] {
-  if (clusters.size === 0) return [];
-  return allKitchens(db)
-    .filter((k) => k.clusters.some((c) => clusters.has(c)))
-    .map((k) => ({ ...k, metres: Math.round(distanceMetres(point, k.point)) }))
-    .sort((a, b) => a.metres - b.metres || a.position - b.position);
+/** Sorted lists kept per catalogue, so a customer paging at one point pays for the sort once. */
+const nearLists = new WeakMap<Catalogue, Map<string, readonly NearKitchen[]>>();
+const NEAR_LISTS_KEPT = 64;
+
+/** Kitchens serving one of the asked clusters that contain the point, nearest first (seed order among equals). */
+export function kitchensNear(db: Db, point: GeoPoint, asked: readonly string[]): readonly NearKitchen[] {
+  const catalogue = catalogueOf(db);
+  const served = servedClusters(catalogue.fences, point, asked);
+  if (served.size === 0) return [];
+  let kept = nearLists.get(catalogue);
+  if (!kept) nearLists.set(catalogue, (kept = new Map()));
+  const key = `${point.lat},${point.lng}|${[...served].join(',')}`;
+  const hit = kept.get(key);
+  if (hit) {
+    // Most recently used last; the first is the one dropped.
+    kept.delete(key);
+    kept.set(key, hit);
+    return hit;
+  }
+  const near: NearKitchen[] = [];
+  for (const kitchen of catalogue.kitchens) {
+    if (kitchen.clusters.some((c) => served.has(c))) {
+      near.push({ kitchen, metres: Math.round(distanceMetres(point, kitchen.point)) });
+    }
+  }
+  near.sort((a, b) => a.metres - b.metres || a.kitchen.position - b.kitchen.position);
+  if (kept.size >= NEAR_LISTS_KEPT) kept.delete(kept.keys().next().value as string);
+  kept.set(key, Object.freeze(near));
+  return near;
 }
 
 export function pageOf<T>(list: readonly T[], page: number): T[] {
   return list.slice((page - 1) * KITCHEN_PAGE_SIZE, page * KITCHEN_PAGE_SIZE);
+}
+
+/** One page of the records that pass `keep`, in list order; looks no further than that page needs. */
+export function pageWhere<T, R>(list: readonly T[], page: number, keep: (item: T) => R | undefined): R[] {
+  const wanted = page * KITCHEN_PAGE_SIZE;
+  const found: R[] = [];
+  for (const item of list) {
+    if (found.length >= wanted) break;
+    const kept = keep(item);
+    if (kept !== undefined) found.push(kept);
+  }
+  return pageOf(found, page);
 }
 
 export function dishesOf(db: Db, kitchenId: string, menu: 'today' | 'kitchen'): JsonRecord[] {
@@ -216,8 +245,7 @@ export default async function kitchenRoutes(app: FastifyInstance): Promise<void>
     async (req) => {
       const page = parsePage(req.params.page);
       const point = parsePoint(req.params.lng, req.params.lat);
-      const near = kitchensNear(app.db, point, clustersAt(app.db, point, req.body.clusterList));
-      return pageOf(near, page).map((k) => k.record);
+      return pageOf(kitchensNear(app.db, point, req.body.clusterList), page).map((n) => n.kitchen.record);
     },
   );
 

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db-handle';
+import { type CatalogueDish, type CatalogueKitchen, catalogueOf, TEXT_SEPARATOR } from '../kitchen-catalogue';
 import {
-  allKitchens,
-  clustersAt,
   clustersBody,
-  dishesOf,
   type JsonRecord,
   kitchensNear,
   type NearKitchen,
-  pageOf,
+  pageWhere,
   parsePage,
   parsePoint,
   parseTodayStart,
@@ -19,27 +16,23 @@ type ClustersBody = { clusters: string[] };
 
 const MEAL_TYPES = ['Breakfast', 'Lunch', 'HighTea', 'Dinner'];
 
-const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
+// Texts below are matched against the lower-case copies the catalogue keeps, made once per record.
 
 /** `searchCategory` is a text or a list of texts; a list holds a name it has, a text one it contains. */
-function holdsCategory(dish: JsonRecord, name: string): boolean {
-  const c = dish.searchCategory;
+function holdsCategory(dish: CatalogueDish, name: string): boolean {
   const wanted = name.toLowerCase();
-  if (Array.isArray(c)) return c.some((v) => lower(v) === wanted);
-  return lower(c).includes(wanted);
+  const c = dish.categories;
+  return Array.isArray(c) ? c.includes(wanted) : (c as string).includes(wanted);
 }
 
-function kitchenMatches(k: NearKitchen, text: string): boolean {
-  const r = k.record;
-  return [r.kitchenName, r.speciality, r.mainSpeciality].some((v) => lower(v).includes(text));
-}
+const kitchenMatches = (k: CatalogueKitchen, text: string) => k.texts.some((v) => v.includes(text));
 
-function dishMatches(dish: JsonRecord, text: string): boolean {
-  return (
-    [dish.itemName, dish.itemDescription, dish.tasteOfRegion].some((v) => lower(v).includes(text)) ||
-    holdsCategory(dish, text)
-  );
-}
+const dishMatches = (dish: CatalogueDish, text: string) =>
+  dish.texts.some((v) => v.includes(text)) || holdsCategory(dish, text);
+
+/** False only when no dish of the kitchen can match the text: one look instead of one per dish. */
+const mayHoldDish = (k: CatalogueKitchen, text: string) =>
+  text.includes(TEXT_SEPARATOR) || k.dishText.includes(text);
 
 /** What the standing menu offers ahead: available dishes, specials only where they are shown. */
 function orderableFromMenu(dish: JsonRecord): boolean {
@@ -48,15 +41,16 @@ function orderableFromMenu(dish: JsonRecord): boolean {
 }
 
 /** The category search: three diet names, combos, and the dishes' own category names. */
-function inCategory(dish: JsonRecord, category: string): boolean {
+function inCategory(dish: CatalogueDish, category: string): boolean {
+  const r = dish.record;
   switch (category) {
     case 'Vegetarian':
-      return dish.itemType === 'Veg';
+      return r.itemType === 'Veg';
     case 'NonVeg':
     case 'Jain':
-      return dish.itemType === category;
+      return r.itemType === category;
     case 'Combo':
-      return dish.itemIsCombo === true || holdsCategory(dish, 'Combo');
+      return r.itemIsCombo === true || holdsCategory(dish, 'Combo');
     default:
       return holdsCategory(dish, category);
   }
@@ -67,51 +61,53 @@ interface DishPage {
   kitchenMenuList: JsonRecord[];
 }
 
-/** One page of kitchens with matching dishes, as the two lists of dish groups. */
+/**
+ * One page of kitchens with matching dishes, as the two lists of dish groups; kitchens beyond the
+ * page are not looked at.
+ */
 function dishGroups(
-  db: Db,
-  near: NearKitchen[],
+  near: readonly NearKitchen[],
   page: number,
-  matches: (dish: JsonRecord) => boolean,
-  alsoKitchen: (k: NearKitchen) => boolean = () => false,
-): DishPage & { kitchens: NearKitchen[] } {
-  const found = near.flatMap((k) => {
+  matches: (dish: CatalogueDish) => boolean,
+  alsoKitchen: (k: CatalogueKitchen) => boolean = () => false,
+  mayMatch: (k: CatalogueKitchen) => boolean = () => true,
+): DishPage & { kitchens: JsonRecord[] } {
+  const shown = pageWhere(near, page, (n) => {
+    const k = n.kitchen;
     // Closed kitchens take no orders, so their dishes are not offered.
-    const open = k.record.kitchenOpened === true;
-    const today = open ? dishesOf(db, k.id, 'today').filter(matches) : [];
-    const menu = open ? dishesOf(db, k.id, 'kitchen').filter((d) => orderableFromMenu(d) && matches(d)) : [];
+    const look = k.record.kitchenOpened === true && mayMatch(k);
+    const today = look ? k.today.filter(matches) : [];
+    const menu = look ? k.menu.filter((d) => orderableFromMenu(d.record) && matches(d)) : [];
     const kitchenHit = alsoKitchen(k);
-    return today.length || menu.length || kitchenHit ? [{ k, today, menu, kitchenHit }] : [];
+    return today.length || menu.length || kitchenHit ? { n, today, menu, kitchenHit } : undefined;
   });
-  const group = (k: NearKitchen, itemList: JsonRecord[]) => ({
-    kitchenName: k.record.kitchenName,
-    kitchenId: k.id,
-    distance: k.metres,
-    itemList,
+  const group = ({ kitchen, metres }: NearKitchen, dishes: CatalogueDish[]) => ({
+    kitchenName: kitchen.record.kitchenName,
+    kitchenId: kitchen.id,
+    distance: metres,
+    itemList: dishes.map((d) => d.record),
   });
-  const shown = pageOf(found, page);
   return {
-    todaysMenuList: shown.filter((f) => f.today.length).map((f) => group(f.k, f.today)),
-    kitchenMenuList: shown.filter((f) => f.menu.length).map((f) => group(f.k, f.menu)),
-    kitchens: shown.filter((f) => f.kitchenHit).map((f) => f.k),
+    todaysMenuList: shown.filter((f) => f.today.length).map((f) => group(f.n, f.today)),
+    kitchenMenuList: shown.filter((f) => f.menu.length).map((f) => group(f.n, f.menu)),
+    kitchens: shown.filter((f) => f.kitchenHit).map((f) => f.n.kitchen.record),
   };
 }
 
 /** Kitchens for a meal-time tile: a daily meal, the all-day or advance menu, subscriptions or specials. */
-function servesMealTime(db: Db, k: NearKitchen, text: string): boolean {
-  if (MEAL_TYPES.includes(text)) return dishesOf(db, k.id, 'today').some((d) => d.mealType === text);
-  const menu = () => dishesOf(db, k.id, 'kitchen');
+function servesMealTime(k: CatalogueKitchen, text: string): boolean {
+  if (MEAL_TYPES.includes(text)) return k.today.some((d) => d.record.mealType === text);
   switch (text) {
     case 'allDay':
-      return menu().some(
-        (d) => d.serveDaily === true || (d.isSpecialMenu === true && d.showInAllDay === true),
+      return k.menu.some(
+        ({ record: d }) => d.serveDaily === true || (d.isSpecialMenu === true && d.showInAllDay === true),
       );
     case 'advance':
-      return menu().some(orderableFromMenu);
+      return k.menu.some((d) => orderableFromMenu(d.record));
     case 'subscription':
       return k.record.subscriptionAllowed === true;
     case 'special':
-      return menu().some((d) => d.isSpecialMenu === true);
+      return k.menu.some((d) => d.record.isSpecialMenu === true);
     default:
       return false;
   }
@@ -121,7 +117,7 @@ function servesMealTime(db: Db, k: NearKitchen, text: string): boolean {
 export default async function searchRoutes(app: FastifyInstance): Promise<void> {
   const near = (p: Params, body: ClustersBody) => {
     const point = parsePoint(p.lng, p.lat);
-    return kitchensNear(app.db, point, clustersAt(app.db, point, body.clusters));
+    return kitchensNear(app.db, point, body.clusters);
   };
 
   app.post<{ Params: Params; Body: ClustersBody }>(
@@ -134,16 +130,16 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
       const text = req.params.text.trim().toLowerCase();
       if (!text) return { todaysMenuList: [], kitchenMenuList: [], kitchenList: [] };
       const found = dishGroups(
-        app.db,
         kitchens,
         page,
         (d) => dishMatches(d, text),
         (k) => kitchenMatches(k, text),
+        (k) => mayHoldDish(k, text),
       );
       return {
         todaysMenuList: found.todaysMenuList,
         kitchenMenuList: found.kitchenMenuList,
-        kitchenList: found.kitchens.map((k) => k.record),
+        kitchenList: found.kitchens,
       };
     },
   );
@@ -154,7 +150,7 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     async (req) => {
       parseTodayStart(req.params.todayStart);
       const page = parsePage(req.params.page);
-      const { todaysMenuList, kitchenMenuList } = dishGroups(app.db, near(req.params, req.body), page, (d) =>
+      const { todaysMenuList, kitchenMenuList } = dishGroups(near(req.params, req.body), page, (d) =>
         inCategory(d, req.params.category),
       );
       return { todaysMenuList, kitchenMenuList };
@@ -169,14 +165,10 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
       const page = parsePage(req.params.page);
       const text = req.params.text.trim().toLowerCase();
       if (!text) return [];
-      const hits = near(req.params, req.body).filter(
-        (k) =>
-          kitchenMatches(k, text) ||
-          [...dishesOf(app.db, k.id, 'today'), ...dishesOf(app.db, k.id, 'kitchen')].some(
-            (d) => lower(d.tasteOfRegion) === text,
-          ),
+      const fromRegion = (d: CatalogueDish) => d.region === text;
+      return pageWhere(near(req.params, req.body), page, ({ kitchen: k }) =>
+        kitchenMatches(k, text) || k.today.some(fromRegion) || k.menu.some(fromRegion) ? k.record : undefined,
       );
-      return pageOf(hits, page).map((k) => k.record);
     },
   );
 
@@ -186,8 +178,9 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
     async (req) => {
       parseTodayStart(req.params.todayStart);
       const page = parsePage(req.params.page);
-      const hits = near(req.params, req.body).filter((k) => servesMealTime(app.db, k, req.params.text));
-      return pageOf(hits, page).map((k) => k.record);
+      return pageWhere(near(req.params, req.body), page, ({ kitchen: k }) =>
+        servesMealTime(k, req.params.text) ? k.record : undefined,
+      );
     },
   );
 
@@ -195,13 +188,11 @@ export default async function searchRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: ClustersBody }>('/search/lookup', { schema: { body: clustersBody } }, async (req) => {
     const clusters = new Set(req.body.clusters);
     const words = new Set<string>();
-    for (const k of allKitchens(app.db)) {
+    for (const k of catalogueOf(app.db).kitchens) {
       if (!k.clusters.some((c) => clusters.has(c))) continue;
       words.add(String(k.record.kitchenName));
       for (const s of String(k.record.speciality ?? '').split(',')) if (s.trim()) words.add(s.trim());
-      for (const menu of ['today', 'kitchen'] as const) {
-        for (const d of dishesOf(app.db, k.id, menu)) words.add(d.itemName as string);
-      }
+      for (const d of [...k.today, ...k.menu]) words.add(d.record.itemName as string);
     }
     return [...words];
   });
