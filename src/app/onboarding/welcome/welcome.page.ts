@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { SliderApi, WelcomeSliderComponent } from './welcome-slider.component';
@@ -33,7 +32,7 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
 @Component({
   selector: 'app-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, WelcomeSliderComponent],
+  imports: [IonContent, WelcomeSliderComponent],
   template: `
     <ion-content [scrollY]="false">
       <app-welcome-slider (ready)="setSwiperInstance($event)" (slideChange)="onSlideChange($event)">
@@ -62,7 +61,8 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
             <span class="dot" [class.on]="i === sliderCount()"></span>
           }
         </div>
-        <ion-button expand="block" (click)="gotoMobileRegistry()">Get Started</ion-button>
+        <!-- A plain button drawn as Ionic's: the first screen waits for no button component. -->
+        <button type="button" class="start" (click)="gotoMobileRegistry()">Get Started</button>
       </div>
     </ion-content>
   `,
@@ -119,8 +119,27 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
       border-radius: 50%;
       background: rgba(255, 255, 255, 0.55);
     }
-    ion-button {
-      text-transform: none;
+    .start {
+      display: block;
+      width: 100%;
+      min-height: 44px;
+      border: 0;
+      border-radius: 4px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-size: 14px;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      box-shadow:
+        0 3px 1px -2px rgb(0 0 0 / 20%),
+        0 2px 2px 0 rgb(0 0 0 / 14%),
+        0 1px 5px 0 rgb(0 0 0 / 12%);
+      cursor: pointer;
+    }
+    .start:focus-visible {
+      outline: 2px solid var(--app-text-on-colour);
+      outline-offset: 2px;
     }
     .dot.on {
       width: 22px;
