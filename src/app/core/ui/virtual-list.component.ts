@@ -18,7 +18,7 @@ import {
 } from '@angular/core';
 import { ListWindow, listWindow } from './list-window';
 
-/** Rows drawn before the list has been measured, and wherever it cannot be (no scrolling area). */
+/** Rows drawn before the list has been measured against its scrolling area. */
 export const FIRST_ROWS = 12;
 /** A guess for a row never drawn; measured rows use their own height. */
 export const ROW_ESTIMATE_PX = 150;
@@ -52,7 +52,6 @@ interface IonContentLike extends HTMLElement {
   imports: [ListRowDirective],
   template: `
     <div
-      #rows
       class="rows"
       role="list"
       [attr.aria-label]="label() || null"
