@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, Subscription, throwError } from 'rxjs';
-import { IdlePreloading, PRELOAD_TIMING, PreloadTiming } from './idle-preloading';
+import { IdlePreloading, picturesDecoded, PRELOAD_TIMING, PreloadTiming } from './idle-preloading';
 
 /** The first render and each idle moment happen when the test says so. */
 class ScriptedTiming implements PreloadTiming {
@@ -134,5 +134,37 @@ describe('IdlePreloading', () => {
     await timing.idleMoment();
     await timing.idleMoment();
     expect(started).toEqual(['tabCart']);
+  });
+});
+
+describe('picturesDecoded', () => {
+  /** A picture whose decoding ends when the test says so. */
+  function picture(attrs: { src?: string; loading?: 'lazy' | 'eager' }) {
+    let end!: (ok: boolean) => void;
+    const decoding = new Promise<void>((resolve, reject) => (end = (ok) => (ok ? resolve() : reject())));
+    const img = {
+      loading: attrs.loading ?? 'eager',
+      getAttribute: (name: string) => (name === 'src' ? (attrs.src ?? null) : null),
+      decode: vi.fn(() => decoding),
+    };
+    return { img: img as unknown as HTMLImageElement, end };
+  }
+
+  it('waits for every shown picture, a failed one counting as done, and never for a lazy or empty one', async () => {
+    const first = picture({ src: 'assets/images/splash1.png' });
+    const broken = picture({ src: 'assets/gone.png' });
+    const lazy = picture({ src: 'assets/images/splash2.png', loading: 'lazy' });
+    const empty = picture({});
+    let done = false;
+    void picturesDecoded([first.img, broken.img, lazy.img, empty.img]).then(() => (done = true));
+
+    broken.end(false);
+    await settle();
+    expect(done).toBe(false);
+    first.end(true);
+    await settle();
+    expect(done).toBe(true);
+    expect(lazy.img.decode).not.toHaveBeenCalled();
+    expect(empty.img.decode).not.toHaveBeenCalled();
   });
 });

@@ -2,14 +2,17 @@ import { afterNextRender, EnvironmentInjector, inject, Injectable, InjectionToke
 import { PreloadingStrategy, Route } from '@angular/router';
 import { catchError, finalize, Observable, of, Subscription } from 'rxjs';
 
-/** Longest wait for an idle moment; a page that is never idle still gets its pages in the end. */
+/**
+ * Longest wait for an idle moment or for the first screen's pictures; a page that is never idle, or
+ * a picture that never comes, still lets the pages load in the end.
+ */
 export const IDLE_TIMEOUT_MS = 5_000;
 /** Where the browser cannot tell idle moments (Safari), this pause stands in for one. */
 export const NO_IDLE_PAUSE_MS = 300;
 
 /** When the background loads may go. */
 export interface PreloadTiming {
-  /** Resolves once the first screen has rendered. */
+  /** Resolves once the first screen has been drawn with its pictures. */
   firstScreen(): Promise<void>;
   /** Resolves at the next moment the main thread has nothing to do. */
   idle(): Promise<void>;
@@ -21,14 +24,15 @@ export const PRELOAD_TIMING = new InjectionToken<PreloadTiming>('PRELOAD_TIMING'
 });
 
 function browserTiming(injector: EnvironmentInjector): PreloadTiming {
-  let rendered: Promise<void> | undefined;
+  let drawn: Promise<void> | undefined;
   return {
     firstScreen: () =>
-      (rendered ??= new Promise((resolve) => {
-        afterNextRender(() => resolve(), { injector });
-        // Nothing left to render counts as rendered.
-        setTimeout(resolve, IDLE_TIMEOUT_MS);
-      })),
+      (drawn ??= withinTime(
+        new Promise<void>((rendered) => afterNextRender(() => rendered(), { injector }))
+          .then(() => picturesDecoded(document.images))
+          .then(nextFrame),
+        IDLE_TIMEOUT_MS,
+      )),
     idle: () =>
       new Promise((resolve) => {
         if (typeof requestIdleCallback === 'function') {
@@ -40,6 +44,37 @@ function browserTiming(injector: EnvironmentInjector): PreloadTiming {
   };
 }
 
+/**
+ * Resolves once every picture the screen shows now has been decoded; a picture that fails counts as
+ * done. Lazy pictures are left out: they load only when scrolled near, which may be never.
+ */
+export function picturesDecoded(images: Iterable<HTMLImageElement>): Promise<void> {
+  const waits: Promise<unknown>[] = [];
+  for (const img of images) {
+    if (img.loading === 'lazy' || !img.getAttribute('src')) continue;
+    waits.push(img.decode().catch(() => undefined));
+  }
+  return Promise.all(waits).then(() => undefined);
+}
+
+/** The frame after this one, where the decoded pictures have been painted. */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** Settles with the promise or after ms, whichever comes first; never rejects. */
+function withinTime(promise: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    promise
+      .catch(() => undefined)
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 interface Job {
   run: () => Promise<void>;
   cancelled: boolean;
@@ -47,7 +82,8 @@ interface Job {
 
 /**
  * Loads every lazy page in the background, as the route table lists them (the tab pages first),
- * but only once the first screen has rendered, one page at a time and each at an idle moment, so
+ * but only once the first screen has been drawn with its pictures, one page at a time and each at an
+ * idle moment, so
  * that the first screen never shares the network or the main thread with pages not yet asked for.
  */
 @Injectable({ providedIn: 'root' })

@@ -48,3 +48,35 @@ describe('sort', () => {
     expect(sort.transform(value, 'distance')).toEqual([]);
   });
 });
+
+describe('sort of a list that grows by pages', () => {
+  const row = (id: string, distance: unknown) => ({ id, distance });
+  const ids = (list: { id: string }[]) => list.map((k) => k.id);
+  const pages = [
+    [row('a', 2), row('b', 1), row('c', 2)],
+    [row('d', 1), row('e', 3), row('f', null)],
+    [row('g', 0.5), row('h', 2), row('i', 'x')],
+    [],
+    [row('j', undefined), row('k', 1)],
+  ];
+
+  it('gives at every page the order of a fresh sort of all the rows so far', () => {
+    const pipe = new SortPipe();
+    let shown: { id: string; distance: unknown }[] = [];
+    let all: { id: string; distance: unknown }[] = [];
+    for (const page of pages) {
+      all = [...all, ...page];
+      shown = pipe.transform([...shown, ...page], 'distance');
+      expect(ids(shown)).toEqual(ids(new SortPipe().transform([...all], 'distance')));
+    }
+    expect(ids(shown)).toEqual(['g', 'b', 'd', 'k', 'a', 'c', 'h', 'e', 'i', 'f', 'j']);
+  });
+
+  it('sorts a list anew when it does not begin with the rows sorted last time', () => {
+    const pipe = new SortPipe();
+    const first = pipe.transform([row('a', 2), row('b', 1)], 'distance');
+    // The same rows in another order, then one more: the earlier order is not taken for granted.
+    const replaced = pipe.transform([first[1], first[0], row('c', 0)], 'distance');
+    expect(ids(replaced)).toEqual(['c', 'b', 'a']);
+  });
+});

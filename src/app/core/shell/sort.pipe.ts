@@ -2,20 +2,53 @@ import { Pipe, PipeTransform } from '@angular/core';
 
 /**
  * Sorts the given list itself, ascending by one field, and returns it; equal elements keep their
- * order. Anything that is not a list gives no rows.
+ * order. Anything that is not a list gives no rows. A list that is the one sorted last time with
+ * rows added at its end (a new page) has only the new rows sorted, then merged in: the same order,
+ * without working the whole list again.
  */
 @Pipe({ name: 'sort' })
 export class SortPipe implements PipeTransform {
+  private last?: { field: string; rows: unknown[] };
+
   transform<T>(list: T[], field: string): T[];
   transform(list: unknown, field: string): any[];
   transform(list: unknown, field: string): any[] {
-    return sortByField(list, field);
+    const last = this.last;
+    const sorted =
+      last && last.field === field && Array.isArray(list) && startsWith(list, last.rows)
+        ? mergeTail(list, last.rows.length, field)
+        : sortByField(list, field);
+    this.last = Array.isArray(list) ? { field, rows: sorted.slice() } : undefined;
+    return sorted;
   }
 }
 
 export function sortByField<T>(list: unknown, field: string): T[] {
   if (!Array.isArray(list)) return [];
   return list.sort((a, b) => compareValues(fieldOf(a, field), fieldOf(b, field)));
+}
+
+function startsWith(list: unknown[], head: unknown[]): boolean {
+  if (list.length < head.length) return false;
+  for (let i = 0; i < head.length; i++) if (list[i] !== head[i]) return false;
+  return true;
+}
+
+/** The list's rows from `sortedUpTo` on are sorted and merged with the sorted rows before them, in place. */
+export function mergeTail<T>(list: T[], sortedUpTo: number, field: string): T[] {
+  if (sortedUpTo >= list.length) return list;
+  const head = list.slice(0, sortedUpTo);
+  const tail = sortByField<T>(list.slice(sortedUpTo), field);
+  let h = 0;
+  let t = 0;
+  for (let i = 0; i < list.length; i++) {
+    // An equal row of the head stays before the new one, as a stable sort of the whole list keeps it.
+    const takeHead =
+      t >= tail.length ||
+      (h < head.length && compareValues(fieldOf(tail[t], field), fieldOf(head[h], field)) >= 0);
+    list[i] = takeHead ? head[h++] : tail[t++];
+  }
+  return list;
 }
 
 function fieldOf(record: unknown, field: string): unknown {

@@ -26,6 +26,7 @@ import { GoogleMapService } from '../../core/location/google-map.service';
 import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
 import { UserProfileService } from '../../core/location/user-profile.service';
 import { SortPipe } from '../../core/shell/sort.pipe';
+import { VirtualListComponent } from '../../core/ui/virtual-list.component';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { DialogPort } from '../../core/ui/dialog.port';
@@ -95,6 +96,7 @@ export function deliveryPointText(place: DeliveryAddress): string {
     LoaderCardComponent,
     TrackOpenOrderComponent,
     SortPipe,
+    VirtualListComponent,
   ],
   template: `
     <ion-header>
@@ -144,10 +146,13 @@ export function deliveryPointText(place: DeliveryAddress): string {
               <h2>Kitchens Near You</h2>
               <p>Checkout What's cooking right now!</p>
             </div>
-            <!-- By record: a card makes its texts once, so a new list builds new cards. -->
-            @for (kitchen of kitchenList() | sort: 'distance'; track kitchen) {
-              <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
-            }
+            <!-- By record: a card makes its texts once, so a new list builds new cards. Only the
+                 cards near the visible area are drawn. -->
+            <app-virtual-list [items]="kitchenList() | sort: 'distance'" label="Kitchens Near You">
+              <ng-template let-kitchen>
+                <app-kitchen-card [kitchen]="kitchen" [hideFav]="true" />
+              </ng-template>
+            </app-virtual-list>
             <div #listEnd class="list-end">
               @if (showloader()) {
                 <app-loader-card [type]="1" />

@@ -20,6 +20,7 @@ import { pathSegment } from '../../core/api/path-segment';
 import { OrderType } from '../../core/cart/cart.model';
 import { GeoPoint } from '../../core/location/location.types';
 import { SortPipe } from '../../core/shell/sort.pipe';
+import { VirtualListComponent } from '../../core/ui/virtual-list.component';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
 import { ToasterService } from '../../core/ui/toaster.service';
@@ -75,6 +76,7 @@ function kitchensOf(list: unknown[]): Kitchen[] {
   imports: [
     IonContent,
     SortPipe,
+    VirtualListComponent,
     KitchenCardComponent,
     ItemCardComponent,
     LoaderCardComponent,
@@ -156,35 +158,44 @@ function kitchensOf(list: unknown[]): Kitchen[] {
           </button>
         </div>
 
+        <!-- Only the cards near the visible area are drawn. -->
         @if (selectedSearch() === 'kitchen') {
-          @for (kitchen of filteredKitchenSearchResult() | sort: 'distance'; track kitchen) {
-            <app-kitchen-card [kitchen]="kitchen" disableFav />
-          } @empty {
+          @if (filteredKitchenSearchResult().length > 0) {
+            <app-virtual-list [items]="filteredKitchenSearchResult() | sort: 'distance'" label="Kitchen">
+              <ng-template let-kitchen>
+                <app-kitchen-card [kitchen]="kitchen" disableFav />
+              </ng-template>
+            </app-virtual-list>
+          } @else {
             <p class="no-filter-result">No result found based on your filter</p>
           }
         } @else {
-          @for (
-            dish of priceOrder()
-              ? filteredDishSearchResult()
-              : (filteredDishSearchResult() | sort: 'distance');
-            track dish
-          ) {
-            <div
-              class="dish"
-              role="link"
-              tabindex="0"
-              (click)="openKitchenFromDish(dish)"
-              (keydown.enter)="openKitchenFromDish(dish)"
+          @if (filteredDishSearchResult().length > 0) {
+            <app-virtual-list
+              [items]="
+                priceOrder() ? filteredDishSearchResult() : (filteredDishSearchResult() | sort: 'distance')
+              "
+              label="Dishes"
             >
-              <app-item-card
-                [item]="dish"
-                [kitchenName]="dish.kitchenName ?? ''"
-                [kitchenId]="dish.kitchenId ?? ''"
-                [orderType]="dishOrderType(dish)"
-                screenFrom="searchPage"
-              />
-            </div>
-          } @empty {
+              <ng-template let-dish>
+                <div
+                  class="dish"
+                  role="link"
+                  tabindex="0"
+                  (click)="openKitchenFromDish(dish)"
+                  (keydown.enter)="openKitchenFromDish(dish)"
+                >
+                  <app-item-card
+                    [item]="dish"
+                    [kitchenName]="dish.kitchenName ?? ''"
+                    [kitchenId]="dish.kitchenId ?? ''"
+                    [orderType]="dishOrderType(dish)"
+                    screenFrom="searchPage"
+                  />
+                </div>
+              </ng-template>
+            </app-virtual-list>
+          } @else {
             <p class="no-filter-result">No result found based on your filter</p>
           }
         }
@@ -617,8 +628,10 @@ export class TabSearchPage {
         this.userSearchService.filterSearchResult(this.kitchenSearchResult(), filter),
       );
     } else {
-      this.filteredDishSearchResult.set([...this.dishSearchResult()]);
-      this.filteredKitchenSearchResult.set([...this.kitchenSearchResult()]);
+      this.filteredDishSearchResult.set(grown(this.filteredDishSearchResult(), this.dishSearchResult()));
+      this.filteredKitchenSearchResult.set(
+        grown(this.filteredKitchenSearchResult(), this.kitchenSearchResult()),
+      );
     }
   }
 
@@ -628,4 +641,21 @@ export class TabSearchPage {
     this.filteredDishSearchResult.set([]);
     this.filteredKitchenSearchResult.set([]);
   }
+}
+
+/**
+ * A copy of all the results for a view without a filter. When the view already holds every result
+ * but the newest page, that page is added after what it holds (which the view's sort may have put
+ * in order), so the sort then works the new page only.
+ */
+function grown<T>(shown: readonly T[], all: readonly T[]): T[] {
+  return shown.length <= all.length && shown.length > 0 && shownHoldsHead(shown, all)
+    ? [...shown, ...all.slice(shown.length)]
+    : [...all];
+}
+
+/** Whether the shown rows are the first rows of all, in any order (the view sorts its own list). */
+function shownHoldsHead<T>(shown: readonly T[], all: readonly T[]): boolean {
+  const head = new Set(all.slice(0, shown.length));
+  return shown.every((row) => head.has(row));
 }

@@ -132,7 +132,7 @@ describe('welcome slides', () => {
 
   it('"Get Started" on the first slide stores WELCOMED and makes sign-in the root; leaving stops the timer', () => {
     const { el, fixture, nav, strip } = open();
-    el.querySelector<HTMLElement>('ion-button')!.click();
+    el.querySelector<HTMLElement>('button.start')!.click();
     expect(TestBed.inject(LocalStorageService).getCacheData('WELCOMED')).toBe(true);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/mobile/false');
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { LocalStorageService } from '../../core/store/local-storage.service';
 import { SliderApi, WelcomeSliderComponent } from './welcome-slider.component';
@@ -9,16 +8,19 @@ import { logFailure } from '../../core/api/failure-log';
 export const WELCOME_SLIDES = [
   {
     picture: 'assets/images/splash1.png',
+    webp: 'assets/images/splash1.webp',
     title: "It's a home away from home.",
     line: 'Get the delicious & authentic home food around you',
   },
   {
     picture: 'assets/images/splash2.png',
+    webp: 'assets/images/splash2.webp',
     title: 'Choose the cuisine that you love',
     line: 'Get the soulful food that is full of love and health',
   },
   {
     picture: 'assets/images/splash3.png',
+    webp: 'assets/images/splash3.webp',
     title: 'Order & Relax',
     line: 'while you sit back, our bikers bring your meal at your doorstep',
   },
@@ -30,7 +32,7 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
 @Component({
   selector: 'app-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, WelcomeSliderComponent],
+  imports: [IonContent, WelcomeSliderComponent],
   template: `
     <ion-content [scrollY]="false">
       <app-welcome-slider
@@ -40,7 +42,16 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
       >
         @for (s of slides; track s.picture; let i = $index) {
           <section class="slide" [attr.aria-label]="'slide ' + (i + 1) + ' of ' + slides.length">
-            <img [src]="s.picture" alt="" />
+            <!-- WebP at a third of the PNG's bytes; only the first slide's picture is fetched at once. -->
+            <picture>
+              <source type="image/webp" [srcset]="s.webp" />
+              <!-- Static attributes, so the lazy ones are lazy before their address is set. -->
+              @if (i === 0) {
+                <img fetchpriority="high" [src]="s.picture" alt="" />
+              } @else {
+                <img loading="lazy" fetchpriority="low" [src]="s.picture" alt="" />
+              }
+            </picture>
             <div class="words">
               <h2>{{ s.title }}</h2>
               <p>{{ s.line }}</p>
@@ -54,7 +65,8 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
             <span class="dot" [class.on]="i === sliderCount()"></span>
           }
         </div>
-        <ion-button expand="block" (click)="gotoMobileRegistry()">Get Started</ion-button>
+        <!-- A plain button drawn as Ionic's: the first screen waits for no button component. -->
+        <button type="button" class="start" (click)="gotoMobileRegistry()">Get Started</button>
       </div>
     </ion-content>
   `,
@@ -111,8 +123,27 @@ const LAST_SLIDE = WELCOME_SLIDES.length - 1;
       border-radius: 50%;
       background: rgba(255, 255, 255, 0.55);
     }
-    ion-button {
-      text-transform: none;
+    .start {
+      display: block;
+      width: 100%;
+      min-height: 44px;
+      border: 0;
+      border-radius: 4px;
+      background: var(--ion-color-primary);
+      color: var(--ion-color-primary-contrast);
+      font: inherit;
+      font-size: 14px;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      box-shadow:
+        0 3px 1px -2px rgb(0 0 0 / 20%),
+        0 2px 2px 0 rgb(0 0 0 / 14%),
+        0 1px 5px 0 rgb(0 0 0 / 12%);
+      cursor: pointer;
+    }
+    .start:focus-visible {
+      outline: 2px solid var(--app-text-on-colour);
+      outline-offset: 2px;
     }
     .dot.on {
       width: 22px;

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../core/ui/date-text.pipe';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -81,7 +81,7 @@ export const SUPPORT_PHONE_NO = new InjectionToken<string>('SUPPORT_PHONE_NO', {
     IonButton,
     IonIcon,
     IonContent,
-    DatePipe,
+    DateTextPipe,
     OrderStatusTextPipe,
     MapRouteDisplayComponent,
     RescheduleRowComponent,

@@ -38,7 +38,7 @@ export const ORDER_LIST_TEMPLATE = `
       <button type="button" class="row" (click)="goToOrderPage(order)">
         <span class="top">
           <span class="texts">
-            <span class="date">{{ order.orderDate | date: 'mediumDate' }}</span>
+            <span class="date">{{ order.orderDate | dateText: 'mediumDate' }}</span>
             <span>Order No: {{ order.orderNo }}</span>
             <span>Order Status: {{ order.orderstatus | orderStatusText }}</span>
             @if (subscriptions) {

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../core/ui/date-text.pipe';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +25,7 @@ import { ORDER_LIST_STYLES, ORDER_LIST_TEMPLATE, OrderListPage, OrderPageResult 
     IonIcon,
     IonTitle,
     IonContent,
-    DatePipe,
+    DateTextPipe,
     OrderStatusTextPipe,
   ],
   template: ORDER_LIST_TEMPLATE,

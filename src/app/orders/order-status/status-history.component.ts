@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../core/ui/date-text.pipe';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import type { StatusHistoryEntry } from '../order-details/stored-order';
 import { OrderStatusTextPipe } from './order-status-text.pipe';
@@ -7,13 +7,13 @@ import { OrderStatusTextPipe } from './order-status-text.pipe';
 @Component({
   selector: 'app-status-history',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, OrderStatusTextPipe],
+  imports: [DateTextPipe, OrderStatusTextPipe],
   template: `
     <ol class="history" aria-label="Status history">
       @for (step of steps(); track $index; let last = $last) {
         <li [class.last]="last">
           <span class="status">{{ step.orderstatus | orderStatusText }}</span>
-          <span class="when">{{ step.updatedOn | date: 'MMM d, h:mm a' }}</span>
+          <span class="when">{{ step.updatedOn | dateText: 'MMM d, h:mm a' }}</span>
         </li>
       }
     </ol>

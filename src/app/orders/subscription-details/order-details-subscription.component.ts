@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DateTextPipe } from '../../core/ui/date-text.pipe';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -71,7 +71,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
     IonButton,
     IonIcon,
     IonContent,
-    DatePipe,
+    DateTextPipe,
     SortPipe,
     OrderStatusTextPipe,
     StatusHistoryComponent,
@@ -89,7 +89,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
     <ion-content>
       @let o = shown();
       <section class="head">
-        <p class="date">{{ o.orderDate | date: 'MMM d, h:mm a' }}</p>
+        <p class="date">{{ o.orderDate | dateText: 'MMM d, h:mm a' }}</p>
         <p class="no">ORDER NO {{ o.orderNo }}</p>
         <p class="receipt">Receipt No : {{ o.receipt }}</p>
         <div class="tags">
@@ -163,7 +163,7 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
         <h2>Daily Meal Orders</h2>
         @for (day of days(o) | sort: 'orderDate'; track $index) {
           <div class="day">
-            <span class="on">{{ day.orderDate | date: 'dd MMM' }}</span>
+            <span class="on">{{ day.orderDate | dateText: 'dd MMM' }}</span>
             <span class="meal">{{ day.mealTime }}</span>
             @if (set(day.foodOrderId)) {
               <button type="button" class="view" (click)="viewOrder(day)">view</button>

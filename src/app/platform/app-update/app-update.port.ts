@@ -1,5 +1,3 @@
-import { BrowserPort } from '../browser/browser.port';
-
 export interface AppUpdateState {
   /** True when the store allows an immediate in-app update now. */
   immediateUpdateAllowed: boolean;
@@ -13,28 +11,6 @@ export abstract class AppUpdatePort {
   abstract getAppUpdateInfo(): Promise<AppUpdateState>;
   abstract performImmediateUpdate(): Promise<ImmediateUpdateOutcome>;
   abstract openAppStore(): Promise<void>;
-}
-
-/**
- * Where there is no in-app update (the web, and iOS, whose store has none): never allowed, and
- * the store page is the given address, opened in the platform's browser (nothing when it is empty).
- */
-export class StoreLinkAppUpdate extends AppUpdatePort {
-  constructor(
-    private readonly browser: BrowserPort,
-    private readonly storeUrl: string,
-  ) {
-    super();
-  }
-  async getAppUpdateInfo(): Promise<AppUpdateState> {
-    return { immediateUpdateAllowed: false };
-  }
-  async performImmediateUpdate(): Promise<ImmediateUpdateOutcome> {
-    return 'failed';
-  }
-  async openAppStore(): Promise<void> {
-    if (this.storeUrl) await this.browser.open(this.storeUrl);
-  }
 }
 
 export class FakeAppUpdate extends AppUpdatePort {

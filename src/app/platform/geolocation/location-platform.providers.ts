@@ -1,27 +1,47 @@
-import { Provider } from '@angular/core';
+import { EnvironmentInjector, inject, Provider, runInInjectionContext } from '@angular/core';
 import { mapApiKeyList } from '../../core/config/environment';
 import { MANUAL_LOCATION_PICKER } from '../../core/location/manual-location-picker';
 import { DevicePort } from '../device/device.port';
-import { GoogleMapPlatformLoader } from '../map/map-platform.google';
-import { OfflineMapPlatformLoader } from '../map/map-platform.offline';
 import { MapPlatformPort } from '../map/map-platform.port';
 import { AppSettingsPort } from '../settings/app-settings.port';
 import { CapacitorAppSettings, WebAppSettings } from '../settings/app-settings.capacitor';
 import { BrowserGeolocation } from './geolocation.browser';
-import { CapacitorGeolocation } from './geolocation.capacitor';
 import { GeolocationPort } from './geolocation.port';
+import { lazyAdapter } from '../lazy-adapter';
 
 /** The map platform (the vendor's with a key, else offline), the position, the settings page and the manual place picker. */
 export function provideLocationPlatform(device: DevicePort): Provider[] {
   const kind = device.kind();
   return [
+    // Each platform's code is fetched with the map's first load.
     {
       provide: MapPlatformPort,
-      useClass: mapApiKeyList.length ? GoogleMapPlatformLoader : OfflineMapPlatformLoader,
+      useFactory: () => {
+        const injector = inject(EnvironmentInjector);
+        return lazyAdapter<MapPlatformPort>(['load'], () =>
+          mapApiKeyList.length
+            ? import('../map/map-platform.google').then((m) => new m.GoogleMapPlatformLoader())
+            : import('../map/map-platform.offline').then((m) =>
+                runInInjectionContext(injector, () => new m.OfflineMapPlatformLoader()),
+              ),
+        );
+      },
     },
     {
       provide: GeolocationPort,
-      useValue: kind === 'web' ? new BrowserGeolocation() : new CapacitorGeolocation(kind),
+      useValue:
+        kind === 'web'
+          ? new BrowserGeolocation()
+          : lazyAdapter<GeolocationPort>(
+              [
+                'isLocationEnabled',
+                'requestLocationSwitch',
+                'checkPermissions',
+                'requestPermissions',
+                'getCurrentPosition',
+              ],
+              () => import('./geolocation.capacitor').then((m) => new m.CapacitorGeolocation(kind)),
+            ),
     },
     {
       provide: AppSettingsPort,
