@@ -23,8 +23,6 @@ import {
 import { logFailure } from '../../core/api/failure-log';
 import { scheduleDateBounds, withinLocalDates } from './date-bounds';
 
-/** The payment road's toasts that ask for what these pickers set. */
-
 /**
  * When each order type may be placed and when it is delivered: the advance and all-day windows,
  * the advance date and hour, the all-day slots and the subscription start.
