@@ -142,6 +142,13 @@ it('a failing kitchen request shows its message and leaves the strips; the next 
     await page.goto('/');
     await path(page, '/tabs/tabOrder');
     await page.getByText('Kitchens are resting').waitFor();
+    // The toast stands clear of the delivery bar and its CHANGE.
+    const toastBox = (await page
+      .getByRole('alert')
+      .filter({ hasText: 'Kitchens are resting' })
+      .boundingBox())!;
+    const barBox = (await homeTab(page).locator('ion-header').boundingBox())!;
+    expect(toastBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
     await homeTab(page).getByText('Kitchens Near You').waitFor();
     expect(await cardNames(page)).toEqual([]);
     // No loading row is left for a page that is not coming.

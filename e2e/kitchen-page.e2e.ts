@@ -43,6 +43,9 @@ it('a visitor opens a kitchen in the daily type, adds a dish, sees the footer an
 
   const k = kitchenPage(page);
   await k.getByRole('heading', { name: "Aai's Kitchen" }).waitFor();
+  // The page arrives with focus on its heading, and ADD hands focus to the "+" that replaces it.
+  const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+  await expect.poll(focused).toBe("Aai's Kitchen");
   expect(await k.locator('.facts .capsule:not(.offer)').allTextContents()).toEqual([
     'Puran Poli',
     'Thali',
@@ -74,6 +77,7 @@ it('a visitor opens a kitchen in the daily type, adds a dish, sees the footer an
   await card(page, 'Maharashtrian Veg Thali')
     .getByRole('button', { name: 'Add one Maharashtrian Veg Thali' })
     .waitFor();
+  await expect.poll(focused).toBe('+');
   await expectAccessible(page, 'kitchen page with a stepper and the cart footer');
 
   // Switching the type shows the all-day menu with its search bar; the cart is untouched.

@@ -94,12 +94,16 @@ it('the full customer reads an order’s history, waits out the countdown, cance
   const sheet = page.locator('app-refund-popup');
   await sheet.getByText('Refund Details').waitFor();
   await sheet.getByText('TO REFUND').waitFor();
+  // The sheet is the one dialog a screen reader meets: the details under it are out of its tree.
+  await page.getByRole('dialog', { name: 'Refund Details' }).waitFor();
+  await expect.poll(() => page.getByRole('dialog', { name: `ORDER NO ${PLACED_JUST_NOW}` }).count()).toBe(0);
   await expectAccessible(page, 'refund sheet');
   await sheet.getByPlaceholder('Reason to cancel this order').fill('Ordered by mistake');
   await sheet.getByRole('button', { name: /^Refund ₹ \d+/ }).click();
 
   await page.getByText('Payment refund is successfull').waitFor();
   await details(page).getByText('Order Status: Cancelled').waitFor();
+  await page.getByRole('dialog', { name: `ORDER NO ${PLACED_JUST_NOW}` }).waitFor();
   await details(page).getByText('Refund Status:').waitFor();
   await details(page).getByText('Ordered by mistake').waitFor();
   await expectAccessible(page, 'order details, cancelled');

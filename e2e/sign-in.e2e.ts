@@ -60,6 +60,20 @@ it.each([
   expect(pageErrors).toEqual([]);
 });
 
+it('from the keyboard: Enter in the number field sends it once, and the code step arrives with focus on its heading', async () => {
+  const { page } = await world.newPage({ store: { WELCOMED: true } });
+  await page.goto('/');
+  await path(page, '/mobile/false');
+  const before = (await world.requests()).length;
+  await phoneField(page).fill('9123400022');
+  await phoneField(page).press('Enter');
+  const heading = page.getByRole('heading', { name: "You're almost there!" });
+  await heading.waitFor();
+  await expect.poll(() => heading.evaluate((h) => h === document.activeElement)).toBe(true);
+  const sent = (await world.requests()).slice(before).filter((r) => r.path === '/authuser/registerPhoneNo');
+  expect(sent.map((r) => r.body)).toEqual([{ phoneNo: 9123400022 }]);
+});
+
 it('a signed-in customer stays signed in across a reload', async () => {
   const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');

@@ -230,7 +230,8 @@ async function keptRecords(page: Page, store: Record<string, unknown>): Promise<
 }
 
 async function hideToast(page: Page): Promise<void> {
-  const shown = page.getByRole('alert');
+  // The toaster's live region stays in the page while empty.
+  const shown = page.getByRole('alert').filter({ hasText: /\S/ });
   if (await shown.count())
     await shown
       .first()

@@ -1,4 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  inject,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MainloaderComponent } from './core/ui/mainloader.component';
@@ -7,6 +14,7 @@ import { ToasterComponent } from './core/ui/toaster.component';
 import { StartupService } from './core/shell/startup.service';
 import { PushNotificationService } from './core/shell/push-notification.service';
 import { AppStateService } from './core/shell/app-state.service';
+import { watchOverlayStack } from './core/ui/overlay-stack';
 
 @Component({
   selector: 'app-root',
@@ -28,6 +36,7 @@ export class AppComponent implements AfterViewInit {
   constructor() {
     // Started before the overlays exist: the first requests' loader shows count as one.
     inject(StartupService).start();
+    inject(DestroyRef).onDestroy(watchOverlayStack(inject(DOCUMENT)));
   }
 
   ngAfterViewInit(): void {

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { logFailure } from '../../core/api/failure-log';
 
 export const ACCOUNT_DELETE_MODAL_ID = 'accountDelete';
@@ -151,6 +151,8 @@ function viewOf(option: unknown): View {
   `,
 })
 export class AccountDeleteComponent implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Delete account';
   private readonly dialog = inject(DialogPort);
 
   /** The reason chosen on the settings page, 1 to 5; set as a modal input before init. */

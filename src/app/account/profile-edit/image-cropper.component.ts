@@ -11,7 +11,7 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { AttachedCropper, CroppedImages, ImageCropperPort } from '../../platform/cropper/cropper.port';
 import { logFailure } from '../../core/api/failure-log';
 
@@ -53,6 +53,8 @@ export interface ImageCropperResult {
   styleUrls: ['../../../../node_modules/cropperjs/dist/cropper.min.css', './image-cropper.component.scss'],
 })
 export class ImageCropperComponent implements OnInit, OnDestroy {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Crop your photo';
   private readonly dialog = inject(DialogPort);
   private readonly cropperPort = inject(ImageCropperPort);
 

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logOutOutline } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 
 /** What the logout pop-up closes with: `back` true means log out. */
 export interface LogoutPopupResult {
@@ -66,6 +66,8 @@ export const LOGOUT_POPUP_MODAL_CLASS = 'logout-popup-modal';
   `,
 })
 export class LogoutPopupComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Leaving so soon?';
   private readonly dialog = inject(DialogPort);
   /** One answer per pop-up: a second tap while it closes does nothing. */
   private answered = false;

@@ -25,6 +25,8 @@ export const WALLET_PAGE_TEMPLATE = `
       <p>Your Total Wallet Balance Is</p>
       <p class="amount"><strong>{{ wallet_balance() }}</strong>{{ ' points' }}</p>
     </section>
+    <!-- Nothing in the history can take focus; the region itself can, so the keyboard scrolls it. -->
+    <section class="history" [attr.tabindex]="transactionHistoryList().length > 0 ? 0 : null" aria-label="Wallet Transaction History">
     @if (transactionHistoryList().length > 0) {
       <h2>Wallet Transaction History:</h2>
     }
@@ -39,6 +41,7 @@ export const WALLET_PAGE_TEMPLATE = `
         <p class="points">{{ t.pointsText }}</p>
       </div>
     }
+    </section>
     <div #listEnd class="list-end" [id]="endMarkerId">
       @if (showloader()) {
         <img src="assets/gif/loader.gif" alt="Loading" width="48" height="48" />
@@ -108,6 +111,10 @@ export const WALLET_PAGE_STYLES = `
   .points {
     white-space: nowrap;
     font-weight: 600;
+  }
+  .history:focus-visible {
+    outline: 2px solid var(--ion-color-primary);
+    outline-offset: -2px;
   }
   .list-end {
     display: flex;

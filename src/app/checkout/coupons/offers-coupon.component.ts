@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { FilterPipe } from '../../discovery/filters/filter.pipe';
 import { amountOf, minus } from '../../core/config/money';
 import {
@@ -177,6 +177,8 @@ import { logFailure } from '../../core/api/failure-log';
   `,
 })
 export class OffersCouponComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Apply Coupons';
   private readonly dialog = inject(DialogPort);
 
   // Inputs of the modal.

@@ -7,7 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
 
 /** The end of a payment attempt: placed or failed, and the way to follow the order. */
@@ -96,6 +96,9 @@ import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
   `,
 })
 export class OrderPlacedComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = (props) =>
+    props['paymentSucess'] === true ? 'Order Placed!' : 'Order Payment Transaction Failed!';
   private readonly dialog = inject(DialogPort);
 
   // Set by the modal controller, which assigns its props as plain fields before the first render.

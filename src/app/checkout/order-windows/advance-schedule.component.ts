@@ -17,6 +17,7 @@ import { SchedulePickerComponent } from './schedule-picker.component';
     <div class="schedule-row">
       <span>Date Slot</span>
       <app-schedule-picker
+        label="Date Slot"
         [text]="dateText()"
         [min]="minDate()"
         [max]="maxDate()"
@@ -28,6 +29,7 @@ import { SchedulePickerComponent } from './schedule-picker.component';
     <div class="schedule-row">
       <span>Time Slot</span>
       <app-schedule-picker
+        label="Time Slot"
         presentation="time"
         [text]="timeText()"
         [hourValues]="windows.advHourCycle()"

@@ -99,6 +99,7 @@ describe('the schedule picker', () => {
     });
     const fixture = TestBed.createComponent(SchedulePickerComponent);
     fixture.componentRef.setInput('text', 'Delivery Time');
+    fixture.componentRef.setInput('label', 'Time Slot');
     fixture.componentRef.setInput('presentation', presentation);
     for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();

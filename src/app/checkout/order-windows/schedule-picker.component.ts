@@ -20,7 +20,13 @@ import { localDateTimeText, readPickerValue } from './order-windows';
       (click)="openAt($event)"
       >{{ text() }}</ion-button
     >
-    <ion-popover [isOpen]="open()" [event]="anchor" (didDismiss)="open.set(false)">
+    <ion-popover
+      role="dialog"
+      [attr.aria-label]="label()"
+      [isOpen]="open()"
+      [event]="anchor"
+      (didDismiss)="open.set(false)"
+    >
       <ng-template>
         <ion-datetime
           [presentation]="presentation()"
@@ -45,6 +51,8 @@ import { localDateTimeText, readPickerValue } from './order-windows';
 })
 export class SchedulePickerComponent {
   readonly text = input.required<string>();
+  /** What is picked, as the row names it; it names the picker's dialog. */
+  readonly label = input.required<string>();
   readonly presentation = input<'date' | 'time'>('date');
   readonly min = input<string | undefined>(undefined);
   readonly max = input<string | undefined>(undefined);

@@ -13,6 +13,7 @@ import { SchedulePickerComponent } from './schedule-picker.component';
     <div class="schedule-row">
       <span>Start Date</span>
       <app-schedule-picker
+        label="Start Date"
         [text]="startText()"
         [min]="minDate()"
         [max]="maxDate()"

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   computed,
@@ -10,6 +11,7 @@ import {
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { NavController } from '@ionic/angular/nav-controller';
+import { focusHeading } from '../../core/ui/focus-heading';
 import { FirebaseAnalyticsService } from '../../core/analytics/firebase-analytics.service';
 import { CartManagementService } from '../../core/cart/cart-management.service';
 import { AddOn, Cart, MenuItem, OrderTypes, SubscriptionObj } from '../../core/cart/cart.model';
@@ -215,6 +217,8 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
   `,
 })
 export class TabCartPage implements OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private stopHeadingFocus: () => void = () => undefined;
   private readonly cartManagementService = inject(CartManagementService);
   private readonly events = inject(SendDataToComponentService);
   private readonly localStorageService = inject(LocalStorageService);
@@ -308,7 +312,16 @@ export class TabCartPage implements OnInit, OnDestroy {
     }
   }
 
+  ionViewDidEnter(): void {
+    this.stopHeadingFocus = focusHeading(this.host, 'h1, h2');
+  }
+
+  ionViewWillLeave(): void {
+    this.stopHeadingFocus();
+  }
+
   ngOnDestroy(): void {
+    this.stopHeadingFocus();
     this.orderWindowsService.stopSlotTimer();
     // The cart tab is the only subscriber of both topics.
     this.events.unsubscribe(EventTopics.UPDATE_CART);

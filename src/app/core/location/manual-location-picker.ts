@@ -1,4 +1,5 @@
-import { InjectionToken, Type } from '@angular/core';
+import { InjectionToken } from '@angular/core';
+import type { DialogComponent } from '../ui/dialog.port';
 import { LocationSearchResult } from './location.types';
 
 /** The inputs the device-position service opens the manual place picker with. */
@@ -14,7 +15,7 @@ export interface ManualPickerInputs {
  * Until a picker is provided there is none (null), and the manual road answers as if the
  * customer had backed out.
  */
-export const MANUAL_LOCATION_PICKER = new InjectionToken<() => Promise<Type<unknown> | null>>(
+export const MANUAL_LOCATION_PICKER = new InjectionToken<() => Promise<DialogComponent | null>>(
   'MANUAL_LOCATION_PICKER',
   {
     providedIn: 'root',

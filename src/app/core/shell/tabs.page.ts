@@ -38,20 +38,23 @@ export const TAB_BUTTONS: readonly TabButton[] = [
   imports: [TabsOutletComponent, IonTabBar, IonTabButton, IonLabel, IonBadge, IonIcon],
   template: `
     <ion-tabs (ionTabsDidChange)="shownTab.set($event.tab)">
-      <ion-tab-bar slot="bottom">
-        @for (t of tabs; track t.tab) {
-          <ion-tab-button [tab]="t.tab" (click)="selectTab(t.tab)">
-            <ion-icon
-              aria-hidden="true"
-              [src]="'assets/icon/' + t.icon + (shownTab() === t.tab ? '-selected' : '') + '.svg'"
-            ></ion-icon>
-            <ion-label>{{ t.label }}</ion-label>
-            @if (t.tab === 'tabCart' && showBadge()) {
-              <ion-badge [attr.aria-label]="itemCount() + ' items in cart'">{{ itemCount() }}</ion-badge>
-            }
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- The tab bar as the app's navigation landmark. -->
+      <nav slot="bottom" aria-label="Main">
+        <ion-tab-bar slot="bottom">
+          @for (t of tabs; track t.tab) {
+            <ion-tab-button [tab]="t.tab" (click)="selectTab(t.tab)">
+              <ion-icon
+                aria-hidden="true"
+                [src]="'assets/icon/' + t.icon + (shownTab() === t.tab ? '-selected' : '') + '.svg'"
+              ></ion-icon>
+              <ion-label>{{ t.label }}</ion-label>
+              @if (t.tab === 'tabCart' && showBadge()) {
+                <ion-badge [attr.aria-label]="itemCount() + ' items in cart'">{{ itemCount() }}</ion-badge>
+              }
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
   styles: `

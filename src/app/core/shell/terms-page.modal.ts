@@ -10,7 +10,7 @@ import {
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { isSet } from '../config/is-set';
-import { DialogPort } from '../ui/dialog.port';
+import { type DialogName, DialogPort } from '../ui/dialog.port';
 import { logFailure } from '../api/failure-log';
 
 export const TERMS_MODAL_ID = 'terms-page';
@@ -58,6 +58,8 @@ export function isCloseMessage(
   `,
 })
 export class TermsPageModal implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'terms & conditions';
   /** Set by the modal controller, which assigns its props as plain fields. */
   url = '';
   private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');

@@ -1,8 +1,7 @@
-import { Type } from '@angular/core';
-import { DialogOptions, DialogPort, ModalOptions } from './dialog.port';
+import { DialogComponent, DialogOptions, DialogPort, ModalOptions } from './dialog.port';
 
 export interface ModalCall {
-  component: Type<unknown>;
+  component: DialogComponent;
   props?: Record<string, unknown>;
   options?: ModalOptions;
 }
@@ -40,7 +39,7 @@ export class FakeDialog extends DialogPort {
   }
 
   modal<R>(
-    component: Type<unknown>,
+    component: DialogComponent,
     props?: Record<string, unknown>,
     options?: ModalOptions,
   ): Promise<R | undefined> {

@@ -19,7 +19,18 @@ export interface DialogOptions {
   onShown?: () => void;
 }
 
+/**
+ * What a modal's dialog is called: the text of its heading, worked from the modal's inputs where
+ * the heading depends on them. Ionic puts the dialog role inside the modal's shadow root, where an
+ * id of the slotted heading cannot be referred to, so the name goes in as a label.
+ */
+export type DialogName = string | ((props: Record<string, unknown>) => string);
+
+/** A component shown as a modal page; it names the dialog it is shown in. */
+export type DialogComponent = Type<unknown> & { readonly dialogName: DialogName };
+
 export interface ModalOptions {
+  /** Given when the modal is closed or looked up by name; otherwise each modal gets an id of its own. */
   id?: string;
   backdropDismiss?: boolean;
   cssClass?: string;
@@ -40,12 +51,34 @@ export interface ModalOptions {
 export abstract class DialogPort {
   abstract alert(options: DialogOptions): Promise<string | undefined>;
   abstract modal<R = any>(
-    component: Type<unknown>,
+    component: DialogComponent,
     props?: Record<string, unknown>,
     options?: ModalOptions,
   ): Promise<R | undefined>;
   /** Closes the open modal with the given id (or the top one), handing it the record. */
   abstract dismissModal(data?: unknown, id?: string): Promise<void>;
+}
+
+let lastModalId = 0;
+
+/** The label of a dialog whose header is missing: its message, as plain text. */
+export function alertLabel(options: Pick<DialogOptions, 'header' | 'message'>): string | undefined {
+  if (options.header?.trim()) return undefined;
+  const text = options.message
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text || undefined;
+}
+
+export function dialogNameOf(component: DialogComponent, props: Record<string, unknown> = {}): string {
+  const name = component.dialogName;
+  return (typeof name === 'function' ? name(props) : name).trim();
+}
+
+/** The id a new modal gets: the caller's, or one no other modal has. */
+export function modalId(options: ModalOptions): string {
+  return options.id || `app-modal-${++lastModalId}`;
 }
 
 @Injectable()
@@ -64,6 +97,7 @@ export class IonicDialog extends DialogPort {
   }
 
   async alert(options: DialogOptions): Promise<string | undefined> {
+    const label = alertLabel(options);
     const alert = await (
       await this.alerts()
     ).create({
@@ -71,6 +105,8 @@ export class IonicDialog extends DialogPort {
       message: options.message,
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss ?? true,
+      // Ionic names an alert by its header; one without a header is named by its message.
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
       buttons: options.buttons.map((b) => ({ text: b.text, role: b.role ?? b.text })),
     });
     await alert.present();
@@ -80,7 +116,7 @@ export class IonicDialog extends DialogPort {
   }
 
   async modal<R>(
-    component: Type<unknown>,
+    component: DialogComponent,
     props?: Record<string, unknown>,
     options: ModalOptions = {},
   ): Promise<R | undefined> {
@@ -89,7 +125,8 @@ export class IonicDialog extends DialogPort {
     ).create({
       component,
       componentProps: props,
-      id: options.id,
+      id: modalId(options),
+      htmlAttributes: { 'aria-label': dialogNameOf(component, props) },
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: options.cssClass,
       breakpoints: options.breakpoints,

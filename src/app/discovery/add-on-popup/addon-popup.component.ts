@@ -7,7 +7,7 @@ import { AddOn } from '../../core/cart/cart.model';
 import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
 import { RuntimeStorageService } from '../../core/store/runtime-storage.service';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { inflatePercentage, tifforaPrice } from '../item-card/customer-price';
 
@@ -25,9 +25,9 @@ export interface AddonPopupResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
-    <div class="popup" role="dialog" aria-labelledby="addon-popup-title">
+    <div class="popup">
       <div class="head">
-        <h2 id="addon-popup-title">Would you like to add some Addons</h2>
+        <h2>Would you like to add some Addons</h2>
         <button type="button" class="close" aria-label="close" (click)="closePopup()">
           <ion-icon name="close" aria-hidden="true"></ion-icon>
         </button>
@@ -157,6 +157,8 @@ export interface AddonPopupResult {
   `,
 })
 export class AddonPopupComponent implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Would you like to add some Addons';
   private readonly cart = inject(CartManagementService);
   private readonly runtime = inject(RuntimeStorageService);
   private readonly toaster = inject(ToasterService);

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import {
   KitchenFilter,
   KitchenFilterFlag,
@@ -195,6 +195,8 @@ const CATEGORY: Choice[] = ['Bakery', 'Pickle', 'Snacks', 'Sweet', 'Barbecue', '
   `,
 })
 export class KitchenFiltersComponent implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'SORT/FILTER';
   private readonly dialog = inject(DialogPort);
 
   /** The record to start from; a copy of it is edited. */

@@ -160,6 +160,23 @@ describe('ItemCardComponent', () => {
     expect(w.cart.getCart()).toMatchObject({ kitchenName: '', itemList: [] });
   });
 
+  it('moves focus to the control that replaces the one used: ADD to "+", and back to ADD at 0', async () => {
+    await world();
+    const c = await card(dish('Veg Thali'));
+    const focused = () => (document.activeElement as HTMLElement | null)?.textContent?.trim();
+    const press = async (label: string) => {
+      const button = Array.from(c.root.querySelectorAll('button')).find(
+        (b) => b.textContent?.trim() === label,
+      )!;
+      button.focus();
+      await c.tap(label);
+    };
+    await press('ADD');
+    expect(focused()).toBe('+');
+    await press('-');
+    expect(focused()).toBe('ADD');
+  });
+
   it('a card created again starts from the cart line', async () => {
     const w = await world();
     const first = await card(dish('Veg Thali'));

@@ -1,8 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
+  ElementRef,
+  Injector,
   OnInit,
+  afterNextRender,
   booleanAttribute,
   computed,
   inject,
@@ -103,7 +107,7 @@ const DIVIDER_DELAY_MS = 500;
         }
         @switch (control()) {
           @case ('add') {
-            <button type="button" class="control add" (click)="addToCart()">ADD</button>
+            <button type="button" data-focus="add" class="control add" (click)="addToCart()">ADD</button>
           }
           @case ('book') {
             <button type="button" class="control book" (click)="bookSpecialItem()">BOOK</button>
@@ -121,7 +125,12 @@ const DIVIDER_DELAY_MS = 500;
                 -
               </button>
               <span class="count" aria-live="polite">{{ dish.count }}</span>
-              <button type="button" [attr.aria-label]="'Add one ' + dish.itemName" (click)="increaseCount()">
+              <button
+                type="button"
+                data-focus="plus"
+                [attr.aria-label]="'Add one ' + dish.itemName"
+                (click)="increaseCount()"
+              >
                 +
               </button>
             </div>
@@ -310,6 +319,9 @@ export class ItemCardComponent implements OnInit {
   private readonly runtime = inject(RuntimeStorageService);
   private readonly toaster = inject(ToasterService);
   private readonly booking = inject(SPECIAL_ITEM_BOOKING);
+  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly injector = inject(Injector);
 
   readonly item = input.required<MenuItem>();
   readonly kitchenName = input.required<string>();
@@ -451,6 +463,7 @@ export class ItemCardComponent implements OnInit {
       );
       // Without an answer the dish may still have gone in after the override alert: the record shows it.
       this.record.set(added ?? dish);
+      this.keepFocus('stepper', 'plus');
     } finally {
       this.busy = false;
     }
@@ -483,6 +496,23 @@ export class ItemCardComponent implements OnInit {
     dish.count = count - 1;
     this.cart.updateItemToCart(dish);
     this.record.set(dish);
+    this.keepFocus('add', 'add');
+  }
+
+  /**
+   * When the control the customer used has been replaced (ADD by the stepper, the stepper by ADD),
+   * focus goes to the new one rather than falling to the page's start.
+   */
+  private keepFocus(now: Control, target: 'plus' | 'add'): void {
+    if (this.control() !== now) return;
+    afterNextRender(
+      () => {
+        const active = this.document.activeElement;
+        const lost = !active || active === this.document.body || this.host.contains(active);
+        if (lost) this.host.querySelector<HTMLElement>(`[data-focus="${target}"]`)?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   protected async bookSpecialItem(): Promise<void> {

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   OnDestroy,
   computed,
   inject,
@@ -14,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { NavController } from '@ionic/angular/nav-controller';
+import { focusHeading } from '../../core/ui/focus-heading';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, heart, heartOutline, shareSocialOutline, star } from 'ionicons/icons';
 import { ApiMainService } from '../../core/api/api-main.service';
@@ -324,6 +326,8 @@ const ADDON_SHEET_CLASS = 'auto-height-sheet';
   `,
 })
 export class KitchenInsideComponent implements OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private stopHeadingFocus: () => void = () => undefined;
   protected readonly menus = inject(KitchenMenusService);
   private readonly chooser = inject(SubscriptionChooserService);
   private readonly route = inject(ActivatedRoute);
@@ -552,7 +556,16 @@ export class KitchenInsideComponent implements OnDestroy {
     }
   }
 
+  ionViewDidEnter(): void {
+    this.stopHeadingFocus = focusHeading(this.host, 'h1, h2');
+  }
+
+  ionViewWillLeave(): void {
+    this.stopHeadingFocus();
+  }
+
   ngOnDestroy(): void {
+    this.stopHeadingFocus();
     this.destroyed = true;
     const id = this.kitchen()?._id;
     if (id) {

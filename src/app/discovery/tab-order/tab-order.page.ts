@@ -9,6 +9,7 @@ import {
   Injector,
 } from '@angular/core';
 import { reachEndWhenShort } from '../../core/ui/list-end';
+import { focusHeading } from '../../core/ui/focus-heading';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -99,7 +100,7 @@ export function deliveryPointText(place: DeliveryAddress): string {
     <ion-header>
       <div class="delivery">
         <div class="where">
-          <div class="to">
+          <h1 class="to">
             Delivering to
             @if (tagLocation(); as tag) {
               @defer (on immediate) {
@@ -107,7 +108,7 @@ export function deliveryPointText(place: DeliveryAddress): string {
               }
               <span class="tag">{{ capitalise(tag) }}</span>
             }
-          </div>
+          </h1>
           <p class="point">{{ currentLocation() }}</p>
         </div>
         <button type="button" class="change" (click)="changeLocation()">CHANGE</button>
@@ -172,6 +173,8 @@ export function deliveryPointText(place: DeliveryAddress): string {
       min-width: 0;
     }
     .to {
+      margin: 0;
+      font-weight: normal;
       display: flex;
       align-items: center;
       gap: 4px;
@@ -223,6 +226,8 @@ export function deliveryPointText(place: DeliveryAddress): string {
   `,
 })
 export class TabOrderPage {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private stopHeadingFocus: () => void = () => undefined;
   private readonly apiMainService = inject(ApiMainService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly runtimeStorageService = inject(RuntimeStorageService);
@@ -270,6 +275,7 @@ export class TabOrderPage {
       if (isSet(value) && this.pageOn && isSet(this.currentLocation())) void this.setCurrentLocation();
     });
     inject(DestroyRef).onDestroy(() => {
+      this.stopHeadingFocus();
       this.sendDataToComponent.unsubscribe(EventTopics.RELOAD_ORDER_PAGE);
       this.pages.cancel();
     });
@@ -286,7 +292,12 @@ export class TabOrderPage {
     void this.setCurrentLocation();
   }
 
+  ionViewDidEnter(): void {
+    this.stopHeadingFocus = focusHeading(this.host);
+  }
+
   ionViewWillLeave(): void {
+    this.stopHeadingFocus();
     this.showSlider.set(false);
     this.pageOn = false;
   }

@@ -21,6 +21,8 @@ export class SearchFilterPopover {
       event,
       cssClass: 'my-popover-class',
       translucent: true,
+      // Ionic marks the popover modal; as a named dialog that mark is allowed.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Filters' },
     });
     await popover.present();
     const { data: result } = await popover.onDidDismiss<SearchFilter>();

@@ -22,7 +22,7 @@ import { UtilityService } from '../../core/config/utility.service';
 import { isSet } from '../../core/config/is-set';
 import { DeliveryAddress, GeoPoint, isGeoPoint } from '../../core/location/location.types';
 import { LocalStorageService } from '../../core/store/local-storage.service';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToasterService } from '../../core/ui/toaster.service';
 import { SOMETHING_WENT_WRONG } from '../../core/api/failure-notice';
 import { PinMapBuild } from '../../core/ui/pin-map/pin-map-build';
@@ -185,6 +185,9 @@ export function normaliseAddress(record: Record<string, any>): DeliveryAddress {
   `,
 })
 export class SelectCurrentAddressComponent implements AfterViewInit, OnDestroy {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = (props) =>
+    props['afterLogin'] ? 'Kindly Confirm Your Location' : 'Confirm your location';
   private readonly dialog = inject(DialogPort);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly utilityService = inject(UtilityService);

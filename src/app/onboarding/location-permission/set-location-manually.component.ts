@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { locate, search } from 'ionicons/icons';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { AppSettingsPort } from '../../platform/settings/app-settings.port';
 
 /** The record the prompt closes with. */
@@ -75,6 +75,8 @@ export const LOCATION_PERMISSION_MODAL_CLASS = 'xtrashort-location-modal-design'
   `,
 })
 export class SetLocationManuallyComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Location permission not enabled';
   private readonly dialog = inject(DialogPort);
   private readonly settings = inject(AppSettingsPort);
   /** One answer per prompt: a second tap while closing does nothing. */

@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { DeliveryAddress, LocationSearchResult, PlaceAddress } from '../../core/location/location.types';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { PlacePickerListsComponent } from './place-picker-lists.component';
 
 /** The record this picker closes with: every flag is present, `back` is always false. */
@@ -73,6 +73,8 @@ export interface SearchLocationManualResult extends LocationSearchResult {
   `,
 })
 export class SearchLocationManualComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Select Location';
   private readonly dialog = inject(DialogPort);
 
   // Set by the modal controller, which assigns its props as plain fields before the first render.

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, locate } from 'ionicons/icons';
 import { DeliveryAddress, LocationSearchResult, PlaceAddress } from '../../core/location/location.types';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { PlacePickerListsComponent } from './place-picker-lists.component';
 
 /** The record this picker closes with: every flag is present, `back` is always false. */
@@ -61,6 +61,8 @@ export interface SearchLocationResult extends LocationSearchResult {
   `,
 })
 export class SearchLocationComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Select Location';
   private readonly dialog = inject(DialogPort);
   private closed = false;
 

@@ -16,7 +16,7 @@ import { ApiMainService } from '../../core/api/api-main.service';
 import { isSet } from '../../core/config/is-set';
 import { cuisineList } from '../../core/config/static-tables';
 import { LocalStorageService } from '../../core/store/local-storage.service';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   completedProfile,
@@ -52,6 +52,8 @@ function isProfile(value: unknown): value is StoredProfile {
   styleUrl: './choose-fav-cuisine.page.scss',
 })
 export class ChooseFavCuisineComponent implements OnDestroy {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'You are almost done!';
   private readonly apiMainService = inject(ApiMainService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly mixpanelservice = inject(MixpanelService);

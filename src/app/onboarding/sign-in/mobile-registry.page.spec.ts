@@ -53,6 +53,19 @@ describe('sign-in page', () => {
     expect(page.showPhoneError()).toBe(!valid);
   });
 
+  it.each([
+    ['9876543210', 1],
+    ['98765', 0],
+  ])('Enter in the field with "%s" sends the number as CONTINUE does: %i request(s)', async (text, sent) => {
+    const { page, signIn, enter } = setUp();
+    enter(text);
+    const key = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    page.submitFromField(key);
+    await Promise.resolve();
+    expect(key.defaultPrevented).toBe(true);
+    expect(signIn.registerPhoneNo).toHaveBeenCalledTimes(sent);
+  });
+
   it('shows no error before the field is edited', () => {
     const { page } = setUp();
     expect(page.formInvalid()).toBe(true);

@@ -9,6 +9,7 @@ import { IonInputOtp } from '@ionic/angular/ion-input-otp';
 import { NavController } from '@ionic/angular/nav-controller';
 import { isApiFailure, wrapperToldCustomer } from '../../core/api/api-http.service';
 import { WebPageService } from '../../core/shell/web-page.service';
+import { FocusOnArrive } from '../../core/ui/focus-heading';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import { hasTenDigits, isCompleteCode, SignInService } from './sign-in.service';
 import { logFailure } from '../../core/api/failure-log';
@@ -19,7 +20,7 @@ const TICK_MS = 1000;
 @Component({
   selector: 'app-mobile-registry',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonInput, IonInputOtp],
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonInput, IonInputOtp, FocusOnArrive],
   templateUrl: './mobile-registry.page.html',
   styleUrl: './mobile-registry.page.scss',
 })
@@ -64,6 +65,12 @@ export class MobileRegistryComponent implements OnDestroy {
     } catch (e) {
       this.failed('sign-in number refused', e);
     }
+  }
+
+  /** Enter in the number field does what CONTINUE does, and only when CONTINUE could be pressed. */
+  submitFromField(event: Event): void {
+    event.preventDefault();
+    if (!this.formInvalid()) void this.registerMobileNumer();
   }
 
   startTimer(): void {

@@ -24,7 +24,15 @@ export interface SliderApi {
 @Component({
   selector: 'app-welcome-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div #strip class="strip" role="region" aria-roledescription="carousel">
+  // Focusable, so that the keyboard's arrows move the strip as a swipe does.
+  template: `<div
+    #strip
+    class="strip"
+    role="region"
+    aria-roledescription="carousel"
+    aria-label="Welcome"
+    tabindex="0"
+  >
     <ng-content></ng-content>
   </div>`,
   styles: `

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { amountOf } from '../../core/config/money';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { StoredFoodOrder } from '../order-details/stored-order';
 import { RefundPopupResult, RefundRow, refundRows } from './cancel-rules';
 
@@ -11,9 +11,9 @@ export const REFUND_POPUP_ID = 'refund-popup';
   selector: 'app-refund-popup',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="sheet" role="dialog" aria-labelledby="refund-title">
+    <section class="sheet">
       <button type="button" class="close" aria-label="Close" (click)="close()">&#x2715;</button>
-      <h2 id="refund-title">Refund Details</h2>
+      <h2>Refund Details</h2>
       <dl>
         @for (row of rows(); track row.label) {
           <div class="row" [class.total]="row.label === 'TO REFUND'">
@@ -83,6 +83,8 @@ export const REFUND_POPUP_ID = 'refund-popup';
   `,
 })
 export class RefundPopupComponent implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Refund Details';
   private readonly dialog = inject(DialogPort);
 
   /** Handed in by the modal as plain fields. */

@@ -25,7 +25,8 @@ import { environment } from '../../core/config/environment';
 import { isSet } from '../../core/config/is-set';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { GeoPoint } from '../../core/location/location.types';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { orderNoTitle } from '../order-title';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   COUNTDOWN_TICK_MS,
@@ -90,6 +91,8 @@ export const SUPPORT_PHONE_NO = new InjectionToken<string>('SUPPORT_PHONE_NO', {
   styleUrl: './order-details.component.css',
 })
 export class OrderDetailsComponent implements OnInit, OnDestroy {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = (props) => orderNoTitle(props['order']);
   private readonly api = inject(ApiMainService);
   private readonly clock = inject(ClockService);
   private readonly events = inject(SendDataToComponentService);

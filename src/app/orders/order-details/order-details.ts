@@ -1,10 +1,9 @@
-import type { Type } from '@angular/core';
-import type { DialogPort } from '../../core/ui/dialog.port';
+import type { DialogComponent, DialogPort } from '../../core/ui/dialog.port';
 import { ORDER_DETAILS_MODAL_ID, OrderDetailsResult } from './order-details-modal';
 import type { StoredFoodOrder } from './stored-order';
 
 /** The details page, loaded on demand. */
-export async function loadOrderDetails(): Promise<Type<unknown>> {
+export async function loadOrderDetails(): Promise<DialogComponent> {
   return (await import('./order-details.component')).OrderDetailsComponent;
 }
 

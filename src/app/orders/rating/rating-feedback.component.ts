@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { ApiMainService } from '../../core/api/api-main.service';
 import { tellFailure } from '../../core/api/failure-notice';
 import { LocalStorageService } from '../../core/store/local-storage.service';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { ToastCode, ToasterService } from '../../core/ui/toaster.service';
 import {
   FeedbackParties,
@@ -182,6 +182,8 @@ const CHIP_PICTURES: Readonly<Record<string, string>> = {
   `,
 })
 export class RatingFeedbackComponent implements OnInit {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Rate your Meal';
   private readonly apiMainService = inject(ApiMainService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly dialog = inject(DialogPort);

@@ -24,7 +24,12 @@ import { OrderRecord, RescheduleService } from './reschedule.service';
           dateText()
         }}</ion-button>
       </div>
-      <ion-modal class="reschedule-picker" [isOpen]="pickerOpen()" (didDismiss)="pickerOpen.set(false)">
+      <ion-modal
+        class="reschedule-picker"
+        aria-label="Reschedule Date"
+        [isOpen]="pickerOpen()"
+        (didDismiss)="pickerOpen.set(false)"
+      >
         <ng-template>
           <ion-datetime
             presentation="date"

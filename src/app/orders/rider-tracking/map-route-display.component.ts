@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { ApiMainService } from '../../core/api/api-main.service';
 import { GeoPoint } from '../../core/location/location.types';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { PinMapComponent } from '../../core/ui/pin-map/pin-map.component';
 import { MapMarker, MapView } from '../../platform/map/map-platform.port';
 import {
@@ -78,6 +78,8 @@ export interface MapRouteResult {
   `,
 })
 export class MapRouteDisplayComponent implements OnInit, OnDestroy {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Rider on the map';
   private readonly apiMainService = inject(ApiMainService);
   private readonly dialog = inject(DialogPort);
 

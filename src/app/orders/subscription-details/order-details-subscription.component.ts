@@ -15,7 +15,8 @@ import { ClockService } from '../../core/config/clock.service';
 import { isSet } from '../../core/config/is-set';
 import { EventTopics, SendDataToComponentService } from '../../core/events/send-data-to-component.service';
 import { SortPipe } from '../../core/shell/sort.pipe';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { orderNoTitle } from '../order-title';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { OrderStatusTextPipe } from '../order-status/order-status-text.pipe';
 import { StatusHistoryComponent } from '../order-status/status-history.component';
 import { openOrderDetails } from '../order-details/order-details';
@@ -254,6 +255,8 @@ function prepare(order: StoredFoodOrder): StoredFoodOrder {
   `,
 })
 export class OrderDetailsSubscriptionComponent implements OnInit, OnDestroy {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = (props) => orderNoTitle(props['order']);
   private readonly apiMainService = inject(ApiMainService);
   private readonly sendDataToComponent = inject(SendDataToComponentService);
   private readonly dialog = inject(DialogPort);

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { DialogPort } from '../../core/ui/dialog.port';
+import { type DialogName, DialogPort } from '../../core/ui/dialog.port';
 import { CheckoutOptions } from './payment.port';
 import { OFFLINE_CHECKOUT_ID, OfflineCheckoutChoice } from './offline-checkout';
 
@@ -16,8 +16,8 @@ export function rupeesText(paise: string): string {
   selector: 'app-offline-checkout-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section class="sheet" role="dialog" aria-labelledby="offline-checkout-title">
-      <h2 id="offline-checkout-title">Test payment</h2>
+    <section class="sheet">
+      <h2>Test payment</h2>
       <p class="note">This build has no payment gateway. Choose how this payment ends.</p>
       <dl>
         <dt>{{ options.name }}</dt>
@@ -82,6 +82,8 @@ export function rupeesText(paise: string): string {
   `,
 })
 export class OfflineCheckoutSheetComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = 'Test payment';
   private readonly dialog = inject(DialogPort);
 
   /** Handed in by the modal as a plain field. */

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack, close } from 'ionicons/icons';
-import { DialogPort } from '../dialog.port';
+import { type DialogName, DialogPort } from '../dialog.port';
 import { HURRAY_ANIMATION, OFFER_FLASH_MODAL_ID } from './flash-offer';
 import { LottieAnimationComponent } from './lottie-animation.component';
 
@@ -118,6 +118,11 @@ export interface OfferFlashResult {
   `,
 })
 export class OfferFlashComponent {
+  /** The dialog's name, as its heading reads. */
+  static readonly dialogName: DialogName = (props) => {
+    const line = [props['headerMsg'], props['mainMessage']].find((t) => typeof t === 'string' && t.trim());
+    return typeof line === 'string' ? line : 'YAY!';
+  };
   private readonly dialog = inject(DialogPort);
 
   // Set by the modal controller, which assigns its props as plain fields before the first render.
