@@ -29,6 +29,14 @@ export const IONIC_EXCEPTIONS: readonly {
       'The calendar\'s month button shows "December 2026" but Ionic names it "Show year picker"; ' +
       'the name is set inside its shadow tree and the app cannot change it.',
   },
+  {
+    rule: 'aria-allowed-attr',
+    selector: '.calendar-day',
+    host: 'ion-datetime',
+    reason:
+      'Ionic marks the chosen day of its calendar with aria-selected on a plain button, where ARIA ' +
+      'allows it only on a grid cell, option, row or tab; the button is inside its shadow tree.',
+  },
 ];
 
 /**
