@@ -170,6 +170,9 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   await d.getByRole('button', { name: 'Date' }).click();
   const picker = page.locator('ion-modal.reschedule-picker ion-datetime');
   await picker.waitFor();
+  // Of the three stacked modals only the picker is in the accessibility tree.
+  await page.getByRole('dialog', { name: 'Reschedule Date' }).waitFor();
+  await expect.poll(() => page.getByRole('dialog', { name: /^ORDER / }).count()).toBe(0);
   // The earliest day offered is the day after the meal; take the first one that can be picked in
   // the month on show. The calendar keeps the months either side of it in the page, off-screen, and
   // may still scroll to another month while its modal opens, so wait until it rests.
@@ -183,6 +186,8 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   await shown.first().click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => d.getByRole('button', { name: 'Date' }).count()).toBe(0);
+  // The details are back in the tree, the subscription under them is not.
+  await expect.poll(() => page.getByRole('dialog', { name: /^ORDER / }).count()).toBe(1);
   await expect.poll(disabled).toBe(false);
   await d.locator('ion-button', { hasText: 'Save' }).click();
   await expect

@@ -89,6 +89,7 @@ it('the full customer searches for biryani, sees dishes and kitchens, filters th
   await tab(page).getByRole('button', { name: 'Dishes' }).click();
   await tab(page).getByRole('button', { name: 'SORT / FILTER' }).click();
   const popover = page.locator('app-search-filters');
+  await page.getByRole('dialog', { name: 'SORT / FILTER' }).waitFor();
   await expectAccessible(page, 'search filter popover');
   await popover.getByRole('button', { name: 'NonVeg' }).click();
   await popover.getByRole('button', { name: 'Save' }).click();

@@ -22,7 +22,7 @@ export class SearchFilterPopover {
       cssClass: 'my-popover-class',
       translucent: true,
       // Ionic marks the popover modal; as a named dialog that mark is allowed.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Filters' },
+      htmlAttributes: { role: 'dialog', 'aria-label': 'SORT / FILTER' },
     });
     await popover.present();
     const { data: result } = await popover.onDidDismiss<SearchFilter>();
