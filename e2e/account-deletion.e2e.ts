@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, storedKeys, useWorld } from './support/world';
 
 const world = useWorld();
@@ -41,6 +42,7 @@ const modal = (page: Page) => page.locator('app-account-delete');
 async function openPrivacyWarning(page: Page): Promise<void> {
   await settingsPage(page).getByRole('button', { name: 'I am worried about my privacy' }).click();
   await modal(page).getByRole('heading', { name: 'Privacy concerns' }).waitFor();
+  await expectAccessible(page, 'deletion warning, privacy');
   await modal(page).getByRole('button', { name: 'Continue with deletion' }).click();
   await modal(page).getByRole('heading', { name: "You're about to delete your account" }).waitFor();
 }
@@ -54,6 +56,7 @@ it('the full customer opens the account menu, goes into the settings, deletes th
 
   await openAccountMenu(page);
   await menuPage(page).getByText('Profile Information').waitFor();
+  await expectAccessible(page, 'account menu');
   await menuPage(page)
     .getByRole('button', { name: /^Account Setting/ })
     .click();
@@ -66,6 +69,7 @@ it('the full customer opens the account menu, goes into the settings, deletes th
     'Other',
   ])
     await settingsPage(page).getByRole('button', { name: reason }).waitFor();
+  await expectAccessible(page, 'account settings');
 
   // "Back to Settings" leaves the customer here, signed in.
   await openPrivacyWarning(page);
@@ -97,6 +101,7 @@ it('the full customer opens the account menu, goes into the settings, deletes th
   // then the sign-in page with WELCOMED kept.
   await settingsPage(page).getByRole('button', { name: 'Other' }).click();
   await modal(page).getByRole('heading', { name: "You're about to delete your account" }).waitFor();
+  await expectAccessible(page, 'deletion, last step');
   const before = (await world.requests()).length;
   await modal(page).getByRole('button', { name: 'Delete my account now' }).click();
   await path(page, '/mobile/false');

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -51,6 +52,7 @@ it('the full customer sees the header and share box, backs out of the pop-up onc
   for (const label of ['My Account', 'Manage Address', 'Rewards and Wallet', 'Help', 'My Orders', 'Feedback'])
     await tab.getByRole('button', { name: new RegExp('^' + label) }).waitFor();
   await tab.getByText(/^Version: \d+\.\d+\.\d+$/).waitFor();
+  await expectAccessible(page, 'account tab');
   expect(await tab.getByRole('button', { name: 'LOGIN' }).count()).toBe(0);
   // The seeded code is used as it is: no referral request.
   expect((await world.requests()).some((r) => r.path.startsWith('/api/updatecustomerprofile/'))).toBe(false);
@@ -58,6 +60,7 @@ it('the full customer sees the header and share box, backs out of the pop-up onc
   // NO closes the pop-up and nothing else happens.
   await tab.getByRole('button', { name: 'LOGOUT' }).click();
   await popup(page).getByText('Leaving so soon?').waitFor();
+  await expectAccessible(page, 'logout pop-up');
   await popup(page).getByRole('button', { name: 'NO' }).click();
   await popup(page).waitFor({ state: 'detached' });
   expect(page.url()).toMatch(/\/tabs\/tabAccount$/);
@@ -109,11 +112,13 @@ it('without an account the tab greets "User", offers LOGIN, and My Account asks 
   await openAccountTab(page);
   const tab = accountTab(page);
   await tab.getByRole('heading', { name: 'Hi User' }).waitFor();
+  await expectAccessible(page, 'account tab, signed out');
   expect(await tab.getByText('Share With Friends!').count()).toBe(0);
   expect(await tab.getByRole('button', { name: 'LOGOUT' }).count()).toBe(0);
 
   await tab.getByRole('button', { name: /^My Account/ }).click();
   await page.getByText('Your account is not created yet. Kindly login to create your account.').waitFor();
+  await expectAccessible(page, 'sign-in alert');
   await page.getByRole('button', { name: 'No' }).click();
   expect(page.url()).toMatch(/\/tabs\/tabAccount$/);
 

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -70,6 +71,7 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
   await houseLine(page).fill('Flat 7, 1st floor');
   await page.getByRole('textbox', { name: 'LandMark' }).fill('Near the station');
   await page.getByRole('radio', { name: 'work' }).click();
+  await expectAccessible(page, 'map page, address form');
   await expect.poll(() => save.isEnabled()).toBe(true);
   await save.click();
 
@@ -92,6 +94,7 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
   await openAddressBook(page);
   await expect.poll(() => rows(page).count()).toBe(1);
   expect(await rows(page).first().textContent()).toContain('Landmark : Near the station');
+  await expectAccessible(page, 'address book');
   await bookPage(page).getByRole('button', { name: 'Add Address' }).click();
   await path(page, '/location');
   await mapPage(page).getByRole('button', { name: 'back' }).waitFor();
@@ -132,6 +135,7 @@ it('a customer without an address saves one on the map, lands in the tab frame, 
   await expect.poll(() => rows(page).count()).toBe(2);
   await rows(page).nth(1).getByRole('button', { name: 'DELETE' }).click();
   await page.getByText('Are you sure you want to delete this addess?').waitFor();
+  await expectAccessible(page, 'address delete alert');
   await page.getByRole('button', { name: 'Yes' }).click();
   await page
     .getByText('Cannot delete current address, kindly change current address before delete')

@@ -3,6 +3,7 @@
 // delivery point and the LOGIN footer; a "+" on a line changes the bill.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -102,6 +103,8 @@ it('a visitor with a cart opens the Cart tab and sees the lines and the bill', a
     Number(/TO PAY.*₹ (\d+)\s*$/.exec(((await bill.locator('.row.total').textContent()) ?? '').trim())?.[1]);
   const before = await toPay();
   expect(before).toBeGreaterThan(365);
+  // The kitchen's offer strikes the amount before savings: it is read as the old one.
+  expect(await bill.locator('.row.total').ariaSnapshot()).toMatch(/TO PAY was ₹ \d+ ₹ \d+/);
 
   // The delivery point and the visitor's footer.
   expect(await rowTexts(page, 'app-delivery-point .line')).toEqual([
@@ -110,6 +113,7 @@ it('a visitor with a cart opens the Cart tab and sees the lines and the bill', a
   const footer = page.locator('app-cart-pay-footer');
   await footer.getByRole('button', { name: 'LOGIN' }).waitFor();
   expect(await footer.locator('.summary').textContent()).toBe('2 ITEMS | ₹ ' + before);
+  await expectAccessible(page, 'cart tab, signed out');
 
   // One more poha: the line, the bill and the footer follow.
   await cartTab(page).getByRole('button', { name: 'more Kanda Poha' }).click();

@@ -4,6 +4,7 @@
 // next scroll.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 import { scrollListToEnd } from './support/roads';
 
@@ -101,6 +102,7 @@ it('the "Veg" category lists vegetarian dishes page by page, narrows by text, so
   // Price low to high over every loaded page, with the check mark; paging stops.
   const sheet = await openSheet(page, host);
   expect(await sheet.getByRole('button', { name: 'Rating' }).count()).toBe(0);
+  await expectAccessible(page, 'sort and filter sheet, dishes');
   await sheet.getByRole('button', { name: 'Low-High' }).click();
   await closeSheet(page, sheet, 'APPLY');
   await host.getByLabel('filter applied').waitFor();
@@ -109,6 +111,7 @@ it('the "Veg" category lists vegetarian dishes page by page, narrows by text, so
   );
   expect(prices).toHaveLength(allDishes);
   expect(prices).toEqual([...prices].sort((a, b) => a - b));
+  await expectAccessible(page, 'category results, sorted');
 
   // CLEAR brings back the received order.
   await closeSheet(page, await openSheet(page, host), 'CLEAR');
@@ -167,6 +170,7 @@ it('"Punjabi" lists its kitchen, pages to the end, filters by diet and opens the
   await cards.getByText('Punjab Da Dhaba').waitFor();
   expect(await cards.count()).toBe(1);
   expect(await cards.getByRole('button', { name: 'Favourite' }).count()).toBe(0);
+  await expectAccessible(page, 'kitchen search results');
   // One kitchen leaves the end of the list in view: page 2 is asked for by itself, and being
   // empty it ends the list and its loading rows, without a scroll.
   await expect.poll(() => pagesAsked('/search/nearkitchen/Punjabi/')).toEqual(['1', '2']);
@@ -188,6 +192,7 @@ it('"Punjabi" lists its kitchen, pages to the end, filters by diet and opens the
   await sheet.getByRole('button', { name: 'Veg', exact: true }).click();
   await closeSheet(page, sheet, 'APPLY');
   await host.getByText('No result found based on your search').waitFor();
+  await expectAccessible(page, 'kitchen search results, none left by the filter');
   expect(await cards.count()).toBe(0);
   await closeSheet(page, await openSheet(page, host), 'CLEAR');
   await cards.getByText('Punjab Da Dhaba').waitFor();

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -61,6 +62,7 @@ it('the full customer sees the Central favourites, unmarks one, the change is se
   const curry = cards(page).nth(1);
   await curry.getByText('CLOSED').waitFor();
   expect(await curry.getByRole('button', { name: 'Favourite' }).getAttribute('aria-pressed')).toBe('true');
+  await expectAccessible(page, 'favourites tab');
 
   // Unmarking changes the stored list; the card stays until the tab is entered again.
   await curry.getByRole('button', { name: 'Favourite' }).click();

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -59,11 +60,13 @@ it('help lists the FAQs once per run, and Chat says plainly that it is not in th
     )
     .waitFor();
   expect(await help.locator('.faq').count()).toBe(5);
+  await expectAccessible(page, 'help');
 
   await help.getByRole('button', { name: 'Chat' }).click();
   const alert = page.locator('ion-alert');
   await alert.getByText('Chat unavailable').waitFor();
   await alert.getByText(/not available in this version of the app/).waitFor();
+  await expectAccessible(page, 'chat unavailable alert');
   await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
 
@@ -86,6 +89,7 @@ it('app feedback is sent with the chosen kind, thanked and cleared; a refused se
   const submit = form.getByRole('button', { name: 'Submit Your Feedback' });
   const text = form.locator('ion-textarea textarea');
   expect(await submit.isDisabled()).toBe(true);
+  await expectAccessible(page, 'feedback');
 
   await form.getByRole('radio', { name: 'Praise' }).click();
   await text.fill('Lovely food, quick riders');
@@ -103,6 +107,7 @@ it('app feedback is sent with the chosen kind, thanked and cleared; a refused se
 
   await submit.click();
   await page.getByText('Thank you for giving us your valuable feedback.').waitFor();
+  await expectAccessible(page, 'feedback with the success toast');
   await expect.poll(() => text.inputValue()).toBe('');
   expect(await form.getByRole('radio', { name: 'Suggestion' }).getAttribute('aria-checked')).toBe('true');
   expect(await submit.isDisabled()).toBe(true);

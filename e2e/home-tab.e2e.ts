@@ -4,6 +4,7 @@
 // opens first, and confirming a point lists the kitchens near it.
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -41,6 +42,7 @@ it('a point in the Central fence lists the nearest kitchens, pages on at the end
   await homeTab(page).getByText("Checkout What's cooking right now!").waitFor();
   await expect.poll(async () => (await cardNames(page)).length).toBe(5);
   expect((await cardNames(page))[0]).toBe("Aai's Kitchen");
+  await expectAccessible(page, 'home tab');
   expect(await stored(page, 'USER_CLUSTERS')).toEqual(['PNQ-CENTRAL']);
   const [first] = await kitchenRequests();
   expect(first.path).toBe(`/api/getNearestKitchen/1/${CENTRAL_ONLY.lng}/${CENTRAL_ONLY.lat}`);
@@ -76,6 +78,7 @@ it('a point outside every fence shows the no-service view, and CHANGE LOCATION o
   await page.goto('/');
   await path(page, '/tabs/tabOrder');
   await homeTab(page).getByText('We wish we were here!').waitFor();
+  await expectAccessible(page, 'home tab, no service');
   expect(await stored(page, 'USER_CLUSTERS')).toEqual([]);
   expect(await kitchenRequests()).toEqual([]);
 
@@ -85,6 +88,7 @@ it('a point outside every fence shows the no-service view, and CHANGE LOCATION o
   // Opened after the change, not after sign-in: a back arrow instead of the banner.
   await confirmMap.getByRole('button', { name: 'back' }).waitFor();
   expect(await confirmMap.getByText('Kindly Confirm Your Location').count()).toBe(0);
+  await expectAccessible(page, 'confirm map over the home tab');
   await confirmMap.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => confirmMap.count()).toBe(0);
   await homeTab(page).getByText('We wish we were here!').waitFor();
@@ -106,6 +110,7 @@ it('without a delivery point the confirm map opens at the position, and confirmi
   await confirmMap.getByRole('application', { name: 'Map' }).waitFor();
   const confirm = confirmMap.getByRole('button', { name: 'Confirm', exact: true });
   await expect.poll(() => confirm.isEnabled()).toBe(true);
+  await expectAccessible(page, 'confirm map at start');
   expect(await kitchenRequests()).toEqual([]);
   await confirm.click();
 
@@ -148,6 +153,7 @@ it('a failing kitchen request shows its message and leaves the strips; the next 
     expect(await cardNames(page)).toEqual([]);
     // No loading row is left for a page that is not coming.
     await expect.poll(() => homeTab(page).locator('app-loader-card').count()).toBe(0);
+    await expectAccessible(page, 'home tab without kitchens, with the error toast');
   } finally {
     await world.clearFail();
   }

@@ -4,6 +4,7 @@
 // leaves a way back.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -67,6 +68,7 @@ it('a visitor opens a kitchen in the daily type, adds a dish, sees the footer an
     'Dinner',
   ]);
   await expect.poll(() => k.locator('app-cart-footer .summary').count()).toBe(0);
+  await expectAccessible(page, 'kitchen page, daily');
 
   await card(page, 'Maharashtrian Veg Thali').getByRole('button', { name: 'ADD' }).click();
   const summary = k.locator('app-cart-footer .summary');
@@ -76,6 +78,7 @@ it('a visitor opens a kitchen in the daily type, adds a dish, sees the footer an
     .getByRole('button', { name: 'Add one Maharashtrian Veg Thali' })
     .waitFor();
   await expect.poll(focused).toBe('+');
+  await expectAccessible(page, 'kitchen page with a stepper and the cart footer');
 
   // Switching the type shows the all-day menu with its search bar; the cart is untouched.
   await k.getByRole('button', { name: 'All Day' }).click();
@@ -84,6 +87,7 @@ it('a visitor opens a kitchen in the daily type, adds a dish, sees the footer an
   await k.getByRole('searchbox', { name: 'Search' }).fill('mutton');
   await expect.poll(() => k.locator('app-item-card').count()).toBe(1);
   await card(page, 'Mutton Sukka').waitFor();
+  await expectAccessible(page, 'kitchen page, all day, searched');
   expect(await summary.textContent()).toMatch(/^1 Item \| ₹ \d+$/);
   expect(pageErrors).toEqual([]);
 });
@@ -93,6 +97,7 @@ it('an unknown kitchen shows Oops! and No Kitchen Found, and the back arrow work
   await openInApp(page, `/kitchenInside/allDay/${'0'.repeat(24)}`);
   await kitchenPage(page).getByText('Oops!').waitFor();
   await kitchenPage(page).getByText('No Kitchen Found').waitFor();
+  await expectAccessible(page, 'kitchen page, no kitchen found');
   await kitchenPage(page).getByRole('button', { name: 'back' }).click();
   await path(page, '/tabs/tabOrder');
 });
@@ -110,6 +115,7 @@ it('a failing kitchen request shows the error and leaves a way back, without an 
     await page.getByText('Kitchens are resting').first().waitFor();
     await kitchenPage(page).getByText('The kitchen could not be loaded. Pull down to try again.').waitFor();
     expect(await kitchenPage(page).locator('app-loader-card').count()).toBe(0);
+    await expectAccessible(page, 'kitchen page, not loaded, with the error toast');
     await kitchenPage(page).getByRole('button', { name: 'back' }).click();
     await path(page, '/tabs/tabOrder');
   } finally {
@@ -138,6 +144,7 @@ it('kitchen page, add-on popup, cart footer and cart tab show the same exact pri
     'Solkadhi | ₹ 38',
   ]);
   // A short sheet: the kitchen page stays in view above it.
+  await expectAccessible(page, 'add-on popup');
   const sheet = (await popup.boundingBox())!;
   expect(sheet.y).toBeGreaterThan(100);
   await popup.locator('.row', { hasText: 'Extra Chapati' }).getByRole('button', { name: 'ADD' }).click();
@@ -166,6 +173,7 @@ it('kitchen page, add-on popup, cart footer and cart tab show the same exact pri
   expect(
     (await cart.locator('app-cart-pay-footer .summary').textContent())!.replace(/\s+/g, ' ').trim(),
   ).toBe('2 ITEMS | ₹ 232');
+  await expectAccessible(page, 'cart tab, signed out, with an add-on');
   expect(pageErrors).toEqual([]);
 });
 

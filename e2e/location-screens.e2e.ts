@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ROOT } from '../scripts/lib/dev-server.mjs';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const out = mkdtempSync(join(tmpdir(), 'tiffora-location-screens-'));
@@ -143,6 +144,7 @@ it('"change" finds a place in the gazetteer, the map moves there and Confirm sto
   await page.getByRole('button', { name: 'change', exact: true }).click();
   await page.getByText('Select Location').waitFor();
   await page.getByText('Use current Location').waitFor();
+  await expectAccessible(page, 'place-search picker');
   await page.getByRole('searchbox', { name: 'search' }).fill('kothrud');
   await page.getByText('Kothrud Depot').click();
 

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -39,6 +40,7 @@ const details = (page: Page) => page.locator('app-order-details');
 async function openFromCard(page: Page, orderNo: string): Promise<void> {
   const card = page.getByRole('region', { name: 'Your Open Orders' });
   await card.waitFor();
+  await expectAccessible(page, 'home tab with the open-order card');
   if (await card.getByRole('button', { name: /MORE/ }).isVisible()) {
     await card.getByRole('button', { name: /MORE/ }).click();
   }
@@ -68,6 +70,7 @@ it('the full customer reads an order’s history, waits out the countdown, cance
   await details(page).getByText('Order Status: Accepted').waitFor();
   await details(page).getByText('Order Type: Daily').waitFor();
   await details(page).getByText('Total Amount Paid').waitFor();
+  await expectAccessible(page, 'order details');
   expect(await details(page).getByRole('button', { name: 'CANCEL ORDER' }).count()).toBe(0);
   await closeDetails(page);
 
@@ -86,6 +89,7 @@ it('the full customer reads an order’s history, waits out the countdown, cance
 
   await cancel.click();
   await page.getByText('Are you sure you want to Cancel this order?').waitFor();
+  await expectAccessible(page, 'cancel alert');
   await page.getByRole('button', { name: 'Yes' }).click();
   const sheet = page.locator('app-refund-popup');
   await sheet.getByText('Refund Details').waitFor();
@@ -93,6 +97,7 @@ it('the full customer reads an order’s history, waits out the countdown, cance
   // The sheet is the one dialog a screen reader meets: the details under it are out of its tree.
   await page.getByRole('dialog', { name: 'Refund Details' }).waitFor();
   await expect.poll(() => page.getByRole('dialog', { name: `ORDER NO ${PLACED_JUST_NOW}` }).count()).toBe(0);
+  await expectAccessible(page, 'refund sheet');
   await sheet.getByPlaceholder('Reason to cancel this order').fill('Ordered by mistake');
   await sheet.getByRole('button', { name: /^Refund ₹ \d+/ }).click();
 
@@ -101,6 +106,7 @@ it('the full customer reads an order’s history, waits out the countdown, cance
   await page.getByRole('dialog', { name: `ORDER NO ${PLACED_JUST_NOW}` }).waitFor();
   await details(page).getByText('Refund Status:').waitFor();
   await details(page).getByText('Ordered by mistake').waitFor();
+  await expectAccessible(page, 'order details, cancelled');
   await expect
     .poll(() => details(page).locator('.history .status').allTextContents())
     .toEqual(['Placed', 'Cancelled']);

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps, scrollListToEnd } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -66,6 +67,7 @@ it('the full customer follows an open order from the home tab, pages the past or
   expect(await openRows.first().textContent()).toMatch(/Order No: \d+Order Status: \S/);
   await toggle.click();
   await expect.poll(async () => (await toggle.textContent())!.trim()).toBe('LESS');
+  await expectAccessible(page, 'open-order card, expanded');
 
   // One open order's details, then back to the card.
   const firstNo = (await openRows.first().locator('.no').textContent())!.replace('Order No: ', '');
@@ -81,12 +83,14 @@ it('the full customer follows an open order from the home tab, pages the past or
     'Past Orders',
     'Meal Subscription Orders',
   ]);
+  await expectAccessible(page, 'my orders');
 
   await menu.getByRole('button', { name: 'Past Orders' }).click();
   await path(page, '/myOrders/pastOrder');
   const past = onTop(page, 'app-my-past-order');
   await expect.poll(() => past.locator('.row').count()).toBe(10);
   expect(await past.locator('.row').first().textContent()).toContain('Order Type: ');
+  await expectAccessible(page, 'past orders');
   expect(await pagesAsked('getCustomerPastOrders')).toEqual([1]);
   await scrollToEnd(page, past, 'app-my-past-order');
   await expect.poll(() => pagesAsked('getCustomerPastOrders')).toContain(2);
@@ -115,6 +119,7 @@ it('the full customer follows an open order from the home tab, pages the past or
   const running = subs.locator('.row').filter({ hasText: 'Subscription Days: 10' });
   await running.first().waitFor();
   expect(await running.first().textContent()).toContain('Meal Time: Lunch');
+  await expectAccessible(page, 'subscription orders');
 
   await running.first().click();
   const subscription = page.locator('ion-modal app-order-details-subscription');
@@ -122,6 +127,7 @@ it('the full customer follows an open order from the home tab, pages the past or
   await subscription.getByText('Receipt No : ').waitFor();
   expect(await subscription.locator('.tag.type').textContent()).toBe('Order Type: ');
   await expect.poll(() => subscription.locator('.day').count()).toBe(10);
+  await expectAccessible(page, 'subscription order details');
   // The last days have no order of their own yet, so no "view".
   expect(await subscription.getByRole('button', { name: 'view' }).count()).toBeLessThan(10);
 
@@ -129,6 +135,7 @@ it('the full customer follows an open order from the home tab, pages the past or
   await subscription.getByRole('button', { name: 'view' }).first().click();
   const day = page.locator('ion-modal app-order-details');
   await day.getByText(/ORDER NO \d+/).waitFor();
+  await expectAccessible(page, 'one day over the subscription details');
   await day.getByRole('button', { name: 'back' }).click();
   await day.waitFor({ state: 'detached' });
   await subscription.getByRole('button', { name: 'back' }).click();

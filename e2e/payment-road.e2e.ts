@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -74,11 +75,14 @@ it('the full customer pays a daily cart of Aai’s Kitchen with Pay and sees the
 
   await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
   const sheet = page.locator('app-offline-checkout-sheet');
+  await sheet.getByRole('button', { name: 'Pay' }).waitFor();
+  await expectAccessible(page, 'payment sheet');
   await sheet.getByRole('button', { name: 'Pay' }).click();
 
   await page.getByText('Your order has been placed successfully!').waitFor();
   const result = page.locator('app-order-placed');
   await result.getByText('Order Placed!').waitFor();
+  await expectAccessible(page, 'order placed, with the success toast');
 
   const [start] = await starts();
   expect(start.status).toBe(200);
@@ -99,6 +103,7 @@ it('the full customer pays a daily cart of Aai’s Kitchen with Pay and sees the
   await result.waitFor({ state: 'detached' });
   await goInApp(page, '/tabs/tabCart');
   await page.getByText("Your cart is empty. Let's add some meals").waitFor();
+  await expectAccessible(page, 'cart tab, empty');
   expect(pageErrors).toEqual([]);
 });
 
@@ -147,6 +152,7 @@ it('a cancelled checkout shows the failed result and keeps the cart; paying agai
   await page.getByText('Payment transaction cancelled').waitFor();
   const result = page.locator('app-order-placed');
   await result.getByText('Order Payment Transaction Failed!').waitFor();
+  await expectAccessible(page, 'order payment failed');
   await result.getByRole('button', { name: /back/i }).click();
   await result.waitFor({ state: 'detached' });
   await path(page, '/tabs/tabCart');
@@ -217,8 +223,9 @@ it('a cart with a coupon, a voucher and both wallets is paid, the back end takin
     await cart.locator('app-cart-lines .line', { hasText: `Maharashtrian Veg Thali - ${n} +` }).waitFor();
   }
   const popup = page.locator('app-offer-flash');
-  const closePopup = async (text: string) => {
+  const closePopup = async (text: string, screen?: string) => {
     await popup.getByText(text).waitFor();
+    if (screen) await expectAccessible(page, screen);
     await popup.getByText('YAY!').click();
     await popup.waitFor({ state: 'detached' });
   };
@@ -226,11 +233,11 @@ it('a cart with a coupon, a voucher and both wallets is paid, the back end takin
   // Five thalis (805) with the kitchen offer at its cap (53); 20 % off, up to 100: the delivery
   // charge of 39 first, then 61 off the items.
   await cart.getByRole('button', { name: 'APPLY COUPON' }).click();
-  await page
-    .locator('app-offers-coupon .coupon', { hasText: 'WELCOME20' })
-    .getByRole('button', { name: 'APPLY' })
-    .click();
-  await closePopup('You are saving ₹100 with this coupon');
+  const coupon = page.locator('app-offers-coupon .coupon', { hasText: 'WELCOME20' });
+  await coupon.waitFor();
+  await expectAccessible(page, 'coupon list');
+  await coupon.getByRole('button', { name: 'APPLY' }).click();
+  await closePopup('You are saving ₹100 with this coupon', 'coupon saving pop-up');
   await cart.getByText('WELCOME20 applied').waitFor();
 
   await cart.getByRole('textbox', { name: 'Enter voucher here' }).fill('TIFFY100');
@@ -250,6 +257,7 @@ it('a cart with a coupon, a voucher and both wallets is paid, the back end takin
   expect(await row('Coupon Discount').count()).toBe(0);
   expect(await row('Voucher Discount').textContent()).toMatch(/₹ -100\s*$/);
   expect(await row('TO PAY').textContent()).toMatch(/₹ 275\s*$/);
+  await expectAccessible(page, 'cart tab with a coupon, a voucher and both wallets');
 
   await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
   await page.locator('app-offline-checkout-sheet').getByRole('button', { name: 'Pay' }).click();
@@ -340,10 +348,13 @@ it('a ten-day subscription from tomorrow goes as its parent with ten days, and t
   await cart.locator('app-subscription-choice').getByRole('button', { name: '10 Days' }).click();
   await cart.getByText('Lunch meal subscription for 10 days').waitFor();
   await expect.poll(() => cart.getByText('loading..').count()).toBe(0);
+  await expectAccessible(page, 'cart tab, subscription');
 
   // Tomorrow, 29 December, as the first day.
   await cart.locator('app-subscription-start ion-button').click();
   const picker = page.locator('ion-popover ion-datetime');
+  await picker.locator('button[data-day="29"][data-month="12"]').waitFor();
+  await expectAccessible(page, 'subscription start date picker');
   await picker.locator('button[data-day="29"][data-month="12"]').click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await cart.locator('app-subscription-start').getByText('Dec 29, 2026').waitFor();
@@ -393,6 +404,7 @@ it('a failing payment start shows the server message and opens no checkout; the 
   });
   await page.getByRole('button', { name: 'MAKE PAYMENT' }).click();
   await page.getByText('Payments are paused for a moment').waitFor();
+  await expectAccessible(page, 'cart tab, signed in, with the error toast');
   expect(await page.locator('app-offline-checkout-sheet').count()).toBe(0);
   expect(await page.locator('app-order-placed').count()).toBe(0);
 

@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn as signInSteps } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -35,6 +36,7 @@ it('a new customer completes the profile with a referral code and cuisines and r
   await page.getByRole('button', { name: 'Kashmiri' }).click();
   await page.getByRole('button', { name: 'Kashmiri' }).click();
   expect(await page.getByRole('button', { name: 'Punjabi' }).getAttribute('aria-pressed')).toBe('true');
+  await expectAccessible(page, 'profile completion');
 
   await confirm(page).click();
   await page.waitForURL((url) => url.pathname === '/location');

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -72,6 +73,7 @@ it('the full customer edits the name, and it is saved for the next sign-in', asy
   const view = profilePage(page);
   await view.getByText('+91-' + FULL_CUSTOMER).waitFor();
   await view.getByText('asha.kulkarni@example.com').waitFor();
+  await expectAccessible(page, 'profile');
 
   await view.getByRole('button', { name: 'EDIT' }).click();
   await view.getByRole('button', { name: 'CHANGE PHOTO' }).waitFor();
@@ -79,6 +81,7 @@ it('the full customer edits the name, and it is saved for the next sign-in', asy
   expect(await nameField(page).inputValue()).toBe('Asha Kulkarni');
   await nameField(page).fill('');
   await view.getByText('Please enter your valid name.').waitFor();
+  await expectAccessible(page, 'profile, editing, name refused');
   await expect.poll(() => saveButton(page).isDisabled()).toBe(true);
   await nameField(page).fill('Asha K. Kulkarni');
   await view.getByRole('button', { name: 'Bengali' }).click();
@@ -118,6 +121,7 @@ it('a new photo is cut square in the crop modal, previewed, and saved as a 140 x
   await modal.locator('img#cropper').waitFor({ state: 'attached' });
   // The cropper's own box appears once it is attached to the photo.
   await modal.locator('.cropper-crop-box').waitFor();
+  await expectAccessible(page, 'crop modal');
   await modal.getByRole('button', { name: 'DONE' }).click();
   await modal.waitFor({ state: 'detached' });
 

@@ -3,6 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps, scrollListToEnd } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -78,12 +79,14 @@ it('shows the rider on the way with a call button and a small map; the full-scre
     .poll(async () => (await smallRider.boundingBox())?.x !== first?.x, { timeout: 15_000 })
     .toBe(true);
   await bothInView(page, small);
+  await expectAccessible(page, 'order details with the rider');
 
   await d.getByRole('button', { name: 'Show the rider on a big map' }).click();
   const big = 'ion-modal app-map-route-display:not(app-order-details *)';
   await page.locator(big).getByRole('button', { name: 'Back' }).waitFor();
   await page.locator(big).getByRole('img', { name: 'Rider' }).waitFor();
   await bothInView(page, big);
+  await expectAccessible(page, 'big rider map');
   const before = await page.locator(big).getByRole('img', { name: 'Rider' }).boundingBox();
   // The rider moves on along the route; the big map's own poll picks it up.
   await world.dev('POST', `/__dev/order/${ON_THE_WAY_ID}/rider`, {});
@@ -122,6 +125,7 @@ it('rates a delivered order: no star is refused, a rating is saved and RATE goes
   await modal.getByText('Rate your Meal').waitFor();
   await modal.getByRole('button', { name: 'SUBMIT FEEDBACK' }).click();
   await page.getByText('Kindly Provide rating.').waitFor();
+  await expectAccessible(page, 'rating modal with the error toast');
   await modal.getByRole('button', { name: '4 stars' }).click();
   await modal.getByRole('button', { name: 'Taste' }).click();
   await modal.getByPlaceholder('Tell us more...').fill('Hot and fresh');
@@ -168,6 +172,7 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   const d = details(page);
   await d.getByRole('button', { name: 'RESCHEDULE' }).click();
   await d.getByText('Reschedule Date').waitFor();
+  await expectAccessible(page, 'reschedule');
   // The native button inside the Ionic one carries its disabled state.
   const save = d.locator('ion-button', { hasText: 'Save' }).locator('button');
   const disabled = () => save.evaluate((b) => (b as HTMLButtonElement).disabled);
@@ -183,6 +188,7 @@ it('moves the subscription day due tomorrow to a later date', async () => {
   // may still scroll to another month while its modal opens, so wait until it rests.
   const shown = picker.locator('.calendar-month:nth-of-type(2) .calendar-day:not([disabled])');
   await calendarAtRest(picker);
+  await expectAccessible(page, 'reschedule date picker');
   if (!(await shown.count())) {
     await picker.getByRole('button', { name: 'Next month' }).click();
     await calendarAtRest(picker);

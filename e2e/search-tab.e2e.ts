@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -59,11 +60,13 @@ it('the full customer searches for biryani, sees dishes and kitchens, filters th
   await signIn(page, FULL_CUSTOMER);
   await openSearchTab(page);
   await tab(page).getByText('Other cuisine to try').waitFor();
+  await expectAccessible(page, 'search tab');
 
   // Typed letter by letter: the suggestions come once the typing pauses.
   await field(page).pressSequentially('biry', { delay: 50 });
   const suggestion = tab(page).locator('.suggestions').getByRole('button', { name: 'Chicken Dum Biryani' });
   await suggestion.waitFor();
+  await expectAccessible(page, 'search tab with suggestions');
   expect(await tab(page).getByRole('button', { name: 'Search', exact: true }).isVisible()).toBe(true);
 
   // Enter searches the field's text; the dishes view comes first.
@@ -76,15 +79,18 @@ it('the full customer searches for biryani, sees dishes and kitchens, filters th
   );
   // The results fit the screen, so the list asks for the next page by itself; it is empty.
   await expect.poll(() => searches()).toEqual(['biry p1', 'biry p2']);
+  await expectAccessible(page, 'search tab, dishes');
 
   await tab(page).getByRole('button', { name: 'Kitchen' }).click();
   await expect.poll(() => kitchenNames(page)).toEqual(['Biryani Baithak']);
+  await expectAccessible(page, 'search tab, kitchens');
 
   // Only non-vegetarian: the spice mix leaves, and the control shows the check mark.
   await tab(page).getByRole('button', { name: 'Dishes' }).click();
   await tab(page).getByRole('button', { name: 'SORT / FILTER' }).click();
   const popover = page.locator('app-search-filters');
   await page.getByRole('dialog', { name: 'SORT / FILTER' }).waitFor();
+  await expectAccessible(page, 'search filter popover');
   await popover.getByRole('button', { name: 'NonVeg' }).click();
   await popover.getByRole('button', { name: 'Save' }).click();
   await tab(page).getByRole('img', { name: 'filter applied' }).waitFor();

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { stored, useWorld } from './support/world';
 
 const world = useWorld();
@@ -24,10 +25,12 @@ it('a first start shows the welcome slides; "Get Started" leads to sign-in with 
   await page.goto('/');
   await path(page, '/welcome');
   await expect.poll(() => page.getByText("It's a home away from home.").isVisible()).toBe(true);
+  await expectAccessible(page, 'welcome slides');
   await page.getByRole('button', { name: 'Get Started' }).click();
   await path(page, '/mobile/false');
   await page.getByText('Namaste!').waitFor();
   expect(await page.getByRole('button', { name: 'Skip' }).isVisible()).toBe(true);
+  await expectAccessible(page, 'sign-in, number step');
   expect(await stored(page, 'WELCOMED')).toBe(true);
   expect(pageErrors).toEqual([]);
 });
@@ -38,6 +41,7 @@ it('a number with a leading zero is refused before anything is sent', async () =
   await path(page, '/mobile/false');
   await phoneField(page).fill('0123456789');
   await page.getByText('Enter valid mobile number.').waitFor();
+  await expectAccessible(page, 'sign-in, number refused');
   expect(await page.getByRole('button', { name: 'CONTINUE' }).isDisabled()).toBe(true);
 });
 
@@ -73,7 +77,7 @@ it('from the keyboard: Enter in the number field sends it once, and the code ste
 it('a signed-in customer stays signed in across a reload', async () => {
   const { page } = await world.newPage({ store: { WELCOMED: true } });
   await page.goto('/');
-  await signIn(world, page, '9876500001');
+  await signIn(world, page, '9876500001', true);
   await path(page, '/tabs/tabOrder');
   await page.reload();
   await path(page, '/tabs/tabOrder');
@@ -128,6 +132,7 @@ it("the server's msg of a failed request shows in the toaster and the phone step
     await phoneField(page).fill('9123400022');
     await page.getByRole('button', { name: 'CONTINUE' }).click();
     await page.getByRole('alert').filter({ hasText: 'Number is blocked' }).waitFor();
+    await expectAccessible(page, 'sign-in with an error toast');
     expect(await page.getByText('Namaste!').isVisible()).toBe(true);
     expect(await page.getByText("You're almost there!").count()).toBe(0);
   } finally {
@@ -154,6 +159,7 @@ it('the terms page opens in its modal, shows its rupee signs, and closes from it
   const terms = page.frameLocator('iframe[title="terms & conditions"]');
   await terms.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
   await terms.getByText('One wallet point is worth ₹1.').waitFor();
+  await expectAccessible(page, 'terms page modal');
   expect(await page.locator('iframe[title="terms & conditions"]').getAttribute('sandbox')).toBe(
     'allow-scripts',
   );

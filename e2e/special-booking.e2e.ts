@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import { signIn as signInSteps } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -50,6 +51,7 @@ it('the full customer books a special dish, sees the saving pop-up and BOOKED, a
   await signIn(page, FULL_CUSTOMER);
 
   let card = await advanceCard(page, "Aai's Kitchen", 'Puran Poli Festival Box');
+  await expectAccessible(page, 'kitchen page, advance');
   await card.getByRole('button', { name: 'BOOK' }).click();
   const popup = page.locator('app-offer-flash');
   await popup.getByText("'Puran Poli Festival Box' booked").waitFor();
@@ -58,6 +60,7 @@ it('the full customer books a special dish, sees the saving pop-up and BOOKED, a
     .waitFor();
   await popup.getByText('Keep using tiffora and book special meals in every offer').waitFor();
   await card.getByText('BOOKED').waitFor();
+  await expectAccessible(page, 'special dish booked pop-up');
   await popup.getByText('YAY!').click();
   await popup.waitFor({ state: 'detached' });
 

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -89,6 +90,7 @@ it('with the position refused and no point stored, the home tab asks on the map,
   const map = page.locator('app-select-current-address');
   await map.getByText('Kindly Confirm Your Location').waitFor();
   await map.getByText('Your location could not be found. Tap "change" to choose your location.').waitFor();
+  await expectAccessible(page, 'confirm map without a position');
   // The map's own progress ends; there is nothing to confirm, and "change" is the way on.
   await expect.poll(() => map.locator('ion-progress-bar').count()).toBe(0);
   expect(await map.locator('[aria-busy="true"]').count()).toBe(0);

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn as signInSteps, scrollListToEnd } from './support/roads';
+import { expectAccessible } from './support/axe';
 import { useWorld } from './support/world';
 
 const world = useWorld();
@@ -63,6 +64,7 @@ it('the full customer sees both balances and histories, and scrolling loads the 
   await confirmLocation(page);
   await openWalletMenu(page);
   expect(await menu(page).locator('li').allTextContents()).toEqual(['Money Wallet', 'Tiffora Wallet']);
+  await expectAccessible(page, 'wallet menu');
 
   await menu(page).getByRole('button', { name: 'Money Wallet' }).click();
   await path(page, '/myWallet/moneyWallet');
@@ -76,6 +78,7 @@ it('the full customer sees both balances and histories, and scrolling loads the 
   expect(await first.locator('.remark').textContent()).toBe('Refund for order TF1042');
   expect(await first.locator('.points').textContent()).toBe('50 Points');
   expect(await rows(money).nth(1).locator('.when').textContent()).toBe('Debit Date : Nov 18, 2026');
+  await expectAccessible(page, 'money wallet');
   // Nothing more until the customer scrolls.
   expect(await historyPages('userRewardsPointsHistory')).toEqual(['1/10']);
 
@@ -100,6 +103,7 @@ it('the full customer sees both balances and histories, and scrolling loads the 
   await reward.getByText('142 points').waitFor();
   await expect.poll(() => rows(reward).count()).toBe(10);
   expect(await rows(reward).first().textContent()).toContain('Cashback on your order');
+  await expectAccessible(page, 'tiffora wallet');
   // Exactly ten rows: the next page comes back empty and ends the paging.
   await scrollToEnd(page, reward, 'app-tiffora-wallet');
   await expect.poll(() => historyPages('userTifforaRewardsPointsHistory')).toEqual(['1/10', '2/10']);

@@ -1,15 +1,18 @@
 // Steps many end-to-end files share.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { expectAccessible } from './axe';
 import type { World } from './world';
 
 // From the number screen: send the number, wait for the code step for that number, read the
 // code the stand-in server made and verify it. Where the app goes next is the caller's to check.
-export async function signIn(world: World, page: Page, phoneNo: string): Promise<void> {
+// `check` runs the accessibility check on the code step, for the one road that looks at it.
+export async function signIn(world: World, page: Page, phoneNo: string, check = false): Promise<void> {
   await page.getByRole('spinbutton', { name: 'mobile number' }).fill(phoneNo);
   await page.getByRole('button', { name: 'CONTINUE' }).click();
   await page.getByText("You're almost there!").waitFor();
   await expect.poll(() => page.getByText('Sending to +91-' + phoneNo).isVisible()).toBe(true);
+  if (check) await expectAccessible(page, 'sign-in, code step');
   const code = await world.otp(phoneNo);
   await page.locator('ion-input-otp input').first().click();
   await page.keyboard.type(code);

@@ -139,7 +139,16 @@ import { CouponsService } from './coupons.service';
       align-items: flex-start;
       display: flex;
       gap: 10px;
+      min-height: 44px;
       padding: 10px 0;
+      box-sizing: border-box;
+    }
+    /* The whole row is the tick box's target; the box itself is drawn at 24 px. */
+    .wallet input {
+      flex: none;
+      height: 24px;
+      margin: 0;
+      width: 24px;
     }
     .wallet .label,
     .wallet .cap {

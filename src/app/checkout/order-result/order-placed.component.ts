@@ -83,6 +83,7 @@ import { ORDER_PLACED_MODAL_ID, OrderPlacedResult } from './order-placed-modal';
       margin: 0 0 8px;
     }
     .main {
+      min-height: 44px;
       background: var(--ion-color-primary);
       border: 0;
       border-radius: 6px;

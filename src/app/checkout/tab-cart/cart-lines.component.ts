@@ -70,7 +70,8 @@ import { linePrice } from './cart-page';
       align-items: center;
       display: flex;
       gap: 8px;
-      padding: 8px 0;
+      min-height: 44px;
+      padding: 2px 0;
     }
     .name {
       flex: 1;
@@ -121,6 +122,17 @@ import { linePrice } from './cart-page';
       font: inherit;
       font-weight: 700;
       padding: 2px 10px;
+      position: relative;
+    }
+    /* A thumb's 44 x 44 around each of "-" and "+", beyond the drawn counter. */
+    .counter button::before {
+      content: '';
+      height: 44px;
+      left: 50%;
+      position: absolute;
+      top: 50%;
+      transform: translate(-50%, -50%);
+      width: 44px;
     }
     .count {
       min-width: 1.5em;

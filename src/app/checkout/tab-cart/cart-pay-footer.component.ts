@@ -46,6 +46,7 @@ import { FooterState } from './cart-page';
       white-space: nowrap;
     }
     .main {
+      min-height: 44px;
       background: var(--ion-color-primary);
       border: 1px solid var(--ion-color-primary);
       border-radius: 6px;

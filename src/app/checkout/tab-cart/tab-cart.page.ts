@@ -199,6 +199,13 @@ type Profile = { _id?: string; userName?: string; email?: string; phoneNo?: stri
       gap: 10px;
       padding: 10px 16px;
     }
+    /* The whole row is the tick box's target; the box itself is drawn at 24 px. */
+    .no-contact input {
+      flex: none;
+      height: 24px;
+      margin: 0;
+      width: 24px;
+    }
     .no-contact small {
       color: var(--ion-color-medium);
       display: block;

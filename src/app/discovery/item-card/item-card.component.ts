@@ -53,7 +53,12 @@ const DIVIDER_DELAY_MS = 500;
             role="img"
             [attr.aria-label]="dish.itemType"
           ></span>
-          <b class="name">{{ dish.itemName }}</b>
+          <!-- A heading, so that a reader can go from dish to dish. -->
+          @if (headingLevel() === 3) {
+            <h3 class="name">{{ dish.itemName }}</h3>
+          } @else {
+            <h2 class="name">{{ dish.itemName }}</h2>
+          }
         </div>
         @if (onResults()) {
           <div class="kitchen-name">{{ dish.kitchenName }}</div>
@@ -194,6 +199,11 @@ const DIVIDER_DELAY_MS = 500;
     .diet.jain::after {
       background: var(--app-diet-jain);
     }
+    .name {
+      margin: 0;
+      font-size: inherit;
+      font-weight: 700;
+    }
     .kitchen-name,
     .region,
     .description {
@@ -282,6 +292,21 @@ const DIVIDER_DELAY_MS = 500;
       font: inherit;
       padding: 0 10px;
     }
+    /* A thumb's 44 x 44 around each control, beyond the drawn box. */
+    button.control,
+    .stepper button {
+      position: relative;
+    }
+    button.control::before,
+    .stepper button::before {
+      content: '';
+      position: absolute;
+      left: 50%;
+      top: 50%;
+      width: max(100%, 44px);
+      height: 44px;
+      transform: translate(-50%, -50%);
+    }
     .divider {
       height: 1px;
       margin: 0 16px;
@@ -308,6 +333,8 @@ export class ItemCardComponent implements OnInit {
   readonly missed = input(false, { transform: booleanAttribute });
   /** The dish's meal time has not opened yet. */
   readonly comingnext = input(false, { transform: booleanAttribute });
+  /** The level of the dish name's heading: 3 where the list stands under a heading of its own. */
+  readonly headingLevel = input<2 | 3>(2);
 
   /** The card's copy of the dish; changed in place (it may be the cart line), so every set redraws. */
   protected readonly record = signal<MenuItem>({ itemName: '' }, { equal: () => false });

@@ -79,7 +79,8 @@ describe('KitchenCardComponent', () => {
       expect(el.querySelector('.picture')?.classList.contains('grey')).toBe(false);
       expect(text('.closed')).toBeNull();
       expect(text('.name')).toBe("Aai's Kitchen");
-      expect(text('.rating')).toBe('★ 4.6');
+      // The star is drawn by the style sheet, which reads it as "Rating".
+      expect(text('.rating')).toBe('4.6');
       expect(all('.specialities .capsule')).toEqual(['Puran Poli', 'Thali', 'Misal']);
       expect([...el.querySelectorAll('.capsule.main')].map((e) => e.textContent?.trim())).toEqual([
         'Puran Poli',
@@ -90,6 +91,22 @@ describe('KitchenCardComponent', () => {
       ]);
       expect(el.querySelector('.meta')?.textContent).toContain(' | Location | 23 mins away');
       expect(text('.badge')).toBeNull();
+    });
+
+    it('makes the name alone the link, and leaves it plain text where the card does not open', () => {
+      const { el } = render(kitchen());
+      expect([...el.querySelectorAll('[role="link"]')].map((l) => l.textContent?.trim())).toEqual([
+        "Aai's Kitchen",
+      ]);
+      // The name stands beside the picture, which says nothing more.
+      expect(el.querySelector('.picture img')?.getAttribute('alt')).toBe('');
+      expect(render(kitchen(), { disableNav: true }).el.querySelector('[role="link"]')).toBeNull();
+    });
+
+    it('opens the kitchen once on Enter in its link', () => {
+      const { el } = render(kitchen());
+      el.querySelector('[role="link"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/kitchenInside', 'allDay', ID]);
     });
 
     it('draws only the known diets, no picture without one, and no delivery line before the distance is known', () => {
@@ -266,7 +283,7 @@ describe('KitchenCardComponent', () => {
       ['an advance cart', { orderType: 'advance' }, 'advance'],
     ])('from %s opens that order type', (_case, inputs, type) => {
       const { el } = render(kitchen(), inputs);
-      (el.querySelector('.body') as HTMLElement).click();
+      (el.querySelector('.name .open') as HTMLElement).click();
       expect(mixpanel.track).toHaveBeenCalledWith('Kitchen-Open', expect.objectContaining({ _id: ID }));
       expect(nav.navigateForward).toHaveBeenCalledWith(['/kitchenInside', type, ID]);
     });
@@ -282,7 +299,7 @@ describe('KitchenCardComponent', () => {
 
     it('does nothing with disableNav', () => {
       const { el } = render(kitchen(), { disableNav: true });
-      (el.querySelector('.body') as HTMLElement).click();
+      (el.querySelector('.name .open') as HTMLElement).click();
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(mixpanel.track).not.toHaveBeenCalled();
     });

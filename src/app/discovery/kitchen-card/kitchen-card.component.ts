@@ -45,16 +45,11 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
           </svg>
         </button>
       }
-      <div
-        class="body"
-        [attr.role]="disableNav() ? null : 'link'"
-        [attr.tabindex]="disableNav() ? null : 0"
-        (click)="goInsideKitchen()"
-        (keydown.enter)="goInsideKitchen()"
-      >
+      <div class="body">
         <div class="picture" [class.grey]="grey">
           @if (picture) {
-            <img [src]="picture" [alt]="k.kitchenName ?? ''" />
+            <!-- The name stands beside it. -->
+            <img [src]="picture" alt="" />
           }
           @if (closed) {
             <span class="closed">CLOSED</span>
@@ -64,35 +59,47 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
           }
         </div>
         <div class="texts">
-          <h2 class="name">{{ k.kitchenName }}</h2>
+          <h2 class="name">
+            <!-- The name is the link; its hit area covers the whole card but the heart. -->
+            <span
+              class="open"
+              [attr.role]="disableNav() ? null : 'link'"
+              [attr.tabindex]="disableNav() ? null : 0"
+              (click)="goInsideKitchen()"
+              (keydown.enter)="goInsideKitchen()"
+              >{{ k.kitchenName }}</span
+            >
+          </h2>
           @if (hasRating) {
-            <span class="rating"><span aria-hidden="true">★</span> {{ k.rating }}</span>
+            <span class="rating"><span class="star"></span> {{ k.rating }}</span>
           }
-          @if (specialities.length > 0) {
-            <div class="specialities">
-              @for (name of specialities; track $index) {
-                <span class="capsule" [class.main]="$first && hasMainSpeciality">{{ name }}</span>
+          <div>
+            @if (specialities.length > 0) {
+              <div class="specialities">
+                @for (name of specialities; track $index) {
+                  <span class="capsule" [class.main]="$first && hasMainSpeciality">{{ name }}</span>
+                }
+              </div>
+            }
+            <div class="meta">
+              @for (diet of diets; track $index) {
+                <span [class]="'diet ' + diet.css" role="img" [attr.aria-label]="diet.name"></span>
+              }
+              @if (hasDeliveryTime) {
+                <span class="distance"> | Location | {{ k.deliveryTime }} mins away</span>
               }
             </div>
-          }
-          <div class="meta">
-            @for (diet of diets; track $index) {
-              <span [class]="'diet ' + diet.css" role="img" [attr.aria-label]="diet.name"></span>
+            @if (condition && showsubOffer() && orderType() !== 'subscription') {
+              <p class="condition">{{ condition }}</p>
             }
-            @if (hasDeliveryTime) {
-              <span class="distance"> | Location | {{ k.deliveryTime }} mins away</span>
+            @if (orderType() === 'subscription' && subscriptionOffers.length > 0) {
+              <div class="sub-offers">
+                @for (text of subscriptionOffers; track $index) {
+                  <span class="capsule offer">{{ text }}</span>
+                }
+              </div>
             }
           </div>
-          @if (condition && showsubOffer() && orderType() !== 'subscription') {
-            <p class="condition">{{ condition }}</p>
-          }
-          @if (orderType() === 'subscription' && subscriptionOffers.length > 0) {
-            <div class="sub-offers">
-              @for (text of subscriptionOffers; track $index) {
-                <span class="capsule offer">{{ text }}</span>
-              }
-            </div>
-          }
         </div>
       </div>
     </article>
@@ -169,6 +176,10 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       color: var(--app-text-on-colour);
       font-size: 12px;
     }
+    /* Drawn as a star, read as the word. */
+    .star::before {
+      content: '★' / 'Rating';
+    }
     .specialities,
     .sub-offers {
       display: flex;
@@ -218,6 +229,11 @@ const DIETS: Readonly<Record<string, string>> = { Veg: 'veg', NonVeg: 'nonveg', 
       margin: 4px 0 0;
       font-size: 11px;
       color: var(--app-offer-text);
+    }
+    .open[role='link']::after {
+      content: '';
+      position: absolute;
+      inset: 0;
     }
     .heart {
       position: absolute;

@@ -96,6 +96,9 @@ describe('KitchenMenuBlocksComponent', () => {
   it('daily: each slot with dishes under its heading and lines, its cards missed or open, no search bar', async () => {
     const { el, texts } = await open('daily');
     expect(texts('.meal')).toEqual(['Lunch', 'Dinner']);
+    // Headings in order, with no level skipped under the page's h1: slot, then its dishes.
+    expect(texts('h2.meal')).toEqual(['Lunch', 'Dinner']);
+    expect(texts('app-item-card h3')).toEqual(['Thali', 'Biryani']);
     expect(texts('.slot .note')).toEqual([
       'Accpeting order b/w: 12:00 PM - 2:30 PM',
       'Accpeting order b/w: 7:00 PM - 10:00 PM',
@@ -147,5 +150,6 @@ describe('KitchenMenuBlocksComponent', () => {
     expect(el.querySelector('input[searchBar]')).not.toBeNull();
     expect(texts('.note')).toEqual(['Accepting order for tomorrow and day after']);
     expect(texts('app-item-card .name')).toEqual(['Veg Pulao', 'Dal Tadka']);
+    expect(texts('app-item-card h2')).toEqual(['Veg Pulao', 'Dal Tadka']);
   });
 });

@@ -24,9 +24,9 @@ export type MenuBlockType = 'daily' | 'allDay' | 'advance';
       @case ('daily') {
         @for (v of daily().slots; track v.slot.mealType) {
           <section class="slot">
-            <h3 class="meal">
+            <h2 class="meal">
               <span class="line" [style.background]="v.slot.lineColor"></span>{{ v.slot.mealName }}
-            </h3>
+            </h2>
             @if (v.windowText) {
               <p class="note">{{ v.windowText }}</p>
             }
@@ -43,6 +43,7 @@ export type MenuBlockType = 'daily' | 'allDay' | 'advance';
                 [kitchen]="k"
                 [missed]="!!v.slot.missed"
                 [comingnext]="!!v.slot.comingnext"
+                [headingLevel]="3"
               />
             }
           </section>

@@ -191,7 +191,7 @@ describe('KitchenInsideComponent', () => {
       '5% off on 10 days subscription',
       '₹300 off on 30 days subscription',
     ]);
-    expect(texts('app-subscription-chooser h3')).toEqual(['Meal Duration', 'Meal Time']);
+    expect(texts('app-subscription-chooser h2:not(.name)')).toEqual(['Meal Duration', 'Meal Time']);
     expect(texts('app-subscription-chooser .note')).toContain('Delivery will between 12:30 PM - 1:30 PM');
   });
 
@@ -237,7 +237,7 @@ describe('KitchenInsideComponent', () => {
     const { texts, selected } = await open('subscription');
     expect(texts('.type')).toEqual(['All Day', 'Advance Order', 'Daily Order']);
     expect(selected()).toEqual([]);
-    expect(texts('app-subscription-chooser h3')).toEqual(['Meal Duration', 'Meal Time']);
+    expect(texts('app-subscription-chooser h2:not(.name)')).toEqual(['Meal Duration', 'Meal Time']);
   });
 
   it('a closed kitchen shows the header and the closed line, no capsules, lists, search or offer; the footer stays', async () => {

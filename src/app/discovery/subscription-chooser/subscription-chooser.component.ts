@@ -20,7 +20,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ItemCardComponent],
   template: `
-    <h3>Meal Duration</h3>
+    <h2>Meal Duration</h2>
     <div class="capsules" role="group" aria-label="Meal Duration">
       @for (d of durations; track d.days) {
         <button
@@ -35,7 +35,7 @@ import {
       }
     </div>
 
-    <h3>Meal Time</h3>
+    <h2>Meal Time</h2>
     <div class="capsules" role="group" aria-label="Meal Time">
       @for (t of times; track t) {
         <button
@@ -77,7 +77,7 @@ import {
       display: block;
       padding: 8px 12px;
     }
-    h3 {
+    h2 {
       margin: 12px 0 8px;
       font-size: 15px;
       font-weight: 600;

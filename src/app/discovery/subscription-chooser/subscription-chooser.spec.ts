@@ -244,7 +244,7 @@ describe('SubscriptionChooserComponent', () => {
 
   it('shows the capsules with the choice highlighted, the window and delivery lines, and a card per combo', async () => {
     const { texts } = await open();
-    expect(texts('h3')).toEqual(['Meal Duration', 'Meal Time']);
+    expect(texts('h2:not(.name)')).toEqual(['Meal Duration', 'Meal Time']);
     expect(texts('[role="group"] button')).toEqual([
       'Trial Meal',
       '10 Days',

@@ -75,6 +75,11 @@ describe('the open-order card', () => {
       ['Order No: 90001', 'Order Status: Placed', 'View Detail'],
       ['Order No: 90002', 'Order Status: Order on the way', 'View Detail'],
     ]);
+    // Nine alike buttons would all read "View Detail": each says whose it is.
+    expect([...c.el.querySelectorAll('.view')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      'View Detail, Order No: 90001',
+      'View Detail, Order No: 90002',
+    ]);
   });
 
   it.each([

@@ -48,7 +48,14 @@ interface StoredProfile {
                 <p class="no">Order No: {{ order.orderNo }}</p>
                 <p class="status">Order Status: {{ order.orderstatus | orderStatusText }}</p>
               </div>
-              <button type="button" class="view" (click)="goToOrderPage(order)">View Detail</button>
+              <button
+                type="button"
+                class="view"
+                [attr.aria-label]="'View Detail, Order No: ' + order.orderNo"
+                (click)="goToOrderPage(order)"
+              >
+                View Detail
+              </button>
             </div>
           }
         </div>
@@ -89,6 +96,7 @@ interface StoredProfile {
       font-weight: 700;
     }
     .toggle {
+      position: relative;
       display: flex;
       align-items: center;
       gap: 2px;
@@ -99,6 +107,16 @@ interface StoredProfile {
       font-size: 12px;
       font-weight: 700;
       color: var(--ion-color-primary);
+    }
+    /* A thumb's 44 x 44 around the toggle, beyond its drawn text, so the collapsed card keeps its height. */
+    .toggle::before {
+      content: '';
+      position: absolute;
+      left: 50%;
+      top: 50%;
+      width: max(100%, 44px);
+      height: 44px;
+      transform: translate(-50%, -50%);
     }
     .order {
       display: flex;

@@ -66,6 +66,7 @@ export function rupeesText(paise: string): string {
       gap: 8px;
     }
     button {
+      min-height: 44px;
       flex: 1;
       padding: 12px;
       border: 1px solid var(--app-red);

@@ -35,7 +35,8 @@ export class OfflinePaymentCheckout extends PaymentCheckoutPort {
     const choice = await this.dialog.modal<OfflineCheckoutChoice>(
       OfflineCheckoutSheetComponent,
       { options },
-      { id: OFFLINE_CHECKOUT_ID, breakpoints: [0, 0.5], initialBreakpoint: 0.5 },
+      // No handle: the sheet has one height, and its first control to reach is Pay, not a resize.
+      { id: OFFLINE_CHECKOUT_ID, breakpoints: [0, 0.5], initialBreakpoint: 0.5, handle: false },
     );
     if (choice === 'fail') throw checkoutError(CHECKOUT_FAILED, { code: 'BAD_REQUEST_ERROR' });
     if (choice !== 'pay') throw checkoutError(CHECKOUT_CANCELLED);
