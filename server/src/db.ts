@@ -39,9 +39,29 @@ export function reseed(db: Db, nowMs: number): void {
 export function openDatabase(dataDir: string, nowMs: number): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, DB_FILE_NAME));
+  reusePreparedStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   createSchema(db);
   if (storedSeedVersion(db) !== SEED_VERSION) reseed(db, nowMs);
   return db;
+}
+
+/**
+ * The same SQL text gives back the same prepared statement: preparing was a large part of a short
+ * request's cost. The texts are the code's own (values always go as parameters), so the set is small;
+ * it is bounded all the same.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      if (prepared.size >= 1000) prepared.clear();
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }

@@ -185,6 +185,10 @@ export const SCHEMA: readonly string[] = [
      money_points INTEGER NOT NULL DEFAULT 0, tiffora_points INTEGER NOT NULL DEFAULT 0,
      voucher_id TEXT, coupon_id TEXT, once_coupon INTEGER NOT NULL DEFAULT 0,
      state TEXT NOT NULL CHECK (state IN ('held', 'released', 'spent')), updated_at INTEGER NOT NULL)`,
+  // Every payment start asks what the live holds take; without these it reads every hold ever made.
+  `CREATE INDEX IF NOT EXISTS payment_holds_held_by_customer ON payment_holds (customer_id) WHERE state = 'held'`,
+  `CREATE INDEX IF NOT EXISTS payment_holds_held_by_voucher ON payment_holds (voucher_id) WHERE state = 'held'`,
+  `CREATE INDEX IF NOT EXISTS payment_holds_held_by_coupon ON payment_holds (coupon_id, customer_id) WHERE state = 'held'`,
   `CREATE INDEX IF NOT EXISTS orders_by_status ON orders (status, created_at)`,
   `CREATE INDEX IF NOT EXISTS orders_by_customer_status ON orders (customer_id, status, created_at)`,
 ];
