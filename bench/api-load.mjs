@@ -4,13 +4,12 @@
 // has come. Every run is bounded by a request count and a time limit and stops by itself.
 // `node bench/api-load.mjs [--kitchens N]` prints the seed's figures beside a data folder of N
 // kitchens (500); `npm run bench` prints them too.
-import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../scripts/lib/dev-server.mjs';
-import { median } from './first-render.mjs';
+import { loadClient, runLoad } from './load-loop.mjs';
 import { CLUSTER, makeLongListData, POINT } from './long-list.mjs';
 
 const CLIENTS = 20;
@@ -65,28 +64,6 @@ export const LOAD_SCENARIOS = [
   },
 ];
 
-function post(agent, url, path, payload) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      `${url}${path}`,
-      {
-        method: 'POST',
-        agent,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
-        timeout: 10_000,
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode));
-        res.on('error', reject);
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('no reply within 10 s')));
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
 /**
  * `clients` loops over one request until `maxRequests` are sent or `maxMs` has passed:
  * { requests, failures, perSecond, p50Ms, p99Ms, maxMs }.
@@ -96,45 +73,16 @@ export async function loadOne(
   scenario,
   { clients = CLIENTS, maxRequests = MAX_REQUESTS, maxMs = MAX_MS } = {},
 ) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const payload = JSON.stringify(scenario.body);
-  let n = 0;
+  const client = loadClient(url, { sockets: clients });
   try {
-    // A first round that is not counted: connections open, code warm.
-    let warm = 0;
-    await Promise.all(
-      Array.from({ length: clients }, async () => {
-        while (warm++ < WARM_UP_REQUESTS) await post(agent, url, scenario.path(n++), payload);
-      }),
+    // The report keeps these figures only: no status counts.
+    const { statuses: _statuses, ...figures } = await runLoad(
+      (i) => client.send('POST', scenario.path(i), scenario.body),
+      { clients, maxRequests, maxMs, warmUp: WARM_UP_REQUESTS },
     );
-    const latencies = [];
-    let sent = 0;
-    let failures = 0;
-    const started = performance.now();
-    const deadline = started + maxMs;
-    await Promise.all(
-      Array.from({ length: clients }, async () => {
-        while (sent < maxRequests && performance.now() < deadline) {
-          sent++;
-          const t0 = performance.now();
-          const status = await post(agent, url, scenario.path(n++), payload).catch(() => 0);
-          latencies.push(performance.now() - t0);
-          if (status !== 200) failures++;
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    return {
-      requests: latencies.length,
-      failures,
-      perSecond: latencies.length / seconds,
-      p50Ms: median(latencies),
-      p99Ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
-      maxMs: latencies[latencies.length - 1],
-    };
+    return figures;
   } finally {
-    agent.destroy();
+    client.close();
   }
 }
 

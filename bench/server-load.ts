@@ -4,7 +4,6 @@
 // The customers, their sessions and that history are written into a fresh data folder before the
 // server starts. Run: node --import tsx bench/server-load.ts (serves the build of `npm run build`).
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer } from '../scripts/lib/dev-server.mjs';
@@ -13,6 +12,7 @@ import { openDatabase } from '../server/src/db';
 import { SEED_CUSTOMERS } from '../server/src/seed';
 import { SEED_KITCHEN_IDS } from '../server/src/seed-kitchens';
 import { createSession } from '../server/src/sessions';
+import { loadClient, runLoad, type Reply } from './load-loop.mjs';
 
 const CLIENTS = 20;
 const WARM_UP = 500;
@@ -25,70 +25,18 @@ const HISTORY = 17_000;
 const dataDir = mkdtempSync(join(tmpdir(), 'tiffora-load-'));
 const customers = prepareData(dataDir);
 const server = await startDevServer({ mode: 'test', dataDir });
-const base = new URL(server.url);
-const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+const client = loadClient(server.url, { sockets: CLIENTS });
+const send = client.send;
 
-interface Reply {
-  status: number;
-  body: string;
-}
-
-function send(method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((done, fail) => {
-    const req = request(
-      {
-        host: base.hostname,
-        port: base.port,
-        method,
-        path,
-        agent,
-        timeout: 10_000,
-        headers: {
-          ...(payload
-            ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
-            : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => done({ status: res.statusCode ?? 0, body: text }));
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timed out')));
-    req.on('error', fail);
-    req.end(payload);
-  });
-}
-
-/** `total` requests from CLIENTS loops, stopping at MAX_MS; latencies in ms and status counts. */
-async function load(total: number, one: () => Promise<Reply>) {
-  const latencies: number[] = [];
-  const statuses = new Map<number, number>();
-  let issued = 0;
-  const started = performance.now();
-  const loop = async () => {
-    while (issued < total && performance.now() - started < MAX_MS) {
-      issued++;
-      const t = performance.now();
-      const { status } = await one();
-      latencies.push(performance.now() - t);
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
-    }
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, loop));
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+/** `total` requests from CLIENTS loops, stopping at MAX_MS, after `warmUp` uncounted ones. */
+async function load(total: number, one: (i: number) => Promise<Reply>, warmUp = 0) {
+  const f = await runLoad(one, { clients: CLIENTS, maxRequests: total, maxMs: MAX_MS, warmUp });
   return {
-    requests: latencies.length,
-    perSecond: Math.round(latencies.length / seconds),
-    p50: at(0.5).toFixed(2),
-    p99: at(0.99).toFixed(2),
-    statuses: Object.fromEntries(statuses),
+    requests: f.requests,
+    perSecond: Math.round(f.perSecond),
+    p50: f.p50Ms.toFixed(2),
+    p99: f.p99Ms.toFixed(2),
+    statuses: f.statuses,
   };
 }
 
@@ -161,13 +109,14 @@ try {
     lunch,
   );
 
-  let next = 0;
-  const start = () => {
-    const who = customers[next++ % customers.length];
-    return send('POST', '/transaction/startPaymentProcess', { ...order, customerId: who.id }, who.token);
-  };
-  await load(WARM_UP, start);
-  const placement = await load(MAX_REQUESTS, start);
+  const placement = await load(
+    MAX_REQUESTS,
+    (i) => {
+      const who = customers[i % customers.length];
+      return send('POST', '/transaction/startPaymentProcess', { ...order, customerId: who.id }, who.token);
+    },
+    WARM_UP,
+  );
   const todayStart = new Date(
     lunch.getTime() - ((lunch.getTime() + 330 * 60_000) % 86_400_000),
   ).toISOString();
@@ -178,7 +127,7 @@ try {
   console.log('order placement (startPaymentProcess):', placement);
   console.log(`past orders, page 1, of a customer with ${HISTORY} unpaid starts kept:`, list);
 } finally {
-  agent.destroy();
+  client.close();
   await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
