@@ -233,7 +233,8 @@ it('a dragged pin drops the text of the point it left while its own point is loo
   });
   await drag(page, page.getByRole('application', { name: 'Map' }), -300, 0);
   await expect.poll(() => page.getByText(STATION_ADDRESS).count()).toBe(0);
-  expect(await confirm.isEnabled()).toBe(false);
+  // Ionic draws the button's disabled state on its next frame, after the text has gone.
+  await expect.poll(() => confirm.isEnabled()).toBe(false);
 
   release();
   await page.locator('app-select-current-address .location').filter({ hasText: /\S/ }).waitFor();
