@@ -11,7 +11,8 @@ import { TAB_BUTTONS, TabsPage } from './tabs.page';
 @Component({ template: '<p>a tab</p>' })
 class BlankPage {}
 
-describe('tab frame cart badge', () => {
+// A cold start loads Ionic's elements first; each wait below is bounded on its own.
+describe('tab frame cart badge', { timeout: 20_000 }, () => {
   async function open(count: number, first = 'tabOrder') {
     const cart = { count, getItemCount: vi.fn(() => cart.count) };
     TestBed.configureTestingModule({

@@ -3,6 +3,10 @@ import { focusHeading } from './focus-heading';
 describe('focusHeading', () => {
   let page: HTMLElement;
   beforeEach(() => {
+    // An overlay left by another spec in this document would keep focus inside itself.
+    document
+      .querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker, ion-loading')
+      .forEach((overlay) => overlay.remove());
     page = document.createElement('div');
     document.body.append(page);
     (document.activeElement as HTMLElement | null)?.blur();
