@@ -7,7 +7,8 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-const TEXT = new Set([
+/** Types worth compressing; pictures in other formats are compressed already. The server reads it too. */
+export const COMPRESSIBLE = new Set([
   '.js',
   '.mjs',
   '.css',
@@ -27,7 +28,7 @@ function* textFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* textFiles(path);
-    else if (entry.isFile() && TEXT.has(extname(entry.name).toLowerCase())) yield path;
+    else if (entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase())) yield path;
   }
 }
 

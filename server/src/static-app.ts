@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { COMPRESSIBLE } from '../../scripts/lib/precompress.mjs';
 import { hasPrefix, pathOf } from './dev-controls';
 
 export interface AppServingOptions {
@@ -12,24 +13,6 @@ export interface AppServingOptions {
   /** Sent with every HTML page. */
   contentSecurityPolicy: string;
 }
-
-/**
- * Types worth compressing, which the build keeps a `.br` and `.gz` copy of beside the original;
- * pictures in other formats are compressed already.
- */
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.mjs',
-  '.css',
-  '.html',
-  '.svg',
-  '.json',
-  '.map',
-  '.txt',
-  '.webmanifest',
-  '.xml',
-  '.ico',
-]);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
